@@ -1,0 +1,31 @@
+// Debug log: lines in development builds, nothing in release builds.
+// Never hand it the one-time code, the user record, the push token or the API pass.
+
+type Sink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: Sink = (line) => console.log(line);
+
+let sink: Sink | null = import.meta.env.DEV ? consoleSink : null;
+
+/** Writes one raw line. */
+export function debugLog(text: string): void {
+  sink?.(text);
+}
+
+/** Writes "===== " + text + " =====". */
+export function debugBanner(text: string): void {
+  debugLog(`===== ${text} =====`);
+}
+
+/** The line every failed server answer writes. */
+export function logRequestFailed(status: number): void {
+  debugLog(`Request failed with status: ${status}.`);
+}
+
+/** Redirects the log (tests), or turns it off with null. Gives back the previous sink. */
+export function setLogSink(next: Sink | null): Sink | null {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

@@ -1,0 +1,111 @@
+// The phone's facilities as the app sees them. Screens and stores import only these types
+// (through `platform()`); only this folder knows which platform it runs on.
+
+export type PlatformName = 'android' | 'ios';
+
+/** Raw key-value store (texts only); the typed view over it is `Preferences`. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface Connectivity {
+  /** One test of the current connection. */
+  check(): Promise<ConnectionType>;
+  /** Change events; the value is not trusted by the app, which tests again. Gives an unsubscribe. */
+  onChange(listener: (type: ConnectionType) => void): () => void;
+}
+
+export interface AppInfo {
+  /** Version name (for example "1.0.5") and build number (for example "12"), as texts. */
+  getVersion(): Promise<{ version: string; build: string }>;
+}
+
+/** A push message as the push service delivers it. */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushAuthorization = 'authorized' | 'denied' | 'notDetermined';
+
+export interface PushService {
+  /** The message whose tap started the app from a terminated state, or null. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Asks for alerts, badges and sounds (the iOS-type registration). */
+  requestAuthorization(): Promise<PushAuthorization>;
+  /** The push token; rejects with a descriptive error when there is none. */
+  getToken(): Promise<string>;
+  onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  onMessageOpened(handler: (message: PushMessage) => void): () => void;
+  setBackgroundHandler(handler: (message: PushMessage) => void): void;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'other';
+
+export interface Notifications {
+  /** Requests the permission; shows the system prompt while the user has not decided. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Opens the system's settings page of this app; true when it opened. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/** Host channel "app_info". */
+export interface HostChannel {
+  /** Method "isAPK": how the app was installed (Android only; false elsewhere). */
+  isAPK(): Promise<boolean>;
+}
+
+export interface Analytics {
+  /** The service's standard login event. */
+  logLogin(): Promise<void>;
+}
+
+export interface Launcher {
+  /** Whether the system can open the address (used for "tel:"). */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address outside the app (browser, dialler or the matching application). */
+  open(url: string): Promise<void>;
+}
+
+export interface Share {
+  shareText(text: string): Promise<void>;
+  /** Shares files by their platform addresses (as `Files.writeDocument` gives them). */
+  shareFiles(fileUrls: string[], text?: string): Promise<void>;
+}
+
+export interface Files {
+  /** Writes bytes to a file in the app's documents folder; gives the file's platform address. */
+  writeDocument(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+export interface Capture {
+  /** A PNG picture of the element as shown. */
+  capturePng(element: HTMLElement): Promise<Uint8Array>;
+}
+
+export interface TextScale {
+  /** The system text scale factor (1 in a browser). */
+  get(): Promise<number>;
+}
+
+export interface PlatformFacilities {
+  name: PlatformName;
+  isNative: boolean;
+  preferences: KeyValueStore;
+  connectivity: Connectivity;
+  appInfo: AppInfo;
+  push: PushService;
+  notifications: Notifications;
+  hostChannel: HostChannel;
+  analytics: Analytics;
+  launcher: Launcher;
+  share: Share;
+  files: Files;
+  capture: Capture;
+  textScale: TextScale;
+}
