@@ -18,7 +18,8 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(pkg.buildNumber),
     },
-    build: { target: 'es2022', sourcemap: false },
+    // Our own pictures live in public/assets under their exact names; bundles go elsewhere.
+    build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {

@@ -169,4 +169,4 @@ export function readSettings(env: Env): Settings {
 }
 
 /** The settings of this build. A bad value stops the app at its first import, naming the variable. */
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);
