@@ -1,0 +1,175 @@
+// The store of the signed-in user: the user in memory, the stored user record and sign-in facts,
+// and the caches of the user's projects and contracts.
+
+import { logRequestFailed } from './log.ts';
+import { preferences, type Preferences, type TextKey } from './preferences.ts';
+import { Contract, Project, UserEntity } from './records.ts';
+import { decodeList, endpoints } from './request.ts';
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export class User {
+  static currentUser: UserEntity | null = null;
+  static projects: Project[] = [];
+  static contracts: Contract[] = [];
+
+  static get _prefs(): Preferences {
+    return preferences();
+  }
+
+  /** Restores `currentUser` from the stored record; any failure leaves it as it was. */
+  static async load(): Promise<void> {
+    try {
+      const text = await User._prefs.getText('user');
+      if (text === null) return;
+      const entity = User.getUserEntity(text);
+      if (entity) User.currentUser = entity;
+    } catch {
+      // An unreadable store counts as no stored user.
+    }
+  }
+
+  static async save(text: string): Promise<void> {
+    await User.write('user', text);
+  }
+
+  static getUserEntity(text: string): UserEntity | null {
+    const map = parseObject(text);
+    if (!map) return null;
+    try {
+      return UserEntity.fromJson(map);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Member "id" of the stored user record; null when there is none or it cannot be read. */
+  static storedUserId(): Promise<string | null> {
+    return User.storedMember('id');
+  }
+
+  /** Member "phone" of the stored user record; null when there is none or it cannot be read. */
+  static storedUserPhone(): Promise<string | null> {
+    return User.storedMember('phone');
+  }
+
+  static saveLoginDate(text: string): Promise<void> {
+    return User.write('login_date', text);
+  }
+
+  static getLoginDate(): Promise<string | null> {
+    return User.read('login_date');
+  }
+
+  static saveAppVersion(text: string): Promise<void> {
+    return User.write('app_version', text);
+  }
+
+  static getAppVersion(): Promise<string | null> {
+    return User.read('app_version');
+  }
+
+  static saveAppBuild(text: string): Promise<void> {
+    return User.write('app_build', text);
+  }
+
+  static getAppBuild(): Promise<string | null> {
+    return User.read('app_build');
+  }
+
+  static async logout(): Promise<void> {
+    try {
+      await User._prefs.remove('user');
+    } catch {
+      // The clearing below removes it as well.
+    }
+    User.currentUser = null;
+    User.projects.length = 0;
+    User.contracts.length = 0;
+    try {
+      await User._prefs.clear();
+    } catch {
+      // Nothing more the app can do.
+    }
+  }
+
+  /** The user record as JSON text (to be stored unchanged), or null. */
+  static async getUser(phone: string): Promise<string | null> {
+    const answer = await endpoints.userConnect(phone);
+    if (answer.status !== 200) {
+      logRequestFailed(answer.status);
+      return null;
+    }
+    return answer.body;
+  }
+
+  static async postUserLog(userId: string): Promise<string | null> {
+    const answer = await endpoints.userLog(userId);
+    if (answer.status !== 200) {
+      logRequestFailed(answer.status);
+      return null;
+    }
+    return answer.body;
+  }
+
+  static async getProjects(): Promise<Project[]> {
+    const answer = await endpoints.projects(User.currentUser?.id);
+    if (answer.status !== 200 || answer.body === '') {
+      logRequestFailed(answer.status);
+      return [];
+    }
+    const list = decodeList(answer.body, Project.fromJson);
+    User.projects = list;
+    return list;
+  }
+
+  static async getContracts(): Promise<Contract[]> {
+    const answer = await endpoints.contracts(User.currentUser?.id);
+    if (answer.status !== 200 || answer.body === '') {
+      logRequestFailed(answer.status);
+      return [];
+    }
+    const list = decodeList(answer.body, Contract.fromJson);
+    User.contracts = list;
+    return list;
+  }
+
+  private static async storedMember(key: 'id' | 'phone'): Promise<string | null> {
+    let text: string | null;
+    try {
+      text = await User._prefs.getText('user');
+    } catch {
+      return null;
+    }
+    const map = text === null ? null : parseObject(text);
+    if (!map) return null;
+    const value = Object.hasOwn(map, key) ? map[key] : undefined;
+    if (value === undefined || value === null) return '';
+    return typeof value === 'string' ? value : null;
+  }
+
+  private static async write(key: TextKey, text: string): Promise<void> {
+    try {
+      await User._prefs.setText(key, text);
+    } catch {
+      // Writes never report an error.
+    }
+  }
+
+  private static async read(key: TextKey): Promise<string | null> {
+    try {
+      return await User._prefs.getText(key);
+    } catch {
+      return null;
+    }
+  }
+}
