@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import type { Message } from './records.ts';
 import { Observable } from './observable.ts';
 
@@ -17,4 +18,13 @@ export class AppModel {
   notifyListeners(): void {
     this.messagesObservable.notify();
   }
+}
+
+export const AppModelContext = createContext<AppModel | null>(null);
+
+/** The app's shared state, made available to every page by the entry point. */
+export function useAppModel(): AppModel {
+  const model = useContext(AppModelContext);
+  if (!model) throw new Error('useAppModel() outside the app');
+  return model;
 }

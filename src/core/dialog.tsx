@@ -1,0 +1,94 @@
+import { useEffect } from 'react';
+import type { AlertInput } from '@ionic/core/components';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { closePlace, usePlace, type Place } from './navigator.tsx';
+
+export interface DialogButton<T> {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  cssClass?: string;
+  /**
+   * Runs on tap with the values of the dialog's inputs. Return `false` to keep the dialog open;
+   * otherwise it closes with the returned value. `close` closes it later (after async work).
+   */
+  handler?: (values: Record<string, string>, close: (result?: T) => void) => T | false | void;
+}
+
+export interface DialogOptions<T> {
+  header?: string;
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: DialogButton<T>[];
+  /** Tapping outside closes the dialog (with no result). Default true. */
+  backdropDismiss?: boolean;
+  cssClass?: string;
+  /** Test hook and accessibility: marks the alert element. */
+  id?: string;
+}
+
+/**
+ * Shows a platform-styled alert as a page of the route stack that holds `place`, so that a pop
+ * of that stack closes it like a page. Gives the value it was closed with.
+ */
+export function showDialog<T = unknown>(place: Place, options: DialogOptions<T>): Promise<T | undefined> {
+  return place.navigator.push<T>({
+    overlay: true,
+    render: () => <DialogView options={options as DialogOptions<unknown>} />,
+  });
+}
+
+function DialogView({ options }: { options: DialogOptions<unknown> }) {
+  const place = usePlace();
+
+  useEffect(() => {
+    defineAlert();
+    let closed = false;
+    let result: unknown;
+    const close = (value?: unknown) => {
+      if (closed) return;
+      closed = true;
+      result = value;
+      void alert.then((a) => a.dismiss());
+      closePlace(place, value);
+    };
+    const alert = alertController.create({
+      header: options.header,
+      message: options.message,
+      inputs: options.inputs,
+      id: options.id,
+      cssClass: ['dv-dialog', options.cssClass].filter(Boolean).join(' '),
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        cssClass: button.cssClass,
+        handler: (values: Record<string, string> | undefined) => {
+          const outcome = button.handler?.(values ?? {}, close);
+          if (outcome === false) return false;
+          close(outcome);
+          return true;
+        },
+      })),
+    });
+    void alert.then(async (a) => {
+      // Closed by the stack before it could show.
+      if (closed) return;
+      void a.onDidDismiss().then(() => {
+        if (closed) return;
+        closed = true;
+        closePlace(place, result);
+      });
+      await a.present();
+    });
+    return () => {
+      // A pop of the stack removed this page: take the alert away with it.
+      closed = true;
+      void alert.then((a) => a.dismiss());
+    };
+    // The dialog is created once for the page it belongs to.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return null;
+}

@@ -1,0 +1,44 @@
+import { createElement, lazy, Suspense } from 'react';
+import type { Place, Route } from './navigator.tsx';
+import { platform } from '../platform/platform.ts';
+import { settings } from './settings.ts';
+
+/** Places from which pages were pushed with `navigationPush`, most recent last. */
+export const navigationStack: Place[] = [];
+
+/** Pushes `route` onto the stack that encloses `place` and records the place. */
+export function navigationPush<T = unknown>(place: Place, route: Route): Promise<T | undefined> {
+  navigationStack.push(place);
+  return place.navigator.push<T>(route);
+}
+
+/** Asks the stack of the last recorded place to close its top page. Nothing when none is recorded. */
+export function navigationPop(): void {
+  const place = navigationStack.pop();
+  place?.navigator.maybePop();
+}
+
+/** Closes every page opened through `navigationPush`, most recent first. */
+export function navigationPopAll(): void {
+  while (navigationStack.length > 0) navigationPop();
+}
+
+const WebViewScreen = lazy(() =>
+  import('../screens/webview.tsx').then((m) => ({ default: m.WebViewScreen })),
+);
+
+/** Opens `url` in the in-app web page, without its share button. */
+export function openUrl(place: Place, url: string): Promise<unknown> {
+  return navigationPush(place, {
+    render: () =>
+      createElement(Suspense, { fallback: null }, createElement(WebViewScreen, { url, showShare: false })),
+  });
+}
+
+/** Starts the phone's dialler with the network's number. */
+export async function callUs(): Promise<void> {
+  const address = `tel:${settings.phoneCode}`;
+  const launcher = platform().launcher;
+  if (!(await launcher.canOpen(address))) throw new Error(`Could not launch ${address}`);
+  await launcher.open(address);
+}

@@ -1,0 +1,341 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+/** A page (or a dialog, or the open side menu) on a route stack. */
+export interface Route {
+  /** Named routes are looked up in the stack's route table; unnamed ones carry their own render. */
+  name?: string;
+  render: () => ReactNode;
+  /** Dialogs and the side menu: drawn over the page below, which stays visible; closed by a pop. */
+  overlay?: boolean;
+  /** Asked by `maybePop` and the back button; false keeps the page. */
+  canPop?: () => boolean;
+}
+
+export interface RouteInfo {
+  readonly id: number;
+  readonly name: string | undefined;
+  readonly overlay: boolean;
+}
+
+/** One route stack. Stands for a place's enclosing stack. */
+export interface NavigatorHandle {
+  readonly id: number;
+  /** The page of the enclosing stack that holds this stack, for nested stacks. */
+  readonly parent: Place | null;
+  /** Pushes a page; the promise gives the value the page is closed with (undefined by a plain pop). */
+  push<T = unknown>(route: Route): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: string): Promise<T | undefined>;
+  /** Closes the top page, even the last one; false when the stack is empty. */
+  pop(result?: unknown): boolean;
+  /** Closes the top page when there is one below it and the page allows it. */
+  maybePop(result?: unknown): boolean;
+  /** Closes only the page with this id, wherever it sits in the stack. */
+  remove(routeId: number, result?: unknown): boolean;
+  /** Closes every page above the first one. */
+  popUntilFirst(): void;
+  /** Closes every page and shows the named route alone. */
+  replaceAllWithNamed(name: string): void;
+  canPop(): boolean;
+  routes(): readonly RouteInfo[];
+  /** Whether the stack is still shown. */
+  readonly isMounted: boolean;
+}
+
+/** A position in the page hierarchy: a page on a route stack. */
+export interface Place {
+  readonly navigator: NavigatorHandle;
+  readonly routeId: number;
+  readonly routeName: string | undefined;
+}
+
+export type RouteTable = Record<string, () => ReactNode>;
+
+/** Finds the page for a route name; null for an unknown name. */
+export type RouteFactory = (name: string) => (() => ReactNode) | null;
+
+interface Entry extends RouteInfo {
+  readonly route: Route;
+  /** Built from the route table: rendered with the table's latest page on every render. */
+  readonly fromTable: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+/** Holder of a stack's handle from outside (the outermost stack's key). */
+export interface NavigatorKey {
+  current: NavigatorHandle | null;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: null };
+}
+
+let nextId = 1;
+const mounted = new Set<NavigatorController>();
+
+/** "/a/b" starts as "/", "/a", "/a/b": one page per level of the name, unknown levels skipped. */
+export function initialRouteNames(initialRoute: string, factory: RouteFactory): string[] {
+  if (initialRoute === '/' || !initialRoute.startsWith('/')) return [initialRoute];
+  const names = ['/'];
+  const parts = initialRoute.split('/').slice(1);
+  let path = '';
+  for (const part of parts) {
+    path += `/${part}`;
+    names.push(path);
+  }
+  const known = names.filter((name) => factory(name) !== null);
+  return known.length > 0 ? known : [initialRoute];
+}
+
+class NavigatorController implements NavigatorHandle {
+  readonly id = nextId++;
+  readonly parent: Place | null;
+  #factory: RouteFactory;
+  #entries: Entry[] = [];
+  #listeners = new Set<() => void>();
+  #isMounted = false;
+
+  constructor(factory: RouteFactory, initialRoute: string, parent: Place | null) {
+    this.#factory = factory;
+    this.parent = parent;
+    for (const name of initialRouteNames(initialRoute, factory)) {
+      void this.pushNamed(name);
+    }
+  }
+
+  /** The owner re-renders with a new table: later pushes and table pages use it. */
+  setFactory(factory: RouteFactory): void {
+    this.#factory = factory;
+  }
+
+  renderOf(entry: Entry): ReactNode {
+    if (entry.fromTable && entry.name !== undefined) {
+      const render = this.#factory(entry.name);
+      if (render) return render();
+    }
+    return entry.route.render();
+  }
+
+  get isMounted(): boolean {
+    return this.#isMounted;
+  }
+
+  mount(): () => void {
+    this.#isMounted = true;
+    mounted.add(this);
+    return () => {
+      this.#isMounted = false;
+      mounted.delete(this);
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Entry[] => this.#entries;
+
+  #changed(next: Entry[]): void {
+    this.#entries = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    return this.#push<T>(route, false);
+  }
+
+  #push<T>(route: Route, fromTable: boolean): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: nextId++,
+        name: route.name,
+        overlay: route.overlay ?? false,
+        route,
+        fromTable,
+        settle: (result) => resolve(result as T | undefined),
+      };
+      this.#changed([...this.#entries, entry]);
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const render = this.#factory(name);
+    if (!render) return Promise.reject(new Error(`Unknown route ${name}`));
+    return this.#push<T>({ name, render }, true);
+  }
+
+  pop(result?: unknown): boolean {
+    const top = this.#entries.at(-1);
+    if (!top) return false;
+    this.#changed(this.#entries.slice(0, -1));
+    top.settle(result);
+    return true;
+  }
+
+  maybePop(result?: unknown): boolean {
+    const top = this.#entries.at(-1);
+    if (!top || !this.canPop()) return false;
+    if (top.route.canPop && !top.route.canPop()) return false;
+    return this.pop(result);
+  }
+
+  remove(routeId: number, result?: unknown): boolean {
+    const entry = this.#entries.find((e) => e.id === routeId);
+    if (!entry) return false;
+    this.#changed(this.#entries.filter((e) => e !== entry));
+    entry.settle(result);
+    return true;
+  }
+
+  popUntilFirst(): void {
+    while (this.#entries.length > 1) this.pop();
+  }
+
+  replaceAllWithNamed(name: string): void {
+    const render = this.#factory(name);
+    if (!render) throw new Error(`Unknown route ${name}`);
+    const closing = this.#entries;
+    const entry: Entry = {
+      id: nextId++,
+      name,
+      overlay: false,
+      route: { name, render },
+      fromTable: true,
+      settle: () => {},
+    };
+    this.#changed([entry]);
+    for (const old of closing.reverse()) old.settle(undefined);
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  routes(): readonly RouteInfo[] {
+    return this.#entries.map(({ id, name, overlay }) => ({ id, name, overlay }));
+  }
+}
+
+/**
+ * The Android back button: closes the top of the top-most stack that can close a page,
+ * descending from the outermost stack through the pages that show nested stacks.
+ * Gives false when nothing could close (the app may then leave).
+ */
+export function handleBackButton(): boolean {
+  const roots = [...mounted].filter((nav) => nav.parent === null);
+  const root = roots.at(-1);
+  return root ? backOn(root) : false;
+}
+
+function backOn(nav: NavigatorController): boolean {
+  const top = nav.routes().at(-1);
+  if (top && !top.overlay) {
+    const children = [...mounted].filter((child) => child.parent?.routeId === top.id);
+    for (const child of children.reverse()) {
+      if (backOn(child)) return true;
+    }
+  }
+  return nav.maybePop();
+}
+
+const PlaceContext = createContext<Place | null>(null);
+
+/** The place of the calling component: its page on the nearest route stack. */
+export function usePlace(): Place {
+  const place = useContext(PlaceContext);
+  if (!place) throw new Error('usePlace() outside a route stack');
+  return place;
+}
+
+/** Like `usePlace`, but null outside any route stack. */
+export function useOptionalPlace(): Place | null {
+  return useContext(PlaceContext);
+}
+
+interface RouteStackProps {
+  /** Route table, or a factory for stacks that build a page for any name. */
+  routes: RouteTable | RouteFactory;
+  initialRoute: string;
+  /** Receives the stack's handle while it is mounted. */
+  navigatorKey?: NavigatorKey;
+  className?: string;
+}
+
+function toFactory(routes: RouteTable | RouteFactory): RouteFactory {
+  if (typeof routes === 'function') return routes;
+  return (name) => (Object.hasOwn(routes, name) ? (routes[name] ?? null) : null);
+}
+
+/**
+ * A route stack. Lower pages stay mounted (and keep their state and scroll) while pages are
+ * pushed over them; only the top page and the overlays above it are visible.
+ */
+export function RouteStack({ routes, initialRoute, navigatorKey, className }: RouteStackProps) {
+  const parent = useContext(PlaceContext);
+  const [controller] = useState(() => new NavigatorController(toFactory(routes), initialRoute, parent));
+  controller.setFactory(toFactory(routes));
+  const entries = useSyncExternalStore(controller.subscribe, controller.snapshot);
+
+  useEffect(() => {
+    const unmount = controller.mount();
+    if (navigatorKey) navigatorKey.current = controller;
+    return () => {
+      unmount();
+      if (navigatorKey?.current === controller) navigatorKey.current = null;
+    };
+  }, [controller, navigatorKey]);
+
+  let firstVisible = entries.length - 1;
+  while (firstVisible > 0 && entries[firstVisible]?.overlay) firstVisible--;
+
+  return (
+    <div className={['dv-stack', className].filter(Boolean).join(' ')}>
+      {entries.map((entry, index) => {
+        const hidden = index < firstVisible;
+        const isTop = index === entries.length - 1;
+        const classes = [
+          entry.overlay ? 'dv-overlay' : 'ion-page dv-page',
+          hidden ? 'dv-page-hidden' : '',
+          isTop && index > 0 && !entry.overlay ? 'dv-page-enter' : '',
+        ];
+        return (
+          <div
+            key={entry.id}
+            className={classes.filter(Boolean).join(' ')}
+            aria-hidden={hidden || undefined}
+            // Everything under the top is out of reach: overlays are modal.
+            inert={!isTop || undefined}
+            data-route={entry.name}
+          >
+            <PlaceContext.Provider value={placeFor(controller, entry)}>
+              {controller.renderOf(entry)}
+            </PlaceContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const places = new WeakMap<Entry, Place>();
+
+function placeFor(navigator: NavigatorHandle, entry: Entry): Place {
+  let place = places.get(entry);
+  if (!place) {
+    place = { navigator, routeId: entry.id, routeName: entry.name };
+    places.set(entry, place);
+  }
+  return place;
+}
+
+/** Closes the page that the calling component is on (wherever it sits in its stack). */
+export function closePlace(place: Place, result?: unknown): boolean {
+  return place.navigator.remove(place.routeId, result);
+}

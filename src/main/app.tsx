@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import type { PushMessage } from '../platform/types.ts';
+import { platform } from '../platform/platform.ts';
+import { AppModel, useAppModel } from '../core/app_model.ts';
+import { API } from '../core/api.ts';
+import { User } from '../core/user.ts';
+import { debugLog } from '../core/log.ts';
+import { createNavigatorKey, RouteStack } from '../core/navigator.tsx';
+import { hasUsableConnection } from './connectivity.ts';
+import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';
+import { routeTable } from './routes.tsx';
+import { handleOpeningMessageAtAppLevel } from './opening_message.ts';
+
+export type InitialRoute = '/' | '/login' | '/no_internet';
+
+/** The outermost route stack, over everything (the alerts screen of an opening message). */
+export const navigatorKey = createNavigatorKey();
+
+/** Delay after the first frame before the opening message is handled here. */
+export const OPENING_MESSAGE_DELAY_MS = 500;
+
+/**
+ * The start-up load: the stored user, then in turn the user's projects, contracts and messages.
+ * A transport failure ends the load too, so the app never stays blank.
+ */
+export async function appLoad(appModel: AppModel): Promise<void> {
+  try {
+    await User.load();
+    if (User.currentUser) {
+      await User.getProjects();
+      await User.getContracts();
+      await API.load();
+    }
+  } catch (error) {
+    debugLog(`start-up load failed: ${error instanceof Error ? error.name : 'error'}`);
+  }
+  appModel.messages = API.messages;
+}
+
+interface AppProps {
+  initialRoute: InitialRoute;
+  initialMessage: PushMessage | null;
+}
+
+export function App({ initialRoute, initialMessage }: AppProps) {
+  const appModel = useAppModel();
+  const [loading, setLoading] = useState(true);
+  const [noInternet, setNoInternet] = useState(false);
+  const offlineMode = initialRoute === '/no_internet';
+
+  useEffect(() => {
+    if (offlineMode) return;
+    let mounted = true;
+    void appLoad(appModel).finally(() => {
+      if (mounted) setLoading(false);
+    });
+    // The event's own value is not trusted: each event makes a new test.
+    const unsubscribe = platform().connectivity.onChange(() => {
+      void hasUsableConnection()
+        .catch(() => false)
+        .then((usable) => {
+          if (mounted) setNoInternet(!usable);
+        });
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [appModel, offlineMode]);
+
+  useEffect(() => {
+    if (!initialMessage) return;
+    // After the first frame, whatever the first route.
+    const timer = setTimeout(() => {
+      handleOpeningMessageAtAppLevel(initialMessage, { appModel, navigatorKey });
+    }, OPENING_MESSAGE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [initialMessage, appModel]);
+
+  const routes = useMemo(() => routeTable(initialMessage), [initialMessage]);
+
+  return (
+    <IonApp>
+      <RouteStack
+        navigatorKey={navigatorKey}
+        initialRoute="/shell"
+        routes={{
+          '/shell': () => (
+            <div className="dv-shell">
+              {offlineMode ? (
+                <NoInternetPage />
+              ) : loading ? (
+                <div className="dv-blank" data-testid="loading-gate" />
+              ) : (
+                <RouteStack routes={routes} initialRoute={initialRoute} className="dv-inner-app" />
+              )}
+              {noInternet && <NoInternetOverlay />}
+            </div>
+          ),
+        }}
+      />
+    </IonApp>
+  );
+}

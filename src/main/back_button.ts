@@ -1,0 +1,14 @@
+import type { BackButtonEvent } from '@ionic/react';
+import { handleBackButton } from '../core/navigator.tsx';
+
+// Below Ionic's own overlays (100) and menu (99), which close themselves first.
+const PAGE_PRIORITY = 10;
+
+/** The Android back button closes the top page of the top-most route stack. */
+export function installBackButton(): void {
+  document.addEventListener('ionBackButton', (event) => {
+    (event as BackButtonEvent).detail.register(PAGE_PRIORITY, (processNextHandler) => {
+      if (!handleBackButton()) processNextHandler();
+    });
+  });
+}

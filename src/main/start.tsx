@@ -1,0 +1,41 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { createPlatform } from '../platform/create_platform.ts';
+import { installPlatform, platform } from '../platform/platform.ts';
+import { preferences } from '../core/preferences.ts';
+import { User } from '../core/user.ts';
+import { AppModel, AppModelContext } from '../core/app_model.ts';
+import { App, type InitialRoute } from './app.tsx';
+import { checkInternetConnectivity } from './connectivity.ts';
+import { installBackButton } from './back_button.ts';
+import { loadAppScreen, loadLogin } from './routes.tsx';
+import '../ui/theme.css';
+import './app.css';
+
+/** The start-up steps, strictly in order; nothing is drawn before the last one. */
+export async function main(): Promise<void> {
+  installPlatform(await createPlatform());
+  const { name, push } = platform();
+  setupIonicReact({ mode: name === 'ios' ? 'ios' : 'md', hardwareBackButton: true });
+
+  const initialMessage = await push.getInitialMessage().catch(() => null);
+  preferences();
+  const connected = await checkInternetConnectivity().catch(() => false);
+  if (connected) await User.load();
+
+  const initialRoute: InitialRoute = !connected ? '/no_internet' : User.currentUser ? '/' : '/login';
+  // Fetch the first screens' code while the start-up load runs.
+  if (initialRoute !== '/no_internet') {
+    void loadAppScreen();
+    if (initialRoute === '/login') void loadLogin();
+  }
+
+  installBackButton();
+  const appModel = new AppModel();
+  createRoot(document.getElementById('root')!).render(
+    // No StrictMode: its doubled effects would send the start-up requests twice.
+    <AppModelContext.Provider value={appModel}>
+      <App initialRoute={initialRoute} initialMessage={initialMessage} />
+    </AppModelContext.Provider>,
+  );
+}
