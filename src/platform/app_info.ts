@@ -1,0 +1,16 @@
+import { App } from '@capacitor/app';
+import type { AppInfo } from './types.ts';
+
+export function createCapacitorAppInfo(): AppInfo {
+  return {
+    async getVersion() {
+      const info = await App.getInfo();
+      return { version: info.version, build: info.build };
+    },
+  };
+}
+
+/** A browser build carries the version of the package it was built from. */
+export function createBrowserAppInfo(version = __APP_VERSION__, build = __APP_BUILD__): AppInfo {
+  return { getVersion: async () => ({ version, build }) };
+}

@@ -1,0 +1,68 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../core/settings.ts';
+import { createBrowserAnalytics, createCapacitorAnalytics } from './analytics.ts';
+import { createBrowserAppInfo, createCapacitorAppInfo } from './app_info.ts';
+import { createBrowserPush } from './browser_push.ts';
+import { createCapture } from './capture.ts';
+import { createBrowserConnectivity, createCapacitorConnectivity } from './connectivity.ts';
+import { createBrowserFiles, createCapacitorFiles } from './files.ts';
+import { createHostChannel } from './host_channel.ts';
+import { createBrowserLauncher, createCapacitorLauncher } from './launcher.ts';
+import {
+  createBrowserNotifications,
+  createCapacitorNotifications,
+  openNativeAppSettings,
+} from './notifications.ts';
+import { createPreferencesStore } from './preferences_store.ts';
+import { createBrowserShare, createCapacitorShare } from './share.ts';
+import { createBrowserTextScale, createCapacitorTextScale } from './text_scale.ts';
+import type { PlatformFacilities, PlatformName } from './types.ts';
+
+/** The facilities of the phone the app runs on, or their browser stand-ins. */
+export async function createPlatform(): Promise<PlatformFacilities> {
+  return Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform();
+}
+
+async function createNativePlatform(): Promise<PlatformFacilities> {
+  const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  // The messaging plugin is needed at start: the tap that launched the app arrives right away.
+  const [{ FirebaseMessaging }, { createCapacitorPush }] = await Promise.all([
+    import('@capacitor-firebase/messaging'),
+    import('./capacitor_push.ts'),
+  ]);
+  return {
+    name,
+    isNative: true,
+    preferences: createPreferencesStore(),
+    connectivity: createCapacitorConnectivity(),
+    appInfo: createCapacitorAppInfo(),
+    push: createCapacitorPush(FirebaseMessaging),
+    notifications: createCapacitorNotifications(FirebaseMessaging, name, openNativeAppSettings),
+    hostChannel: createHostChannel(name, true),
+    analytics: createCapacitorAnalytics(),
+    launcher: createCapacitorLauncher(),
+    share: createCapacitorShare(),
+    files: createCapacitorFiles(name),
+    capture: createCapture(),
+    textScale: createCapacitorTextScale(),
+  };
+}
+
+export function createBrowserPlatform(name: PlatformName = settings.platform): PlatformFacilities {
+  return {
+    name,
+    isNative: false,
+    preferences: createPreferencesStore(),
+    connectivity: createBrowserConnectivity(),
+    appInfo: createBrowserAppInfo(),
+    push: createBrowserPush({ streamUrl: settings.pushStandinUrl }),
+    notifications: createBrowserNotifications(),
+    hostChannel: createHostChannel(name, false),
+    analytics: createBrowserAnalytics(),
+    launcher: createBrowserLauncher(),
+    share: createBrowserShare(),
+    files: createBrowserFiles(),
+    capture: createCapture(),
+    textScale: createBrowserTextScale(),
+  };
+}

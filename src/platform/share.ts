@@ -1,0 +1,56 @@
+import { browserDocumentName } from './files.ts';
+import type { Share } from './types.ts';
+
+// Dismissing the share sheet is the user's choice, not a failure.
+function isCancel(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'AbortError') return true;
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+async function ignoringCancel(action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    if (!isCancel(error)) throw error;
+  }
+}
+
+export function createCapacitorShare(): Share {
+  const plugin = async () => (await import('@capacitor/share')).Share;
+  return {
+    shareText: (text) => ignoringCancel(async () => (await plugin()).share({ text })),
+    shareFiles: (files, text) =>
+      ignoringCancel(async () =>
+        (await plugin()).share(text === undefined ? { files } : { files, text }),
+      ),
+  };
+}
+
+/** The Web Share API where the browser has one; otherwise nothing happens. */
+export function createBrowserShare(nav: Navigator = navigator): Share {
+  const canShare = () => typeof nav.share === 'function';
+  return {
+    shareText: (text) => ignoringCancel(async () => (canShare() ? nav.share({ text }) : undefined)),
+    shareFiles: (fileUrls, text) =>
+      ignoringCancel(async () => {
+        if (!canShare()) return;
+        const files = await Promise.all(
+          fileUrls.map(async (url, index) => {
+            const blob = await (await fetch(url)).blob();
+            return new File([blob], nameOf(url, index, blob.type), { type: blob.type });
+          }),
+        );
+        const data: ShareData = text === undefined ? { files } : { files, text };
+        if (typeof nav.canShare === 'function' && !nav.canShare(data)) return;
+        await nav.share(data);
+      }),
+  };
+}
+
+function nameOf(url: string, index: number, type: string): string {
+  const known = browserDocumentName(url);
+  if (known) return known;
+  const last = url.split('/').pop() ?? '';
+  if (!url.startsWith('blob:') && last) return last;
+  return `file${index + 1}${type === 'image/png' ? '.png' : ''}`;
+}
