@@ -25,3 +25,6 @@ export function removeAllHtmlTags(text: string): string {
 }
 
 // ---- End of text utilities --------------------------------------------------
+
+// Navigation and contact utilities live beside the route stacks.
+export { navigationStack, navigationPush, navigationPop, navigationPopAll, openUrl, callUs } from './navigation_stack.ts';
