@@ -1,0 +1,30 @@
+import { AssetImage } from '../ui/asset_image.tsx';
+import { KivoCardContainer } from '../ui/kivo_card_container.tsx';
+import { KivoHeader } from '../ui/kivo_header.tsx';
+import '../ui/ui.css';
+
+/** Shown after a meeting request; the header's back arrow closes it. */
+export function ThankyouPage() {
+  return (
+    <div className="kivo-page safe-area">
+      <KivoHeader
+        height={220}
+        image="assets/thankyou.png"
+        title="תודה"
+        icon="thankyou.svg"
+        darken={false}
+        showBack
+      />
+      <div className="kivo-page__body thank-you">
+        <KivoCardContainer
+          withMargin
+          child={
+            <div className="thank-you__message">
+              <AssetImage src="assets/thankyou_msg.png" alt="תודה! נציג יחזור אליך בהקדם" />
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}

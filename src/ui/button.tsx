@@ -1,0 +1,62 @@
+import { AssetImage } from './asset_image.tsx';
+import { scaleStyle, useTextScale } from './text_scale.ts';
+import './ui.css';
+
+export const ButtonSize = { BIG: 'BIG', SMALL: 'SMALL' } as const;
+export type ButtonSize = (typeof ButtonSize)[keyof typeof ButtonSize];
+
+interface ButtonProps {
+  text: string;
+  onPressed: () => void;
+  size: ButtonSize;
+  red: boolean;
+}
+
+function buttonClasses(size: ButtonSize, red: boolean): string {
+  return [
+    'kivo-button',
+    size === ButtonSize.BIG ? 'kivo-button--big' : 'kivo-button--small',
+    red ? 'kivo-button--red' : 'kivo-button--yellow',
+  ].join(' ');
+}
+
+function ButtonFace({ text }: { text: string }) {
+  return (
+    <>
+      <span className="kivo-button__text">{text}</span>
+      <AssetImage src="primary_arrow_black.png" className="kivo-button__arrow" />
+    </>
+  );
+}
+
+/** The app's pill button: yellow, or red when `red` is set. */
+export function Button({ text, onPressed, size, red }: ButtonProps) {
+  const s = useTextScale();
+  return (
+    <button
+      type="button"
+      className={buttonClasses(size, red)}
+      style={scaleStyle(s)}
+      data-size={size}
+      onClick={() => onPressed()}
+    >
+      <ButtonFace text={text} />
+    </button>
+  );
+}
+
+/** The yellow BIG button's look, for a wait in progress: it does not react to taps. */
+export function LoginButtonBusy({ text }: { text: string }) {
+  const s = useTextScale();
+  return (
+    <div
+      className={`${buttonClasses(ButtonSize.BIG, false)} kivo-button--busy`}
+      style={scaleStyle(s)}
+      data-size={ButtonSize.BIG}
+      role="status"
+      aria-busy="true"
+    >
+      <ButtonFace text={text} />
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { AssetImage } from './asset_image.tsx';
+import { scaleStyle, useTextScale } from './text_scale.ts';
+import './ui.css';
+
+interface ContactUsListItemProps {
+  /** Icon name without folder and extension; the picture is "<icon>.png". */
+  icon: string;
+  caption: string;
+  onTap: () => void;
+}
+
+/** One row of the contact box: the caption and, at the end edge, its icon. */
+export function ContactUsListItem({ icon, caption, onTap }: ContactUsListItemProps) {
+  const s = useTextScale();
+  return (
+    <button type="button" className="contact-item" style={scaleStyle(s)} onClick={() => onTap()}>
+      <span className="contact-item__caption">{caption}</span>
+      <AssetImage src={`${icon}.png`} className="contact-item__icon" />
+    </button>
+  );
+}

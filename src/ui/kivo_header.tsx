@@ -1,0 +1,62 @@
+import { usePlace } from '../core/navigator.tsx';
+import { AssetImage } from './asset_image.tsx';
+import { KivoNavigation } from './kivo_navigation.tsx';
+import { scaleStyle, useTextScale } from './text_scale.ts';
+import './ui.css';
+
+interface KivoHeaderProps {
+  height: number;
+  image: string;
+  title: string;
+  icon: string;
+  darken: boolean;
+  showBack: boolean;
+  /** Runs before the page closes; true keeps the page. */
+  onBack?: () => boolean;
+  onMenu?: () => void;
+}
+
+/** A screen's header: picture with the top bar and the round badge, over a white title strip. */
+export function KivoHeader({
+  height,
+  image,
+  title,
+  icon,
+  darken,
+  showBack,
+  onBack,
+  onMenu,
+}: KivoHeaderProps) {
+  const s = useTextScale();
+  const place = usePlace();
+
+  const back = () => {
+    if (onBack?.() === true) return;
+    place.navigator.remove(place.routeId);
+  };
+
+  return (
+    <header className="kivo-header" style={scaleStyle(s)}>
+      <div className="kivo-header__area" style={{ height: `${height}px` }}>
+        <AssetImage src={image} className="kivo-header__image" />
+        {darken && <div className="kivo-header__darken" data-testid="header-darken" />}
+        <div className="kivo-header__bar">
+          <KivoNavigation onMenu={onMenu} />
+        </div>
+        <div className="kivo-header__badge">
+          <div className="kivo-header__disc">
+            <AssetImage src={icon} className="kivo-header__icon" />
+          </div>
+        </div>
+      </div>
+      <div className="kivo-header__strip">
+        <h1 className="kivo-header__title">{title}</h1>
+        {showBack && (
+          <button type="button" className="kivo-header__back" aria-label="חזרה" onClick={back}>
+            <AssetImage src="back.svg" />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,26 @@
+import { colors } from './colors.ts';
+import './ui.css';
+
+interface KivoTitleProps {
+  text: string;
+  fontSize: number;
+  red: boolean;
+  bold: boolean;
+  color?: string;
+}
+
+/** One line of text: `color` when given, else red or white. */
+export function KivoTitle({ text, fontSize, red, bold, color }: KivoTitleProps) {
+  return (
+    <span
+      className="kivo-title"
+      style={{
+        fontSize: `${fontSize}px`,
+        fontWeight: bold ? 700 : 400,
+        color: color ?? (red ? colors.red : colors.white),
+      }}
+    >
+      {text}
+    </span>
+  );
+}

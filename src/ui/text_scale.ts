@@ -1,0 +1,63 @@
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { platform } from '../platform/platform.ts';
+
+// The system text scale factor, read once per run and shared by every component.
+let scale = 1;
+let requested = false;
+const listeners = new Set<() => void>();
+
+function publish(next: number): void {
+  if (next === scale) return;
+  scale = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function request(): void {
+  if (requested) return;
+  requested = true;
+  try {
+    platform()
+      .textScale.get()
+      .then(
+        (value) => {
+          if (Number.isFinite(value) && value > 0) publish(value);
+        },
+        () => {},
+      );
+  } catch {
+    // No platform installed yet (tests, early start): keep 1.
+    requested = false;
+  }
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  request();
+  return () => listeners.delete(listener);
+}
+
+/** The system text scale factor s; 1 until the system has answered. */
+export function useTextScale(): number {
+  return useSyncExternalStore(subscribe, () => scale);
+}
+
+/** The current factor outside React. */
+export function currentTextScale(): number {
+  return scale;
+}
+
+/** Root style carrying s as `--s`, for sizes written `calc(40px * var(--s))`. */
+export function scaleStyle(s: number, extra?: CSSProperties): CSSProperties {
+  return { ...extra, ['--s' as string]: String(s) } as CSSProperties;
+}
+
+/** Tests: sets the factor (or forgets it, so that the next use asks the platform again). */
+export function setTextScaleForTest(next: number | null): void {
+  if (next === null) {
+    requested = false;
+    publish(1);
+  } else {
+    requested = true;
+    publish(next);
+  }
+}

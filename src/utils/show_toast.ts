@@ -1,0 +1,26 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+export type ToastGravity = 'top' | 'center' | 'bottom';
+
+/** How long a toast shows. */
+export const TOAST_DURATION_MS = 1000;
+
+/** A short toast, white on black: at the bottom unless `gravity` asks for the top or the centre. */
+export async function showToast(
+  text: string,
+  { gravity = 'bottom' }: { gravity?: ToastGravity } = {},
+): Promise<void> {
+  defineToast();
+  try {
+    const toast = await toastController.create({
+      message: text,
+      duration: TOAST_DURATION_MS,
+      position: gravity === 'center' ? 'middle' : gravity,
+      cssClass: 'app-toast',
+    });
+    await toast.present();
+  } catch {
+    // A toast that cannot show is not worth breaking the caller for.
+  }
+}
