@@ -61,8 +61,14 @@ describe('fileUrl', () => {
   });
 });
 
-function stubAnswer(bytes: Uint8Array, headers: Record<string, string>, status = 200) {
-  const fetchMock = vi.fn(async () => new Response(bytes, { status, headers }));
+function stubAnswer(
+  bytes: Uint8Array<ArrayBuffer>,
+  headers: Record<string, string | undefined>,
+  status = 200,
+) {
+  const fetchMock = vi.fn(
+    async () => new Response(bytes, { status, headers: headers as Record<string, string> }),
+  );
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }

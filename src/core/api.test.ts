@@ -1,0 +1,499 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/platform.ts';
+import { createMemoryStore } from '../platform/memory_store.ts';
+import type { PlatformFacilities } from '../platform/types.ts';
+import { API, serverDateTime } from './api.ts';
+import { setLogSink } from './log.ts';
+import { resetPreferencesHandle } from './preferences.ts';
+import { Message, UserEntity } from './records.ts';
+import { settings } from './settings.ts';
+import { User } from './user.ts';
+
+const PASS = `pass=${settings.apiPass}`;
+
+type Reply = { status?: number; body?: string } | Error;
+
+/** A fake server: replies by endpoint name (one reply, or a list used in turn); records every call. */
+function fakeServer(replies: Record<string, Reply | Reply[]>) {
+  const calls: { endpoint: string; query: string }[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string) => {
+      const url = new URL(input);
+      const endpoint = url.pathname
+        .split('/')
+        .pop()!
+        .replace(/\.php$/, '');
+      calls.push({ endpoint, query: url.search.slice(1) });
+      const entry = replies[endpoint];
+      const reply = Array.isArray(entry) ? entry.shift() : entry;
+      if (reply === undefined) return new Response('', { status: 404 });
+      if (reply instanceof Error) throw reply;
+      return new Response(reply.body ?? '', { status: reply.status ?? 200 });
+    }),
+  );
+  return calls;
+}
+
+let store: ReturnType<typeof createMemoryStore>;
+let lines: string[];
+
+function install(initial: Record<string, string> = {}) {
+  store = createMemoryStore(initial);
+  installPlatform({ preferences: store } as unknown as PlatformFacilities);
+  resetPreferencesHandle();
+}
+
+const user = (overrides: Partial<UserEntity> = {}): UserEntity => ({
+  ...UserEntity.fromJson({ id: '42', phone: '0501234567' }),
+  ...overrides,
+});
+
+const message = (id: string, extra: Record<string, string> = {}) => ({
+  id,
+  title: `m${id}`,
+  ...extra,
+});
+const news = (id: string, insert_date: string) => ({ id, title: `n${id}`, insert_date });
+
+beforeEach(() => {
+  install();
+  User.currentUser = null;
+  API.messages = [];
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setLogSink(null);
+});
+
+describe('API.getMessages', () => {
+  it('applies read flags, drops archived messages and keeps the server order', async () => {
+    install({
+      message_2_read: 'true',
+      message_3_archived: 'true',
+      message_4_read: 'false',
+      message_5_read: 'yes',
+    });
+    const calls = fakeServer({
+      getPushMessages: { body: JSON.stringify(['1', '2', '3', '4', '5'].map((id) => message(id))) },
+    });
+    const list = await API.getMessages('42');
+    expect(calls).toEqual([{ endpoint: 'getPushMessages', query: `${PASS}&user_id=42` }]);
+    expect(list.map((m) => [m.id, m.isRead])).toEqual([
+      ['1', false],
+      ['2', true],
+      ['4', false],
+      ['5', false],
+    ]);
+  });
+
+  it.each([
+    { name: 'status 500', reply: { status: 500, body: '[]' }, status: 500 },
+    { name: 'status 201', reply: { status: 201, body: '[]' }, status: 201 },
+    { name: 'empty body', reply: { status: 200, body: '' }, status: 200 },
+  ])('$name gives an empty list and the failure line', async ({ reply, status }) => {
+    fakeServer({ getPushMessages: reply });
+    await expect(API.getMessages('42')).resolves.toEqual([]);
+    expect(lines).toEqual([`Request failed with status: ${status}.`]);
+  });
+
+  it.each([
+    { name: 'not JSON', body: '<html>' },
+    { name: 'not an array', body: '{"id":"1"}' },
+    { name: 'one bad element', body: JSON.stringify([message('1'), { id: 2 }]) },
+  ])('a malformed answer fails the operation ($name)', async ({ body }) => {
+    fakeServer({ getPushMessages: { body } });
+    await expect(API.getMessages('42')).rejects.toThrow();
+  });
+
+  it('a transport failure fails the operation', async () => {
+    fakeServer({ getPushMessages: new TypeError('Failed to fetch') });
+    await expect(API.getMessages('42')).rejects.toThrow();
+  });
+});
+
+describe('API.load and API.markMessageAsRead', () => {
+  it('load without a user leaves the list and sends nothing', async () => {
+    const calls = fakeServer({});
+    const before = [Message.fromJson(message('1'))];
+    API.messages = before;
+    await API.load();
+    expect(API.messages).toBe(before);
+    expect(calls).toEqual([]);
+  });
+
+  it("load with a user replaces the list with the current user's messages", async () => {
+    User.currentUser = user({ id: '7' });
+    const calls = fakeServer({ getPushMessages: { body: JSON.stringify([message('1')]) } });
+    await API.load();
+    expect(calls[0]?.query).toBe(`${PASS}&user_id=7`);
+    expect(API.messages.map((m) => m.id)).toEqual(['1']);
+  });
+
+  it('marking read sets the record at once and stores the flag read back next time', async () => {
+    User.currentUser = user();
+    fakeServer({
+      getPushMessages: [
+        { body: JSON.stringify([message('9')]) },
+        { body: JSON.stringify([message('9')]) },
+      ],
+    });
+    await API.load();
+    const first = API.messages[0]!;
+    const marking = API.markMessageAsRead(first);
+    expect(first.isRead).toBe(true);
+    await marking;
+    expect(store.snapshot()).toEqual({ message_9_read: 'true' });
+    await API.load();
+    expect(API.messages[0]?.isRead).toBe(true);
+  });
+
+  it('marking read keeps the mark when storing fails', async () => {
+    installPlatform({
+      preferences: { ...createMemoryStore(), set: () => Promise.reject(new Error('disk full')) },
+    } as unknown as PlatformFacilities);
+    resetPreferencesHandle();
+    const record = { ...message('1'), isRead: false } as unknown as Parameters<
+      typeof API.markMessageAsRead
+    >[0];
+    await expect(API.markMessageAsRead(record)).resolves.toBeUndefined();
+    expect(record.isRead).toBe(true);
+  });
+});
+
+describe('API.getNews', () => {
+  const storedUser = { user: JSON.stringify({ id: '42', phone: '050' }) };
+
+  it.each([
+    { name: 'defaults: pass only', request: {}, endpoint: 'messages', query: PASS },
+    {
+      name: 'with the user id',
+      request: { passUserId: true },
+      endpoint: 'messages',
+      query: `${PASS}&user_id=42`,
+    },
+    {
+      name: 'professional information',
+      request: { endpoint: 'ProfessionalInfo', passUserId: true },
+      endpoint: 'ProfessionalInfo',
+      query: `${PASS}&user_id=42`,
+    },
+  ])('$name', async ({ request, endpoint, query }) => {
+    install(storedUser);
+    const calls = fakeServer({
+      [endpoint]: { body: JSON.stringify([news('1', '2024-01-01 10:00:00')]) },
+    });
+    const list = await API.getNews(request);
+    expect(calls).toEqual([{ endpoint, query }]);
+    expect(list.map((n) => n.id)).toEqual(['1']);
+  });
+
+  it('with a project: merges the updates and sorts newest first, unreadable dates last', async () => {
+    install(storedUser);
+    const calls = fakeServer({
+      messages: {
+        body: JSON.stringify([news('a', '2024-01-05 09:00:00'), news('b', '2023-12-31 23:59:59')]),
+      },
+      project_update: {
+        body: JSON.stringify([
+          { id: 'u1', text: 'x', update_link: 'l', insert_date: '2024-01-05 09:00:01' },
+          { id: 'u2', insert_date: 'someday' },
+          { id: 'u3', insert_date: '2024-02-01 00:00:00' },
+        ]),
+      },
+    });
+    const list = await API.getNews({ projectId: '7' });
+    expect(calls).toEqual([
+      { endpoint: 'messages', query: `${PASS}&project_id=7` },
+      { endpoint: 'project_update', query: `${PASS}&project_id=7` },
+    ]);
+    expect(list.map((n) => n.id)).toEqual(['u3', 'u1', 'a', 'b', 'u2']);
+    expect(list[1]).toMatchObject({ text: 'x', link: 'l' });
+  });
+
+  it.each([
+    { name: 'status 500', reply: { status: 500 } },
+    { name: 'empty body', reply: { body: '' } },
+  ])('a failing update request gives the first list as it came ($name)', async ({ reply }) => {
+    install(storedUser);
+    fakeServer({
+      messages: {
+        body: JSON.stringify([
+          news('old', '2020-01-01 00:00:00'),
+          news('new', '2024-01-01 00:00:00'),
+        ]),
+      },
+      project_update: reply,
+    });
+    expect((await API.getNews({ projectId: '7' })).map((n) => n.id)).toEqual(['old', 'new']);
+  });
+
+  it('a failing first request gives an empty list without asking for updates', async () => {
+    install(storedUser);
+    const calls = fakeServer({ messages: { status: 503 } });
+    await expect(API.getNews({ projectId: '7' })).resolves.toEqual([]);
+    expect(calls.map((c) => c.endpoint)).toEqual(['messages']);
+    expect(lines).toEqual(['Request failed with status: 503.']);
+  });
+
+  it.each([
+    { name: 'no record', stored: {} as Record<string, string> },
+    { name: 'not JSON', stored: { user: 'garbage' } },
+    { name: 'JSON null', stored: { user: 'null' } },
+  ])('fails without a readable stored record ($name)', async ({ stored }) => {
+    install(stored);
+    const calls = fakeServer({});
+    await expect(API.getNews({ passUserId: true })).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('serverDateTime', () => {
+  it.each([
+    {
+      name: 'date and time, local',
+      text: '2024-01-05 09:30:15',
+      time: new Date(2024, 0, 5, 9, 30, 15).getTime(),
+    },
+    { name: 'date only', text: '2024-01-05', time: new Date(2024, 0, 5).getTime() },
+    { name: 'impossible day', text: '2024-02-30 00:00:00', time: NaN },
+    { name: 'one-digit hour', text: '2024-01-05 9:00:00', time: NaN },
+    { name: 'empty', text: '', time: NaN },
+  ])('$name', ({ text, time }) => {
+    expect(serverDateTime(text)).toBe(time);
+  });
+});
+
+describe('API.getBenefits', () => {
+  it('mends objects sent one after another and drops id "0"', async () => {
+    const calls = fakeServer({
+      benefits: { body: '{"id":"0","name":"hidden"}{"id":"5","name":"שובר"}' },
+    });
+    const list = await API.getBenefits('42');
+    expect(calls[0]).toEqual({ endpoint: 'benefits', query: `user_id=42&${PASS}` });
+    expect(list).toEqual([{ id: '5', name: 'שובר', text: '', imagePath: '', benefitLink: '' }]);
+  });
+
+  it('reads a proper array as it is', async () => {
+    fakeServer({ benefits: { body: JSON.stringify([{ id: '1' }, { id: '2' }]) } });
+    expect((await API.getBenefits('42')).map((b) => b.id)).toEqual(['1', '2']);
+  });
+
+  it('a single object becomes a list of one', async () => {
+    fakeServer({ benefits: { body: '{"id":"3"}' } });
+    expect((await API.getBenefits('42')).map((b) => b.id)).toEqual(['3']);
+  });
+
+  it('failure status gives an empty list', async () => {
+    fakeServer({ benefits: { status: 404, body: '[{"id":"1"}]' } });
+    await expect(API.getBenefits('42')).resolves.toEqual([]);
+    expect(lines).toEqual(['Request failed with status: 404.']);
+  });
+});
+
+describe('API.getProjectWithId', () => {
+  it('asks with project, user and pass and decodes the project', async () => {
+    User.currentUser = user({ id: '42' });
+    const calls = fakeServer({
+      ProjectByID: { body: JSON.stringify({ project_id: '7', project_name: 'מגדל' }) },
+    });
+    const project = await API.getProjectWithId('7');
+    expect(calls).toEqual([{ endpoint: 'ProjectByID', query: `project_id=7&user_id=42&${PASS}` }]);
+    expect(project).toMatchObject({ projectId: '7', projectName: 'מגדל' });
+  });
+
+  it('without a user gives none and sends nothing', async () => {
+    const calls = fakeServer({});
+    await expect(API.getProjectWithId('7')).resolves.toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    { name: 'status 404', reply: { status: 404 }, line: 'Request failed with status: 404.' },
+    { name: 'broken connection', reply: new TypeError('Failed to fetch'), line: /TransportError/ },
+    { name: 'not JSON', reply: { body: 'oops' }, line: /SyntaxError/ },
+    { name: 'bad member', reply: { body: '{"active":1}' }, line: /RecordError.*"active"/ },
+    { name: 'an array', reply: { body: '[]' }, line: /RecordError/ },
+  ])('$name gives none and logs', async ({ reply, line }) => {
+    User.currentUser = user();
+    fakeServer({ ProjectByID: reply });
+    await expect(API.getProjectWithId('7')).resolves.toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+    expect(lines[0]).not.toContain(settings.apiPass);
+  });
+});
+
+describe('API.contact, saveDeviceToken, deleteAccount', () => {
+  it.each([
+    {
+      name: 'meeting, nobody signed in',
+      signedIn: false,
+      args: [true] as Parameters<typeof API.contact>,
+      query: `isMeeting=1&id&projectId&${PASS}`,
+    },
+    {
+      name: 'not a meeting',
+      signedIn: true,
+      args: [false] as Parameters<typeof API.contact>,
+      query: `isMeeting=0&id=42&projectId&${PASS}`,
+    },
+    {
+      name: 'financing advice',
+      signedIn: true,
+      args: [false, { projectId: '7', value: '3' }] as Parameters<typeof API.contact>,
+      query: `isMeeting=3&id=42&projectId=7&${PASS}`,
+    },
+  ])('contact: $name', async ({ signedIn, args, query }) => {
+    if (signedIn) User.currentUser = user();
+    const calls = fakeServer({ contact: { body: 'ok' } });
+    await API.contact(...args);
+    expect(calls).toEqual([{ endpoint: 'contact', query }]);
+    expect(lines).toEqual([]);
+  });
+
+  it('contact writes the failure line on a failure status', async () => {
+    fakeServer({ contact: { status: 500 } });
+    await API.contact(true);
+    expect(lines).toEqual(['Request failed with status: 500.']);
+  });
+
+  it('saveDeviceToken gives the body whatever the status', async () => {
+    User.currentUser = user();
+    const calls = fakeServer({ user_set_device: { status: 500, body: 'saved?' } });
+    await expect(API.saveDeviceToken('tok:en/1')).resolves.toBe('saved?');
+    expect(calls[0]?.query).toBe(`id=42&${PASS}&device_token=tok%3Aen%2F1`);
+  });
+
+  it('deleteAccount sends the user id and ignores the answer', async () => {
+    User.currentUser = user();
+    const calls = fakeServer({ add_blocked: { status: 500, body: 'no' } });
+    await expect(API.deleteAccount()).resolves.toBeUndefined();
+    expect(calls).toEqual([{ endpoint: 'add_blocked', query: `userid=42&${PASS}` }]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    { name: 'saveDeviceToken', run: () => API.saveDeviceToken('t') },
+    { name: 'deleteAccount', run: () => API.deleteAccount() },
+  ])('$name without a signed-in user rejects and sends nothing', async ({ run }) => {
+    const calls = fakeServer({});
+    await expect(run()).rejects.toThrow(/signed in/);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('raw endpoint requests', () => {
+  it.each([
+    {
+      name: 'features',
+      run: () => API.requestFeatures('42'),
+      endpoint: 'features',
+      query: `user_id=42&${PASS}`,
+    },
+    {
+      name: 'user otp',
+      run: () => API.requestUserOtp('42'),
+      endpoint: 'getUserOtp',
+      query: `${PASS}&user_id=42`,
+    },
+    {
+      name: 'user details',
+      run: () => API.requestUserDetails('050'),
+      endpoint: 'user_details',
+      query: `${PASS}&phone=050&test=userConnectFromApp`,
+    },
+    {
+      name: 'sales for stats',
+      run: () => API.requestSalesForStats('42'),
+      endpoint: 'getSalesByUserID',
+      query: `${PASS}&user_id=42`,
+    },
+    {
+      name: 'sales for transactions',
+      run: () => API.requestSalesForTransactions('42'),
+      endpoint: 'getSalesByUserID',
+      query: `user_id=42&${PASS}`,
+    },
+    {
+      name: 'certificates',
+      run: () => API.requestCertificates('42'),
+      endpoint: 'getCertificatesByUserID',
+      query: `user_id=42&${PASS}`,
+    },
+    {
+      name: 'branches residence',
+      run: () => API.requestBranchesResidenceRating(),
+      endpoint: 'getBranchesResidenceRating',
+      query: PASS,
+    },
+    {
+      name: 'branches commercial',
+      run: () => API.requestBranchesCommercialRating(),
+      endpoint: 'getBranchesCommercialRating',
+      query: PASS,
+    },
+    {
+      name: 'workers residence',
+      run: () => API.requestWorkersResidenceRating(),
+      endpoint: 'getWorkersResidenceRating',
+      query: PASS,
+    },
+    {
+      name: 'workers commercial',
+      run: () => API.requestWorkersCommercialRating(),
+      endpoint: 'getWorkersCommercialRating',
+      query: PASS,
+    },
+    {
+      name: 'profile save with "&" and "#" in values',
+      run: () =>
+        API.saveUserDetails({
+          personalId: '123',
+          address: 'הרצל 5 & 7',
+          city: 'א#ב',
+          birthday: '',
+          userId: '42',
+        }),
+      endpoint: 'user_details_save',
+      query: `${PASS}&personal_id=123&address=%D7%94%D7%A8%D7%A6%D7%9C%205%20%26%207&city=%D7%90%23%D7%91&birthday&user_id=42`,
+    },
+    {
+      name: 'user log',
+      run: () => API.requestUserLog('42'),
+      endpoint: 'user_log',
+      query: `user_id=42&${PASS}`,
+    },
+    {
+      name: 'user connect',
+      run: () => API.requestUserConnect('0501234567'),
+      endpoint: 'user_connect',
+      query: `phone=0501234567&${PASS}&test=userConnectFromApp`,
+    },
+    {
+      name: 'set device',
+      run: () => API.requestSetDevice('42', 't'),
+      endpoint: 'user_set_device',
+      query: `id=42&${PASS}&device_token=t`,
+    },
+    {
+      name: 'add blocked',
+      run: () => API.requestAddBlocked('42'),
+      endpoint: 'add_blocked',
+      query: `userid=42&${PASS}`,
+    },
+    {
+      name: 'contact',
+      run: () => API.requestContact('1', null, null),
+      endpoint: 'contact',
+      query: `isMeeting=1&id&projectId&${PASS}`,
+    },
+  ])('$name', async ({ run, endpoint, query }) => {
+    const calls = fakeServer({ [endpoint]: { status: 418, body: 'raw' } });
+    await expect(run()).resolves.toEqual({ status: 418, body: 'raw' });
+    expect(calls).toEqual([{ endpoint, query }]);
+  });
+});
