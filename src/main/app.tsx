@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
-import { IonApp } from '@ionic/react';
+import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PushMessage } from '../platform/types.ts';
 import { platform } from '../platform/platform.ts';
 import { AppModel, useAppModel } from '../core/app_model.ts';
@@ -41,6 +40,10 @@ export async function appLoad(appModel: AppModel): Promise<void> {
 interface AppProps {
   initialRoute: InitialRoute;
   initialMessage: PushMessage | null;
+}
+
+function IonApp({ children }: { children: ReactNode }) {
+  return createElement('ion-app', null, children);
 }
 
 export function App({ initialRoute, initialMessage }: AppProps) {

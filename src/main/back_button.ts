@@ -1,4 +1,4 @@
-import type { BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { handleBackButton } from '../core/navigator.tsx';
 
 // Below Ionic's own overlays (100) and menu (99), which close themselves first.

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
@@ -8,6 +7,7 @@ import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { App, type InitialRoute } from './app.tsx';
 import { checkInternetConnectivity } from './connectivity.ts';
 import { installBackButton } from './back_button.ts';
+import { setupIonic } from './ionic_setup.ts';
 import { loadAppScreen, loadLogin } from './routes.tsx';
 import '../ui/theme.css';
 import './app.css';
@@ -16,7 +16,7 @@ import './app.css';
 export async function main(): Promise<void> {
   installPlatform(await createPlatform());
   const { name, push } = platform();
-  setupIonicReact({ mode: name === 'ios' ? 'ios' : 'md', hardwareBackButton: true });
+  setupIonic(name === 'ios' ? 'ios' : 'md');
 
   const initialMessage = await push.getInitialMessage().catch(() => null);
   preferences();

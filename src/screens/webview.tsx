@@ -1,5 +1,3 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowForward, shareSocialOutline } from 'ionicons/icons';
 import { usePlace } from '../core/navigator.tsx';
 import { platform } from '../platform/platform.ts';
 
@@ -13,33 +11,30 @@ interface WebViewScreenProps {
 export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
   const place = usePlace();
   return (
-    <>
-      <IonHeader>
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonButton aria-label="חזרה" onClick={() => place.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowForward} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title ?? ''}</IonTitle>
-          {showShare && (
-            <IonButtons slot="end">
-              <IonButton aria-label="שיתוף" onClick={() => void platform().share.shareText(url)}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        {/* Outside content runs sandboxed: no access to the app's storage or top window. */}
-        <iframe
-          title={title ?? url}
-          src={url}
-          sandbox="allow-scripts allow-forms allow-popups allow-same-origin"
-          style={{ border: 0, width: '100%', height: '100%' }}
-        />
-      </IonContent>
-    </>
+    <div className="dv-webview">
+      <header className="dv-webview-bar">
+        <button type="button" className="dv-webview-button" aria-label="חזרה" onClick={() => place.navigator.pop()}>
+          <img src="/assets/back.svg" alt="" />
+        </button>
+        <h1 className="dv-webview-title">{title ?? ''}</h1>
+        {showShare && (
+          <button
+            type="button"
+            className="dv-webview-button"
+            aria-label="שיתוף"
+            onClick={() => void platform().share.shareText(url)}
+          >
+            ⤴
+          </button>
+        )}
+      </header>
+      {/* Outside content runs sandboxed, in its own origin. */}
+      <iframe
+        className="dv-webview-frame"
+        title={title ?? url}
+        src={url}
+        sandbox="allow-scripts allow-forms allow-popups allow-same-origin"
+      />
+    </div>
   );
 }
