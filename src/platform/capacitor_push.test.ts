@@ -1,0 +1,109 @@
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import type { PermissionState } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCapacitorPush, OPENING_TAP_WINDOW_MS } from './capacitor_push.ts';
+import type { PushMessage } from './types.ts';
+
+type Listener = (event: { notification: Notification }) => void;
+
+function fakeMessaging(overrides: Partial<FirebaseMessagingPlugin> = {}) {
+  const listeners = new Map<string, Listener>();
+  const plugin = {
+    addListener: vi.fn(async (name: string, listener: Listener) => {
+      listeners.set(name, listener);
+      return { remove: async () => void listeners.delete(name) };
+    }),
+    requestPermissions: vi.fn(async () => ({ receive: 'granted' as PermissionState })),
+    getToken: vi.fn(async () => ({ token: 'fcm-1' })),
+    ...overrides,
+  } as unknown as FirebaseMessagingPlugin;
+  const fire = (name: string, notification: Notification) =>
+    listeners.get(name)?.({ notification });
+  return {
+    plugin,
+    tap: (n: Notification) => fire('notificationActionPerformed', n),
+    receive: (n: Notification) => fire('notificationReceived', n),
+  };
+}
+
+const tapped: Notification = {
+  title: 'T',
+  body: 'B',
+  data: { linkType: 'projectMessages', linkID: 15 },
+};
+const asMessage: PushMessage = {
+  data: { linkType: 'projectMessages', linkID: '15' },
+  notification: { title: 'T', body: 'B' },
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('Capacitor push: opening message', () => {
+  it('takes the first tap within the start window as the opening message, not as a tap', async () => {
+    const messaging = fakeMessaging();
+    const push = createCapacitorPush(messaging.plugin);
+    const opened = vi.fn();
+    push.onMessageOpened(opened);
+    messaging.tap(tapped);
+    await expect(push.getInitialMessage()).resolves.toEqual(asMessage);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('gives null once the window has passed, and later taps go to the tap handlers', async () => {
+    const messaging = fakeMessaging();
+    const push = createCapacitorPush(messaging.plugin);
+    const initial = push.getInitialMessage();
+    vi.advanceTimersByTime(OPENING_TAP_WINDOW_MS);
+    await expect(initial).resolves.toBeNull();
+    const opened: PushMessage[] = [];
+    push.onMessageOpened((m) => opened.push(m));
+    messaging.tap(tapped);
+    expect(opened).toEqual([asMessage]);
+  });
+});
+
+describe('Capacitor push: received messages', () => {
+  it('hands a data-only message to the foreground handlers without a notification part', () => {
+    const messaging = fakeMessaging();
+    const push = createCapacitorPush(messaging.plugin, { isHidden: () => false });
+    const received: PushMessage[] = [];
+    push.onForegroundMessage((m) => received.push(m));
+    messaging.receive({ data: { linkType: 'message', linkID: '3' } });
+    expect(received).toEqual([{ data: { linkType: 'message', linkID: '3' } }]);
+  });
+
+  it('hands messages reported while hidden to the background handler only', () => {
+    const messaging = fakeMessaging();
+    let hidden = true;
+    const push = createCapacitorPush(messaging.plugin, { isHidden: () => hidden });
+    const foreground = vi.fn();
+    const background = vi.fn();
+    push.onForegroundMessage(foreground);
+    push.setBackgroundHandler(background);
+    messaging.receive(tapped);
+    hidden = false;
+    messaging.receive(tapped);
+    expect(background).toHaveBeenCalledExactlyOnceWith(asMessage);
+    expect(foreground).toHaveBeenCalledExactlyOnceWith(asMessage);
+  });
+});
+
+describe('Capacitor push: registration', () => {
+  it.each([
+    { name: 'granted is authorized', state: 'granted', expected: 'authorized' },
+    { name: 'denied is denied', state: 'denied', expected: 'denied' },
+    { name: 'prompt is not determined', state: 'prompt', expected: 'notDetermined' },
+  ] as const)('$name', async ({ state, expected }) => {
+    const messaging = fakeMessaging({ requestPermissions: async () => ({ receive: state }) });
+    await expect(createCapacitorPush(messaging.plugin).requestAuthorization()).resolves.toBe(
+      expected,
+    );
+  });
+
+  it('gives the token, and rejects with a description when the service gives none', async () => {
+    await expect(createCapacitorPush(fakeMessaging().plugin).getToken()).resolves.toBe('fcm-1');
+    const empty = fakeMessaging({ getToken: async () => ({ token: '' }) });
+    await expect(createCapacitorPush(empty.plugin).getToken()).rejects.toThrow('no token');
+  });
+});
