@@ -37,6 +37,18 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
         },
+        {
+          // End-to-end runs of the built app in Chromium against the stand-in server.
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.test.ts'],
+            globalSetup: ['e2e/global_setup.ts'],
+            testTimeout: 30_000,
+            hookTimeout: 30_000,
+            fileParallelism: false,
+          },
+        },
       ],
     },
   };

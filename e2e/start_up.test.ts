@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { account, appUrl, dev, recordApiCalls, storeUser, usePhone, userRecord, visibleRoute } from './harness.ts';
+
+const phone = usePhone();
+
+describe('start-up', () => {
+  it('without a network shows the no-internet page, asks the server nothing and ignores connectivity', async () => {
+    const page = phone.page();
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+    await storeUser(page, { user: await userRecord((await account('investor')).phone) });
+    const calls = recordApiCalls(page);
+    await page.goto(appUrl());
+    const noInternet = page.getByTestId('no-internet-page');
+    await expect.poll(() => noInternet.isVisible()).toBe(true);
+    for (const line of ['🛜', 'אין אינטרנט', 'אנא הפעל את הרשת במכשיר שלך ונסה להפעיל מחדש שוב']) {
+      expect(await noInternet.getByText(line).isVisible()).toBe(true);
+    }
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('no-internet-overlay').count()).toBe(0);
+    expect(await noInternet.isVisible()).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('without a stored user opens the sign-in page over a created main frame', async () => {
+    const page = phone.page();
+    await page.goto(appUrl());
+    await expect.poll(() => visibleRoute(page, '/login').count()).toBe(1);
+    expect(await page.locator('.dv-inner-app > [data-route="/"]').count()).toBe(1);
+    expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+  });
+
+  it('with a stored user stays blank until projects, contracts and messages have been answered in turn', async () => {
+    const page = phone.page();
+    const investor = await account('investor');
+    await storeUser(page, { user: await userRecord(investor.phone) });
+    for (const endpoint of ['Projects', 'contracts', 'getPushMessages']) {
+      await dev('faults', { body: { endpoint, delayMs: 400 } });
+    }
+    const calls = recordApiCalls(page);
+    await page.goto(appUrl());
+    await expect.poll(() => page.getByTestId('loading-gate').count()).toBe(1);
+    await expect.poll(() => calls.length).toBeGreaterThan(0);
+    expect(await page.locator('.dv-inner-app').count()).toBe(0);
+    await expect.poll(() => visibleRoute(page, '/').count(), { timeout: 10_000 }).toBe(1);
+
+    const startUp = calls.filter((c) => ['Projects', 'contracts', 'getPushMessages'].includes(c.endpoint));
+    expect(startUp.map((c) => c.endpoint)).toEqual(['Projects', 'contracts', 'getPushMessages']);
+    for (let i = 1; i < startUp.length; i++) {
+      expect(startUp[i]!.started).toBeGreaterThanOrEqual(startUp[i - 1]!.finished!);
+    }
+    expect(startUp[0]!.url.searchParams.get('user_id')).toBe(investor.id);
+  });
+
+  it('a failed start-up load still shows the app', async () => {
+    const page = phone.page();
+    await storeUser(page, { user: await userRecord((await account('investor')).phone) });
+    await dev('faults', { body: { endpoint: 'Projects', status: 500 } });
+    await page.goto(appUrl());
+    await expect.poll(() => visibleRoute(page, '/').count(), { timeout: 10_000 }).toBe(1);
+  });
+
+  it('shows the overlay while offline and removes it when Wi-Fi is back', async () => {
+    const page = phone.page();
+    await page.goto(appUrl());
+    await expect.poll(() => visibleRoute(page, '/login').count()).toBe(1);
+    await phone.context().setOffline(true);
+    const overlay = page.getByTestId('no-internet-overlay');
+    await expect.poll(() => overlay.isVisible()).toBe(true);
+    expect(await overlay.getByText('אין אינטרנט').isVisible()).toBe(true);
+    await phone.context().setOffline(false);
+    await expect.poll(() => overlay.count()).toBe(0);
+  });
+});
