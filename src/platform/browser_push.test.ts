@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPush, PUSH_TOKEN_KEY } from './browser_push.ts';
 import type { PushMessage } from './types.ts';
 
@@ -99,5 +99,18 @@ describe('browser push: event stream', () => {
     source.send('opened', JSON.stringify(message));
     expect(foreground).toEqual([{ data: { linkType: 'message' } }]);
     expect(opened).toEqual([message]);
+  });
+
+  it('hands a message that arrives while the page is hidden to the background handler', () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const push = createPush();
+    const foreground = vi.fn();
+    const background = vi.fn();
+    push.setBackgroundHandler(background);
+    push.onForegroundMessage(foreground);
+    FakeEventSource.opened[0]!.send('message', JSON.stringify(message));
+    visibility.mockRestore();
+    expect(background).toHaveBeenCalledExactlyOnceWith(message);
+    expect(foreground).not.toHaveBeenCalled();
   });
 });
