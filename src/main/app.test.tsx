@@ -1,0 +1,185 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/platform.ts';
+import { createTestPlatform } from '../platform/test_platform.ts';
+import type { ConnectionType, PushMessage } from '../platform/types.ts';
+import { AppModel, AppModelContext } from '../core/app_model.ts';
+import { resetPreferencesHandle } from '../core/preferences.ts';
+import { User } from '../core/user.ts';
+import { API } from '../core/api.ts';
+import { App, type InitialRoute } from './app.tsx';
+
+vi.mock('./routes.tsx', () => ({
+  loadAppScreen: () => Promise.resolve(),
+  loadLogin: () => Promise.resolve(),
+  routeTable: () => ({
+    '/': () => <p>main frame</p>,
+    '/login': () => <p>sign-in page</p>,
+  }),
+}));
+
+const USER = JSON.stringify({ id: '7', name: 'דנה', phone: '0521234567' });
+
+interface Pending {
+  endpoint: string;
+  answer(status: number, body: string): void;
+  fail(): void;
+}
+
+/** A fetch whose answers the test gives one by one. */
+function controlledFetch() {
+  const pending: Pending[] = [];
+  const fetch = vi.fn((input: string | URL) => {
+    const endpoint = /\/Api\/(\w+)\.php/.exec(String(input))?.[1] ?? '?';
+    return new Promise<Response>((resolve, reject) => {
+      pending.push({
+        endpoint,
+        answer: (status, body) => resolve(new Response(body, { status })),
+        fail: () => reject(new TypeError('Failed to fetch')),
+      });
+    });
+  });
+  return { fetch, pending };
+}
+
+let testPlatform: ReturnType<typeof createTestPlatform>;
+
+beforeEach(() => {
+  testPlatform = createTestPlatform();
+  installPlatform(testPlatform);
+  resetPreferencesHandle();
+  User.currentUser = null;
+  API.messages = [];
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function renderApp(initialRoute: InitialRoute, initialMessage: PushMessage | null = null) {
+  const appModel = new AppModel();
+  render(
+    <AppModelContext.Provider value={appModel}>
+      <App initialRoute={initialRoute} initialMessage={initialMessage} />
+    </AppModelContext.Provider>,
+  );
+  return appModel;
+}
+
+const flush = () => act(async () => {});
+
+describe('start-up load', () => {
+  it('stays blank until projects, contracts and messages have been answered, in turn', async () => {
+    await testPlatform.preferences.set('user', USER);
+    const { fetch, pending } = controlledFetch();
+    vi.stubGlobal('fetch', fetch);
+    const appModel = renderApp('/');
+    const notified = vi.fn();
+    appModel.messagesObservable.subscribe(notified);
+
+    for (const [endpoint, body] of [
+      ['Projects', '[{"project_id":"5","project_name":"מגדלי הים"}]'],
+      ['contracts', '[]'],
+    ] as const) {
+      await flush();
+      expect(pending.map((p) => p.endpoint)).toEqual([endpoint]);
+      expect(screen.getByTestId('loading-gate')).toBeInTheDocument();
+      pending.shift()!.answer(200, body);
+    }
+    await flush();
+    expect(pending.map((p) => p.endpoint)).toEqual(['getPushMessages']);
+    expect(screen.queryByText('main frame')).not.toBeInTheDocument();
+    pending.shift()!.answer(200, '[{"id":"1","title":"שלום"}]');
+    await flush();
+
+    expect(screen.getByText('main frame')).toBeInTheDocument();
+    expect(screen.queryByTestId('loading-gate')).not.toBeInTheDocument();
+    expect(User.projects.map((p) => p.projectId)).toEqual(['5']);
+    expect(appModel.messages.map((m) => m.id)).toEqual(['1']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the load and shows the app when the connection breaks during it', async () => {
+    await testPlatform.preferences.set('user', USER);
+    const { fetch, pending } = controlledFetch();
+    vi.stubGlobal('fetch', fetch);
+    renderApp('/');
+    await flush();
+    pending.shift()!.fail();
+    await flush();
+    expect(screen.getByText('main frame')).toBeInTheDocument();
+  });
+
+  it('without a stored user asks nothing and shows the sign-in page over the main frame', async () => {
+    const { fetch } = controlledFetch();
+    vi.stubGlobal('fetch', fetch);
+    renderApp('/login');
+    await flush();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(screen.getByText('sign-in page')).toBeInTheDocument();
+    expect(screen.getByText('main frame')).toBeInTheDocument();
+  });
+});
+
+describe('connectivity', () => {
+  const steps: { name: string; type: ConnectionType; overlay: boolean }[] = [
+    { name: 'lost', type: 'none', overlay: true },
+    { name: 'ethernet keeps it', type: 'ethernet', overlay: true },
+    { name: 'wifi removes it', type: 'wifi', overlay: false },
+    { name: 'vpn shows it', type: 'vpn', overlay: true },
+    { name: 'mobile removes it', type: 'mobile', overlay: false },
+    { name: 'other shows it', type: 'other', overlay: true },
+    { name: 'bluetooth keeps it', type: 'bluetooth', overlay: true },
+  ];
+
+  it('shows the overlay for every connection but mobile and Wi-Fi, testing again at each change', async () => {
+    renderApp('/login');
+    await flush();
+    for (const step of steps) {
+      act(() => testPlatform.connectivity.set(step.type));
+      await flush();
+      expect({ step: step.name, overlay: screen.queryByTestId('no-internet-overlay') !== null }).toEqual({
+        step: step.name,
+        overlay: step.overlay,
+      });
+    }
+  });
+
+  it('in no-internet mode loads nothing and ignores connectivity', async () => {
+    const { fetch } = controlledFetch();
+    vi.stubGlobal('fetch', fetch);
+    renderApp('/no_internet');
+    expect(screen.getByText('אין אינטרנט')).toBeInTheDocument();
+    expect(testPlatform.connectivity.listenerCount).toBe(0);
+    act(() => testPlatform.connectivity.set('none'));
+    await flush();
+    expect(screen.queryByTestId('no-internet-overlay')).not.toBeInTheDocument();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening message', () => {
+  it('is handed on 500 ms after the first frame, also in no-internet mode', async () => {
+    vi.useFakeTimers();
+    const appModel = renderApp('/no_internet', {
+      data: { linkType: 'message', linkID: '3' },
+      notification: { title: 'חדש', body: 'ידיעה' },
+    });
+    const notified = vi.fn();
+    appModel.messagesObservable.subscribe(notified);
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(notified).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a notification part does nothing', async () => {
+    vi.useFakeTimers();
+    const appModel = renderApp('/no_internet', { data: { linkType: 'message' } });
+    const notified = vi.fn();
+    appModel.messagesObservable.subscribe(notified);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

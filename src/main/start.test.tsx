@@ -1,0 +1,56 @@
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../platform/test_platform.ts';
+import type { ConnectionType } from '../platform/types.ts';
+import { resetPreferencesHandle } from '../core/preferences.ts';
+import { User } from '../core/user.ts';
+
+const testPlatform = vi.hoisted(() => ({ current: null as unknown }));
+
+vi.mock('../platform/create_platform.ts', () => ({
+  createPlatform: async () => testPlatform.current,
+}));
+vi.mock('./routes.tsx', () => ({
+  loadAppScreen: () => Promise.resolve(),
+  loadLogin: () => Promise.resolve(),
+  routeTable: () => ({ '/': () => <p>main frame</p>, '/login': () => <p>sign-in page</p> }),
+}));
+
+const USER = JSON.stringify({ id: '7', name: 'דנה', phone: '0521234567' });
+
+async function start(connection: ConnectionType, stored: Record<string, string>) {
+  const fake = createTestPlatform();
+  fake.connectivity.current = connection;
+  for (const [key, value] of Object.entries(stored)) await fake.preferences.set(key, value);
+  const reads: string[] = [];
+  const get = fake.preferences.get;
+  fake.preferences.get = (key) => {
+    reads.push(key);
+    return get(key);
+  };
+  testPlatform.current = fake;
+  document.body.innerHTML = '<div id="root"></div>';
+  const { main } = await import('./start.tsx');
+  await act(() => main());
+  await act(async () => {});
+  return { reads };
+}
+
+beforeEach(() => {
+  resetPreferencesHandle();
+  User.currentUser = null;
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('[]', { status: 200 })));
+});
+
+describe('main', () => {
+  it.each([
+    { name: 'no network', connection: 'none', stored: { user: USER }, shows: 'אין אינטרנט', readsUser: false },
+    { name: 'no stored user', connection: 'wifi', stored: {}, shows: 'sign-in page', readsUser: true },
+    { name: 'a stored user', connection: 'ethernet', stored: { user: USER }, shows: 'main frame', readsUser: true },
+    { name: 'an undecodable user', connection: 'wifi', stored: { user: '[1]' }, shows: 'sign-in page', readsUser: true },
+  ] as const)('with $name opens the right first route', async ({ connection, stored, shows, readsUser }) => {
+    const { reads } = await start(connection, stored);
+    expect(await screen.findByText(shows)).toBeInTheDocument();
+    expect(reads.includes('user')).toBe(readsUser);
+  });
+});
