@@ -1,0 +1,246 @@
+// The stand-in's database: one SQLite file, migrated at open, every write in a transaction.
+
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL,
+    personal_id TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    birthday TEXT NOT NULL DEFAULT '',
+    snif_id TEXT NOT NULL DEFAULT '',
+    sms_code TEXT NOT NULL DEFAULT '',
+    insert_date TEXT NOT NULL DEFAULT '',
+    is_premium TEXT NOT NULL DEFAULT '0',
+    is_top TEXT NOT NULL DEFAULT '0',
+    is_potential TEXT NOT NULL DEFAULT '0',
+    black_list TEXT NOT NULL DEFAULT '0',
+    dovrana_id TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE devices (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, token)
+  );
+  CREATE INDEX devices_token ON devices(token);
+  CREATE TABLE projects (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    image_path TEXT NOT NULL DEFAULT '',
+    pdf_file TEXT NOT NULL DEFAULT '',
+    video_link TEXT NOT NULL DEFAULT '',
+    financing_options TEXT NOT NULL DEFAULT '',
+    madlen_link TEXT NOT NULL DEFAULT '',
+    about_project TEXT NOT NULL DEFAULT '',
+    price TEXT NOT NULL DEFAULT '',
+    specifications TEXT NOT NULL DEFAULT '',
+    gallery TEXT NOT NULL DEFAULT '',
+    virtual_tour_link TEXT NOT NULL DEFAULT '',
+    sku TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '',
+    active TEXT NOT NULL DEFAULT '1',
+    premium TEXT NOT NULL DEFAULT '0'
+  );
+  CREATE TABLE investments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    project_id INTEGER NOT NULL REFERENCES projects(id),
+    title TEXT NOT NULL DEFAULT '',
+    contract_link TEXT NOT NULL DEFAULT '',
+    insert_date TEXT NOT NULL DEFAULT '',
+    purchase_price TEXT NOT NULL DEFAULT '',
+    purchase_meter TEXT NOT NULL DEFAULT '',
+    buy_date TEXT NOT NULL DEFAULT '',
+    transaction_number TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE push_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL DEFAULT 0,
+    users_type TEXT NOT NULL DEFAULT 'all',
+    project_id TEXT NOT NULL DEFAULT '0',
+    project_messages TEXT NOT NULL DEFAULT '0',
+    benifit_id TEXT NOT NULL DEFAULT '0',
+    feature_id TEXT NOT NULL DEFAULT '0',
+    message_id TEXT NOT NULL DEFAULT '0',
+    professional_info_id TEXT NOT NULL DEFAULT '0',
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    image_path TEXT NOT NULL DEFAULT '',
+    sent_date TEXT NOT NULL DEFAULT '',
+    insert_date TEXT NOT NULL
+  );
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    project_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    message_link TEXT NOT NULL DEFAULT '',
+    image_path TEXT NOT NULL DEFAULT '',
+    insert_date TEXT NOT NULL
+  );
+  CREATE TABLE project_updates (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id),
+    title TEXT NOT NULL,
+    text TEXT NOT NULL,
+    update_link TEXT NOT NULL DEFAULT '',
+    image_path TEXT NOT NULL DEFAULT '',
+    insert_date TEXT NOT NULL
+  );
+  CREATE TABLE benefits (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    text TEXT NOT NULL,
+    premium TEXT NOT NULL DEFAULT '0',
+    image_path TEXT NOT NULL DEFAULT '',
+    insert_date TEXT NOT NULL,
+    benefit_link TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE features (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    text TEXT NOT NULL,
+    image_path TEXT NOT NULL DEFAULT '',
+    link TEXT
+  );
+  CREATE TABLE certificates (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    insert_date TEXT NOT NULL,
+    file_path TEXT NOT NULL DEFAULT '',
+    classification TEXT NOT NULL
+  );
+  CREATE TABLE rankings (
+    id INTEGER PRIMARY KEY,
+    scope TEXT NOT NULL,
+    category TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    photo TEXT,
+    sales_count INTEGER,
+    rent_count INTEGER,
+    total_sales_count INTEGER
+  );
+  CREATE INDEX rankings_list ON rankings(scope, category, position);
+  CREATE TABLE deals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    address TEXT NOT NULL,
+    asset_type TEXT NOT NULL,
+    closing_date TEXT NOT NULL,
+    deal_amount TEXT NOT NULL,
+    agency_name TEXT NOT NULL
+  );
+  CREATE INDEX deals_user ON deals(user_id, kind, closing_date);
+  CREATE TABLE user_logs (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE TABLE contact_requests (
+    id INTEGER PRIMARY KEY,
+    is_meeting TEXT NOT NULL,
+    user_id TEXT NOT NULL,
+    project_id TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export type Row = Record<string, string | number | null>;
+
+export class Database {
+  readonly db: DatabaseSync;
+  /** Called inside every write transaction just before it commits (tests make it throw). */
+  beforeCommit: ((operation: string) => void) | null = null;
+  private readonly statements = new Map<string, ReturnType<DatabaseSync['prepare']>>();
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new DatabaseSync(file);
+    this.db.exec('PRAGMA foreign_keys = ON');
+    if (file !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
+    this.db.exec('PRAGMA busy_timeout = 2000');
+    this.migrate();
+  }
+
+  get version(): number {
+    const row = this.db.prepare('PRAGMA user_version').get() as { user_version: number };
+    return row.user_version;
+  }
+
+  private migrate(): void {
+    const from = this.version;
+    if (from > SCHEMA_VERSION)
+      throw new Error(`Database is newer than this server (version ${from})`);
+    for (let v = from; v < SCHEMA_VERSION; v++) {
+      this.transaction('migrate', () => {
+        this.db.exec(MIGRATIONS[v]!);
+        this.db.exec(`PRAGMA user_version = ${v + 1}`);
+      });
+    }
+  }
+
+  private statement(sql: string): ReturnType<DatabaseSync['prepare']> {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  all<T = Row>(sql: string, ...params: (string | number | null)[]): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  get<T = Row>(sql: string, ...params: (string | number | null)[]): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  run(sql: string, ...params: (string | number | null)[]): { changes: number; lastId: number } {
+    const r = this.statement(sql).run(...params);
+    return { changes: Number(r.changes), lastId: Number(r.lastInsertRowid) };
+  }
+
+  /** Runs fn in one transaction: all of its writes or none. */
+  transaction<T>(operation: string, fn: () => T): T {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = fn();
+      this.beforeCommit?.(operation);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  isEmpty(): boolean {
+    return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')!.n === 0;
+  }
+
+  close(): void {
+    this.statements.clear();
+    if (this.db.isOpen) this.db.close();
+  }
+}

@@ -1,0 +1,205 @@
+// The stand-in network server: the endpoint catalogue, the files it names and, in development,
+// the helpers that the e2e tests and people testing by hand use.
+
+import { timingSafeEqual } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { DEFAULTS } from '../src/core/settings.ts';
+import { Controls } from './controls.ts';
+import type { Quirks } from './controls.ts';
+import { registerDevRoutes } from './dev_routes.ts';
+import { checkRequest } from './endpoints.ts';
+import type { Answer, EndpointContext } from './endpoints.ts';
+import { FileStore, safeFilePath } from './files.ts';
+import { PushHub } from './push_hub.ts';
+import { MAX_URL_LENGTH, parseQuery, splitTarget } from './query.ts';
+import { fileSpecs } from './seed.ts';
+import { Store } from './store.ts';
+
+export const FOLDER = DEFAULTS.VITE_FOLDER;
+export const DEFAULT_DB_FILE = fileURLToPath(new URL('./data/dovrana.sqlite', import.meta.url));
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  dbFile?: string;
+  apiPass?: string;
+  /** Development mode: SMS codes reach onSms or the terminal, and /dev/ is served. */
+  dev?: boolean;
+  /** No SMS lines on the terminal (onSms still gets them). */
+  quiet?: boolean;
+  onSms?: (phone: string, code: string) => void;
+  photoHost?: string;
+  reviewPhone?: string;
+  reviewCode?: string;
+  quirks?: Partial<Quirks>;
+  /** Reseed before serving, dropping every change. */
+  reset?: boolean;
+}
+
+export interface StandIn {
+  store: Store;
+  controls: Controls;
+  push: PushHub;
+  files: FileStore;
+  dev: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: StandIn;
+  }
+}
+
+const PASS_LIKE = /^[\x20-\x7e]{1,200}$/;
+
+function passMatches(given: string | undefined, expected: string): boolean {
+  if (given === undefined || !PASS_LIKE.test(given)) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  return reply
+    .code(answer.status)
+    .header('cache-control', 'no-store')
+    .type(answer.type === 'json' ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')
+    .send(answer.body);
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const dev = options.dev ?? process.env.NODE_ENV !== 'production';
+  const apiPass = options.apiPass ?? DEFAULTS.VITE_API_PASS;
+  const reviewPhone = options.reviewPhone ?? DEFAULTS.VITE_REVIEW_PHONE_NUMBER;
+  const reviewCode = options.reviewCode ?? DEFAULTS.VITE_REVIEW_CODE;
+  const store = new Store(options.dbFile ?? DEFAULT_DB_FILE, {
+    photoHost: options.photoHost ?? DEFAULTS.VITE_PHOTO_HOST,
+    reviewPhone,
+    reviewCode,
+  });
+  if (options.reset) store.reset();
+  const controls = new Controls({ benefitsUnbracketed: true, snifNotice: true, ...options.quirks });
+  const push = new PushHub();
+  const files = new FileStore(fileSpecs());
+
+  const onSms = options.onSms;
+  const quiet = options.quiet ?? false;
+  // The code goes nowhere but the SMS stand-in, and only in development.
+  const sms = (phone: string, code: string): void => {
+    if (!dev) return;
+    if (onSms) onSms(phone, code);
+    else if (!quiet) console.log(`SMS to ${phone}: ${code}`);
+  };
+  const context: EndpointContext = { store, controls, sms };
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 1024 },
+    bodyLimit: 64 * 1024,
+  });
+  app.decorate('standIn', { store, controls, push, files, dev });
+  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'] });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.url && request.raw.url.length > MAX_URL_LENGTH) {
+      return reply.code(414).type('text/plain; charset=utf-8').send('address too long');
+    }
+  });
+  app.addHook('preClose', async () => push.closeAll());
+  app.addHook('onClose', async () => store.close());
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  });
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    // Never echo the request: its address carries the pass and codes.
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      console.error(
+        'stand-in server: request failed:',
+        error instanceof Error ? error.message : 'error',
+      );
+    reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'server error' : 'bad request');
+  });
+
+  const apiPrefix = `/${FOLDER}/Api/`;
+  app.get(`${apiPrefix}*`, async (request, reply) => {
+    const { path, query } = splitTarget(request.raw.url ?? '');
+    const match = /^([A-Za-z_]{1,64})\.php$/.exec(path.slice(apiPrefix.length));
+    const name = match?.[1] ?? '';
+    const parsed = parseQuery(query);
+    if (!parsed.ok) return send(reply, { status: 400, body: parsed.reason, type: 'text' });
+    const check = checkRequest(name, parsed.params);
+    if (!check.ok && check.status === 404)
+      return send(reply, { status: 404, body: '', type: 'text' });
+    if (!passMatches(parsed.params.get('pass'), apiPass)) {
+      return send(reply, { status: 403, body: 'forbidden', type: 'text' });
+    }
+    if (!check.ok) return send(reply, { status: check.status, body: check.reason, type: 'text' });
+    const fault = controls.take(name);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      return send(reply, { status: fault.status ?? 200, body: fault.body ?? '', type: 'json' });
+    }
+    const params = parsed.params;
+    return send(
+      reply,
+      check.endpoint.handle((key) => params.get(key) ?? '', context),
+    );
+  });
+
+  const filePrefix = `/${FOLDER}/admin/`;
+  app.get(`${filePrefix}*`, async (request, reply) => {
+    const { path } = splitTarget(request.raw.url ?? '');
+    const relative = safeFilePath(path.slice(filePrefix.length));
+    if (relative === null)
+      return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
+    const file = files.get(relative);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply
+      .code(200)
+      .header('cache-control', 'public, max-age=3600')
+      .type(file.type)
+      .send(file.body);
+  });
+
+  if (dev) registerDevRoutes(app);
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ host, port: options.port ?? 8787 });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}`,
+    app,
+    close: () => (closing ??= app.close().then(() => undefined)),
+  };
+}
