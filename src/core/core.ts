@@ -28,3 +28,4 @@ export function removeAllHtmlTags(text: string): string {
 
 // Navigation and contact utilities live beside the route stacks.
 export { navigationStack, navigationPush, navigationPop, navigationPopAll, openUrl, callUs } from './navigation_stack.ts';
+export { scheduleMeeting } from './schedule_meeting.tsx';

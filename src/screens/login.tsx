@@ -1,4 +1,286 @@
-/** The sign-in page (being built). */
+import { useEffect, useRef, useState } from 'react';
+import { showDialog } from '../core/dialog.tsx';
+import { usePlace } from '../core/navigator.tsx';
+import { preferences } from '../core/preferences.ts';
+import { settings } from '../core/settings.ts';
+import { User } from '../core/user.ts';
+import type { UserEntity } from '../core/records.ts';
+import { platform } from '../platform/platform.ts';
+import { AssetImage } from '../ui/asset_image.tsx';
+import { Button, ButtonSize, LoginButtonBusy } from '../ui/button.tsx';
+import { Logo } from '../ui/logo.tsx';
+import { showToast } from '../utils/show_toast.ts';
+import {
+  _allowPermission,
+  _isBuiltApkOrStore,
+} from '../app/notification_permission.ts';
+import './login.css';
+
+export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר נייד';
+export const WRONG_NUMBER = 'מספר הנייד שהוקלד שגוי או שאינו קיים במאגר';
+export const WRONG_CODE = 'קוד שגוי';
+export const COUNTDOWN_SECONDS = 30;
+
+/** n in decimal, left-filled with "0" to two characters at least. */
+export function strDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy/MM/dd HH:mm" in local time. */
+export function formatLoginDate(date: Date): string {
+  return (
+    `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}
+
+async function setLastSmsCode(code: string): Promise<void> {
+  try {
+    await preferences().setText('last_sms_code', code);
+  } catch {
+    // The single-device check then treats this device as signed out elsewhere.
+  }
+}
+
+/** The sign-in page: mobile number, then the code sent by SMS. */
 export function Login() {
-  return <div className="dv-blank" data-testid="login-page" />;
+  const place = usePlace();
+  const [phone, setPhone] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [bodyHidden, setBodyHidden] = useState(true);
+  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
+  const [codeSent, setCodeSent] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [versionText, setVersionText] = useState('');
+
+  const shown = useRef(true);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const secondsLeft = useRef(COUNTDOWN_SECONDS);
+
+  useEffect(() => {
+    shown.current = true;
+    const isShown = () => shown.current;
+    void _allowPermission(place, isShown).catch(() => {});
+    const start = setTimeout(() => {
+      void (async () => {
+        await _isBuiltApkOrStore(() => {
+          if (isShown()) setBodyHidden(false);
+        });
+        await _getAppVersion(setVersionText, isShown);
+      })().catch(() => {});
+    }, 0);
+    return () => {
+      shown.current = false;
+      clearTimeout(start);
+      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+      countdownTimer.current = null;
+    };
+    // Runs once for the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setCountDown = () => {
+    const s = secondsLeft.current;
+    if (s >= 2) {
+      secondsLeft.current = s - 1;
+    } else {
+      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+      countdownTimer.current = null;
+      secondsLeft.current = COUNTDOWN_SECONDS;
+      setCodeSent(false);
+    }
+    setCountdown(secondsLeft.current);
+  };
+
+  const startTimer = () => {
+    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    secondsLeft.current = COUNTDOWN_SECONDS;
+    setCountdown(COUNTDOWN_SECONDS);
+    countdownTimer.current = setInterval(setCountDown, 1000);
+  };
+
+  const complete = async (answer: string, record: UserEntity) => {
+    void User.saveLoginDate(formatLoginDate(new Date()));
+    void User.postUserLog(record.id).catch(() => {});
+    await User.save(answer);
+    User.currentUser = record;
+    try {
+      await User.getProjects();
+      await User.getContracts();
+    } catch {
+      // The main frame and its screens load again; the sign-in itself has succeeded.
+    }
+    if (shown.current && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
+  };
+
+  const openCodeDialog = (answer: string, record: UserEntity, typed: string) => {
+    let accepting = false;
+    void showDialog(place, {
+      header: 'הכנס קוד',
+      message: 'הכנס את הקוד שקבלת בהודעת ה- SMS שנשלחה אליך',
+      backdropDismiss: false,
+      cssClass: 'code-dialog',
+      inputs: [
+        {
+          name: 'code',
+          type: 'text',
+          value: '',
+          attributes: { autocomplete: 'one-time-code', inputmode: 'numeric', dir: 'ltr' },
+        },
+      ],
+      buttons: [
+        { text: 'בטל', role: 'cancel' },
+        {
+          text: 'אישור',
+          handler: (values, close) => {
+            if (accepting) return false;
+            const code = values.code ?? '';
+            // The review code ships inside the app: it opens the review account only.
+            const isReview = typed.trim() === settings.reviewPhoneNumber;
+            const accepted = code === record.code || (isReview && code === settings.reviewCode);
+            if (!accepted) {
+              void showToast(WRONG_CODE, { gravity: 'center' });
+              if (shown.current) setErrorText(WRONG_CODE);
+              return false;
+            }
+            accepting = true;
+            void (async () => {
+              try {
+                await platform().analytics.logLogin();
+              } catch {
+                // An analytics failure does not stand in the way of signing in.
+              }
+              await setLastSmsCode(code);
+              close();
+              if (shown.current) await complete(answer, record);
+            })();
+            return false;
+          },
+        },
+      ],
+    });
+  };
+
+  const reviewSignIn = async (typed: string) => {
+    await setLastSmsCode(settings.reviewCode);
+    let answer: string | null = null;
+    try {
+      answer = await User.getUser(typed);
+    } catch {
+      answer = null;
+    }
+    if (!shown.current) return;
+    const record = answer ? User.getUserEntity(answer) : null;
+    if (!answer || !record) {
+      setIsLoading(false);
+      void showDialog(place, {
+        message: answer ? 'Something went wrong (2)' : 'Something went wrong (1)',
+        buttons: [],
+      });
+      return;
+    }
+    await complete(answer, record);
+  };
+
+  const signIn = async () => {
+    setErrorText(null);
+    setIsLoading(true);
+    const typed = phone;
+    if (typed.trim() === settings.reviewPhoneNumber) {
+      await reviewSignIn(typed);
+      return;
+    }
+    let answer: string | null = null;
+    try {
+      answer = await User.getUser(typed);
+    } catch {
+      answer = null;
+    }
+    if (!shown.current) return;
+    setIsLoading(false);
+    const record = answer ? User.getUserEntity(answer) : null;
+    if (!answer || !record) {
+      setErrorText(WRONG_NUMBER);
+      return;
+    }
+    startTimer();
+    setCodeSent(true);
+    openCodeDialog(answer, record, typed);
+  };
+
+  if (bodyHidden) return <div className="login-page" data-testid="login-page" />;
+
+  return (
+    <div className="login-page" data-testid="login-page">
+      <div className="login-page__scroll">
+        <div className="login-hero">
+          <AssetImage src="assets/building_background.png" className="login-hero__image" />
+          <div className="login-hero__fade" />
+          <div className="login-hero__logo">
+            <Logo />
+          </div>
+        </div>
+        <div className="login-content">
+          <div className="login-lines">
+            <p>שותף יקר</p>
+            <p>ברוך הבא למערכת איזור אישי.</p>
+            <p>כל המידע שאתה זקוק לו</p>
+            <p>נמצא במרחק כמה קליקים</p>
+          </div>
+          <p className="login-luck">שיהיה לנו בהצלחה</p>
+          <p className="login-temp">כניסה עם סיסמא זמנית</p>
+          <div className="login-form">
+            <input
+              className="login-phone"
+              type="text"
+              inputMode="text"
+              autoComplete="tel"
+              aria-label="מספר נייד"
+              placeholder="המספר שלי הוא..."
+              value={phone}
+              onChange={(event) => setPhone(event.target.value)}
+            />
+            <div className="login-slot">
+              {isLoading ? (
+                <LoginButtonBusy text="טוען..." />
+              ) : codeSent ? (
+                <LoginButtonBusy text={`${strDigits(countdown % 60)} ${LOGIN_BUTTON_TEXT}`} />
+              ) : (
+                <Button
+                  text={LOGIN_BUTTON_TEXT}
+                  size={ButtonSize.BIG}
+                  red={false}
+                  onPressed={() => void signIn()}
+                />
+              )}
+            </div>
+            {errorText !== null && (
+              <p className="login-error" role="alert">
+                {errorText}
+              </p>
+            )}
+          </div>
+          <p className="login-version" data-testid="version-text">
+            {versionText}
+          </p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Reads the version, shows the name and records both. */
+export async function _getAppVersion(
+  setVersionText: (text: string) => void,
+  isShown: () => boolean = () => true,
+): Promise<string> {
+  const { version, build } = await platform().appInfo.getVersion();
+  if (isShown()) setVersionText(version);
+  await User.saveAppVersion(version);
+  await User.saveAppBuild(build);
+  return version;
 }
