@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { createMemoryStore } from '../platform/memory_store.ts';
-import type { PlatformFacilities } from '../platform/types.ts';
+import { createTestPlatform } from '../platform/test_platform.ts';
 import { API, serverDateTime } from './api.ts';
 import { setLogSink } from './log.ts';
 import { resetPreferencesHandle } from './preferences.ts';
@@ -40,7 +40,7 @@ let lines: string[];
 
 function install(initial: Record<string, string> = {}) {
   store = createMemoryStore(initial);
-  installPlatform({ preferences: store } as unknown as PlatformFacilities);
+  installPlatform(createTestPlatform({ preferences: store }));
   resetPreferencesHandle();
 }
 
@@ -152,9 +152,11 @@ describe('API.load and API.markMessageAsRead', () => {
   });
 
   it('marking read keeps the mark when storing fails', async () => {
-    installPlatform({
-      preferences: { ...createMemoryStore(), set: () => Promise.reject(new Error('disk full')) },
-    } as unknown as PlatformFacilities);
+    installPlatform(
+      createTestPlatform({
+        preferences: { ...createMemoryStore(), set: () => Promise.reject(new Error('disk full')) },
+      }),
+    );
     resetPreferencesHandle();
     const record = { ...message('1'), isRead: false } as unknown as Parameters<
       typeof API.markMessageAsRead

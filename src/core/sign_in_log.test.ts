@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { createMemoryStore } from '../platform/memory_store.ts';
-import type { PlatformFacilities } from '../platform/types.ts';
+import { createTestPlatform } from '../platform/test_platform.ts';
 import { API } from './api.ts';
 import { setLogSink } from './log.ts';
 import { resetPreferencesHandle } from './preferences.ts';
@@ -22,7 +22,7 @@ let lines: string[];
 const consoleSpies: ReturnType<typeof vi.spyOn>[] = [];
 
 beforeEach(() => {
-  installPlatform({ preferences: createMemoryStore() } as unknown as PlatformFacilities);
+  installPlatform(createTestPlatform({ preferences: createMemoryStore() }));
   resetPreferencesHandle();
   User.currentUser = null;
   lines = [];

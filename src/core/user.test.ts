@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { createMemoryStore } from '../platform/memory_store.ts';
-import type { KeyValueStore, PlatformFacilities } from '../platform/types.ts';
+import { createTestPlatform } from '../platform/test_platform.ts';
+import type { KeyValueStore } from '../platform/types.ts';
 import { setLogSink } from './log.ts';
 import { resetPreferencesHandle } from './preferences.ts';
 import { Contract, Project } from './records.ts';
@@ -41,7 +42,7 @@ function install(initial: Record<string, string> = {}) {
 }
 
 function installStore(preferences: KeyValueStore) {
-  installPlatform({ preferences } as unknown as PlatformFacilities);
+  installPlatform(createTestPlatform({ preferences }));
   resetPreferencesHandle();
 }
 
