@@ -177,7 +177,7 @@ const profileBackground = svg(
 
 function confetti(seed: number): string {
   const random = rng(seed);
-  const colours = [RED, NAVY, '#F5C400', '#4A6FB0'];
+  const colours = [RED, YELLOW, WHITE, '#8FB3E6'];
   const parts: string[] = [];
   for (let i = 0; i < 70; i++) {
     const x = random() * 390;
@@ -198,18 +198,18 @@ const thankYou = svg(
   220,
   `<rect width="390" height="220" fill="url(#warm)"/>
    ${confetti(29)}
-   <path d="M0 190 C100 170 280 200 390 176 V220 H0 Z" fill="#F3E7B8"/>
+   <path d="M0 190 C100 170 280 200 390 176 V220 H0 Z" fill="#0F1F3D" opacity="0.55"/>
    <g transform="translate(60 96)">
-     <path d="M0 56 L40 20 L80 56" fill="none" stroke="${NAVY}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>
+     <path d="M0 56 L40 20 L80 56" fill="none" stroke="${WHITE}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>
      <rect x="12" y="52" width="56" height="46" fill="${WHITE}" stroke="${NAVY}" stroke-width="4"/>
      <rect x="33" y="68" width="14" height="30" fill="${RED}"/>
    </g>
    <g transform="translate(262 80)">
-     <path d="M0 70 L46 28 L92 70" fill="none" stroke="${NAVY}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>
+     <path d="M0 70 L46 28 L92 70" fill="none" stroke="${WHITE}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/>
      <rect x="12" y="66" width="68" height="48" fill="${WHITE}" stroke="${NAVY}" stroke-width="4"/>
      <rect x="24" y="78" width="14" height="12" fill="#8FB3E6"/><rect x="54" y="78" width="14" height="12" fill="#8FB3E6"/>
    </g>`,
-  `<linearGradient id="warm" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFBE0"/><stop offset="1" stop-color="#FFF2A8"/></linearGradient>`,
+  `<linearGradient id="warm" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#162A52"/><stop offset="1" stop-color="#4A70B5"/></linearGradient>`,
 );
 
 const font = `font-family="Heebo, sans-serif"`;
