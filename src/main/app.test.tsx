@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform, type TestPlatform } from '../platform/test_platform.ts';
 import type { ConnectionType, PushMessage } from '../platform/types.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';
@@ -42,7 +42,7 @@ function controlledFetch() {
   return { fetch, pending };
 }
 
-let testPlatform: ReturnType<typeof createTestPlatform>;
+let testPlatform: TestPlatform;
 
 beforeEach(() => {
   testPlatform = createTestPlatform();

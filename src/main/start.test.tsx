@@ -18,10 +18,10 @@ vi.mock('./routes.tsx', () => ({
 
 const USER = JSON.stringify({ id: '7', name: 'דנה', phone: '0521234567' });
 
-async function start(connection: ConnectionType, stored: Record<string, string>) {
+async function start(connection: ConnectionType, stored: Partial<Record<string, string>>) {
   const fake = createTestPlatform();
   fake.connectivity.current = connection;
-  for (const [key, value] of Object.entries(stored)) await fake.preferences.set(key, value);
+  for (const [key, value] of Object.entries(stored)) if (value) await fake.preferences.set(key, value);
   const reads: string[] = [];
   const get = fake.preferences.get;
   fake.preferences.get = (key) => {
