@@ -1,0 +1,91 @@
+// Registration with the push service and the sending of the push token.
+import type { AppModel } from '../core/app_model.ts';
+import { API } from '../core/api.ts';
+import { debugBanner, debugLog } from '../core/log.ts';
+import { preferences } from '../core/preferences.ts';
+import { myBackgroundMessageHandler } from '../main/background_message.ts';
+import { platform } from '../platform/platform.ts';
+import type { PushMessage } from '../platform/types.ts';
+import { showToast } from '../utils/show_toast.ts';
+
+/** The main frame the handlers act for; once it is gone they do nothing. */
+export interface PushOwner {
+  appModel: AppModel;
+  isActive(): boolean;
+}
+
+/** A message arriving while the app is in the foreground: logged only. */
+export function receivedMessage(message: PushMessage): void {
+  const { notification } = message;
+  if (!notification) return;
+  debugLog(`onMessage: ${notification.title ?? ''}/${notification.body ?? ''}`);
+}
+
+/** A notification tapped while the app was in the background. */
+export async function messageOpenedApp(message: PushMessage, owner: PushOwner): Promise<void> {
+  if (!message.notification) return;
+  owner.appModel.messages = API.messages;
+  debugBanner(`linkType: ${message.data.linkType ?? ''}`);
+  debugLog(JSON.stringify(message.data));
+  // The link types are applied by the screens that they open, as these arrive.
+}
+
+function subscribe(owner: PushOwner): void {
+  const push = platform().push;
+  const stops: (() => void)[] = [];
+  const guarded = (handler: (message: PushMessage) => void) => (message: PushMessage) => {
+    if (!owner.isActive()) {
+      for (const stop of stops) stop();
+      return;
+    }
+    handler(message);
+  };
+  stops.push(push.onForegroundMessage(guarded(receivedMessage)));
+  stops.push(push.onMessageOpened(guarded((message) => void messageOpenedApp(message, owner))));
+}
+
+async function keepToken(token: string, owner: PushOwner): Promise<void> {
+  try {
+    await preferences().setText('fcm_token', token);
+  } catch {
+    // The token still goes to the server.
+  }
+  debugBanner('FCM Token');
+  subscribe(owner);
+}
+
+/** Registers with the push service; gives the push token, or null without permission. */
+export async function initFCMPushNotification(owner: PushOwner): Promise<string | null> {
+  const push = platform().push;
+  try {
+    if (platform().name === 'ios') {
+      const answer = await push.requestAuthorization();
+      if (answer !== 'authorized') return null;
+    }
+    const token = await push.getToken();
+    await keepToken(token, owner);
+    return token;
+  } finally {
+    push.setBackgroundHandler(myBackgroundMessageHandler);
+  }
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return String(error);
+}
+
+/** Obtains the token and sends it to the server; a failure shows in a toast. */
+export async function _handleSendFCMToken(owner: PushOwner): Promise<void> {
+  try {
+    const token = await initFCMPushNotification(owner);
+    if (!token) throw new Error('Push notifications are not authorized: no push token');
+    void API.saveDeviceToken(token).then(
+      // The answer may repeat the token: it never goes to the log.
+      (body) => debugLog(`===== save token result: ${body.split(token).join('***')}`),
+      () => {},
+    );
+  } catch (error) {
+    if (owner.isActive()) void showToast(describeFailure(error));
+  }
+}
