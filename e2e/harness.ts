@@ -60,7 +60,7 @@ export function recordApiCalls(page: Page): ApiCall[] {
 }
 
 /** One browser per test file, a fresh phone context per test. */
-export function usePhone(): { page: () => Page; context: () => BrowserContext } {
+export function setUpPhone(): { page: () => Page; context: () => BrowserContext } {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;

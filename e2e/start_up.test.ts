@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { account, appUrl, dev, recordApiCalls, storeUser, usePhone, userRecord, visibleRoute } from './harness.ts';
+import { account, appUrl, dev, recordApiCalls, storeUser, setUpPhone, userRecord, visibleRoute } from './harness.ts';
 
-const phone = usePhone();
+const phone = setUpPhone();
 
 describe('start-up', () => {
   it('without a network shows the no-internet page, asks the server nothing and ignores connectivity', async () => {

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PushMessage } from '../platform/types.ts';
 import { platform } from '../platform/platform.ts';
-import { AppModel, useAppModel } from '../core/app_model.ts';
+import { useAppModel, type AppModel } from '../core/app_model.ts';
 import { API } from '../core/api.ts';
 import { User } from '../core/user.ts';
 import { debugLog } from '../core/log.ts';
