@@ -28,7 +28,7 @@ export interface ServerOptions {
   apiPass?: string;
   /** Development mode: SMS codes reach onSms or the terminal, and /dev/ is served. */
   dev?: boolean;
-  /** No SMS lines on the terminal (onSms still gets them). */
+  /** No SMS or error lines on the terminal (onSms still gets the codes). */
   quiet?: boolean;
   onSms?: (phone: string, code: string) => void;
   photoHost?: string;
@@ -122,7 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status === 500)
+    if (status === 500 && !quiet)
       console.error(
         'stand-in server: request failed:',
         error instanceof Error ? error.message : 'error',

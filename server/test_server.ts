@@ -36,6 +36,7 @@ export async function makeServer(overrides: ServerOptions = {}): Promise<TestSer
   const dbFile = overrides.dbFile ?? tempDbFile();
   const app = await buildServer({
     dev: true,
+    quiet: true,
     onSms: (phone, code) => sms.push({ phone, code }),
     ...overrides,
     dbFile,

@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IDS } from './seed.ts';
+import { makeServer, PASS, q, removeTempFolders } from './test_server.ts';
+import type { TestServer } from './test_server.ts';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await makeServer();
+});
+afterEach(() => server.close());
+afterAll(removeTempFolders);
+
+const advisor = String(IDS.advisor);
+
+function snapshot(s: TestServer): unknown {
+  const db = s.app.standIn.store.db;
+  return ['users', 'devices', 'user_logs', 'contact_requests'].map((t) =>
+    db.all(`SELECT * FROM ${t} ORDER BY rowid`),
+  );
+}
+
+const api = (path: string) => `/DovranaCustomers/Api/${path}`;
+
+describe('bad requests', () => {
+  it.each([
+    { name: 'an unknown endpoint', url: api(`nothing.php?pass=${PASS}`), status: 404 },
+    { name: 'an endpoint without .php', url: api(`Projects?user_id=1&pass=${PASS}`), status: 404 },
+    { name: 'an endpoint in another case', url: api(`projects.php?user_id=1&pass=${PASS}`), status: 404 },
+    { name: 'a prototype member as endpoint', url: api(`constructor.php?pass=${PASS}`), status: 404 },
+    { name: 'a path outside the API', url: `/DovranaCustomers/other.php?pass=${PASS}`, status: 404 },
+    { name: 'a POST to an endpoint', url: api(`Projects.php?user_id=1&pass=${PASS}`), method: 'POST', status: 404 },
+    { name: 'a missing parameter', url: api(`user_details_save.php?pass=${PASS}&user_id=${advisor}&city=x`), status: 400 },
+    { name: 'a missing user id', url: api(`getPushMessages.php?pass=${PASS}`), status: 400 },
+    { name: 'a malformed escape', url: api(`user_details_save.php?pass=${PASS}&personal_id=%zz&address&city&birthday&user_id=${advisor}`), status: 400 },
+    { name: 'a broken UTF-8 escape', url: api(`user_details_save.php?pass=${PASS}&personal_id=%ff&address&city&birthday&user_id=${advisor}`), status: 400 },
+    { name: 'a parameter given twice', url: api(`add_blocked.php?userid=${advisor}&userid=${IDS.investor}&pass=${PASS}`), status: 400 },
+    { name: 'a control character', url: api(`user_details_save.php?pass=${PASS}&personal_id=%00&address&city&birthday&user_id=${advisor}`), status: 400 },
+    { name: 'an empty device token', url: api(`user_set_device.php?id=${advisor}&pass=${PASS}&device_token`), status: 400 },
+    { name: 'an odd meeting kind', url: api(`contact.php?isMeeting=abc&id&projectId&pass=${PASS}`), status: 400 },
+    { name: 'an unknown user to save', url: api(`user_details_save.php?pass=${PASS}&personal_id&address&city&birthday&user_id=999`), status: 404 },
+    { name: 'a user id that is no number', url: api(`add_blocked.php?userid=1%20OR%201%3D1&pass=${PASS}`), status: 404 },
+    { name: 'a huge query', url: api(`user_details_save.php?pass=${PASS}&personal_id&address=${'a'.repeat(9000)}&city&birthday&user_id=${advisor}`), status: 414 },
+  ])('answers $name with $status and changes nothing', async ({ url, status, method }) => {
+    const before = snapshot(server);
+    const res = await server.app.inject({ method: (method ?? 'GET') as 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(snapshot(server)).toEqual(before);
+    const still = await server.api('getUserOtp', q([['pass', 'PASS'], ['user_id', advisor]]));
+    expect(still.status).toBe(200);
+  }); // prettier-ignore
+
+  it('takes a bare name as the empty text and "&" or "#" inside a value as part of it', async () => {
+    const res = await server.api(
+      'user_details_save',
+      q([['pass', 'PASS'], ['personal_id', null], ['address', 'a&b=c#d'], ['city', null], ['birthday', null], ['user_id', advisor]]),
+    ); // prettier-ignore
+    expect(res.status).toBe(200);
+    const row = server.app.standIn.store.db.get(
+      'SELECT personal_id, address, city FROM users WHERE id = ?',
+      IDS.advisor,
+    );
+    expect(row).toEqual({ personal_id: '', address: 'a&b=c#d', city: '' });
+  });
+});
+
+describe('files', () => {
+  it.each([
+    { name: 'a climb with ..', path: '../../server/main.ts' },
+    { name: 'an encoded climb', path: '%2e%2e/%2e%2e/package.json' },
+    { name: 'an encoded climb in capitals', path: 'uploads/%2E%2E%2F%2E%2E%2Fpackage.json' },
+    { name: 'a climb in the middle', path: 'uploads/projects/../../../etc/passwd' },
+    { name: 'an absolute path', path: '/etc/passwd' },
+    { name: 'an encoded absolute path', path: '%2Fetc%2Fpasswd' },
+    { name: 'backslashes', path: '..\\..\\package.json' },
+    { name: 'encoded backslashes', path: 'uploads%5C..%5C..%5Cpackage.json' },
+    { name: 'a drive letter', path: 'C:/Windows/win.ini' },
+    { name: 'a NUL byte', path: 'uploads/projects/11/main.png%00.txt' },
+  ])('refuses $name', async ({ path }) => {
+    const res = await server.app.inject({ url: `/DovranaCustomers/admin/${path}` });
+    expect([400, 403, 404]).toContain(res.statusCode);
+    expect(res.headers['content-type']).not.toMatch(/^(image|application\/pdf)/);
+  });
+
+  it('answers 404 for a file the seed does not name', async () => {
+    expect(
+      (await server.app.inject({ url: '/DovranaCustomers/admin/uploads/none.png' })).statusCode,
+    ).toBe(404);
+  });
+});

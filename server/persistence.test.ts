@@ -1,0 +1,171 @@
+import { existsSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { IDS } from './seed.ts';
+import { makeServer, q, removeTempFolders, tempDbFile } from './test_server.ts';
+import type { TestServer } from './test_server.ts';
+
+afterAll(removeTempFolders);
+
+const advisor = String(IDS.advisor);
+
+const profile = async (s: TestServer) =>
+  JSON.parse((await s.api('user_connect', q([['phone', '0521234567'], ['pass', 'PASS']]))).body) as Record<string, string>; // prettier-ignore
+
+const save = (s: TestServer, city: string) =>
+  s.api('user_details_save', q([['pass', 'PASS'], ['personal_id', '1'], ['address', 'א & ב #3'], ['city', city], ['birthday', '2000-01-02'], ['user_id', advisor]])); // prettier-ignore
+
+describe('the database file', () => {
+  it('is created and seeded at the first start', async () => {
+    const dbFile = tempDbFile();
+    expect(existsSync(dbFile)).toBe(false);
+    const s = await makeServer({ dbFile });
+    expect(existsSync(dbFile)).toBe(true);
+    expect(s.app.standIn.store.db.version).toBeGreaterThan(0);
+    expect((await profile(s)).name).toBe('יוסי לוי');
+    await s.close();
+  });
+
+  it('keeps a saved profile, a device token, a block and the last code across a restart', async () => {
+    const first = await makeServer();
+    expect((await save(first, 'חיפה')).status).toBe(200);
+    await first.api(
+      'user_set_device',
+      q([
+        ['id', advisor],
+        ['pass', 'PASS'],
+        ['device_token', 'tok-1'],
+      ]),
+    );
+    const code = (await profile(first)).code;
+    await first.api(
+      'add_blocked',
+      q([
+        ['userid', String(IDS.investor)],
+        ['pass', 'PASS'],
+      ]),
+    );
+    await first.close();
+
+    const second = await makeServer({ dbFile: first.dbFile });
+    const otp = await second.api(
+      'getUserOtp',
+      q([
+        ['pass', 'PASS'],
+        ['user_id', advisor],
+      ]),
+    );
+    expect(JSON.parse(otp.body)).toEqual({ sms_code: code });
+    expect(second.app.standIn.store.tokensOf(advisor)).toEqual(['tok-1']);
+    expect(
+      (
+        await second.api(
+          'user_connect',
+          q([
+            ['phone', '0541112233'],
+            ['pass', 'PASS'],
+          ]),
+        )
+      ).status,
+    ).toBe(404);
+    const after = await profile(second);
+    expect(after).toMatchObject({
+      city: 'חיפה',
+      address: 'א & ב #3',
+      personal_id: '1',
+      birthday: '2000-01-02',
+    });
+    await second.close();
+  });
+
+  it('starts over with reset', async () => {
+    const first = await makeServer();
+    await save(first, 'אילת');
+    await first.close();
+    const second = await makeServer({ dbFile: first.dbFile, reset: true });
+    expect((await profile(second)).city).toBe('תל אביב-יפו');
+    await second.close();
+  });
+
+  it.each([
+    {
+      name: 'a profile save',
+      run: (s: TestServer) => save(s, 'אילת'),
+      operation: 'user_details_save',
+    },
+    {
+      name: 'a device token',
+      run: (s: TestServer) =>
+        s.api(
+          'user_set_device',
+          q([
+            ['id', advisor],
+            ['pass', 'PASS'],
+            ['device_token', 'x'],
+          ]),
+        ),
+      operation: 'user_set_device',
+    },
+    {
+      name: 'a block',
+      run: (s: TestServer) =>
+        s.api(
+          'add_blocked',
+          q([
+            ['userid', advisor],
+            ['pass', 'PASS'],
+          ]),
+        ),
+      operation: 'add_blocked',
+    },
+  ])(
+    'leaves the data as before when $name fails inside its transaction',
+    async ({ run, operation }) => {
+      const s = await makeServer();
+      const before = s.app.standIn.store.db.all('SELECT * FROM users ORDER BY id');
+      const devicesBefore = s.app.standIn.store.db.all('SELECT * FROM devices');
+      s.app.standIn.store.db.beforeCommit = (op) => {
+        if (op === operation) throw new Error('power cut');
+      };
+      const res = await run(s);
+      expect(res.status).toBe(500);
+      expect(res.body).not.toContain('power cut');
+      s.app.standIn.store.db.beforeCommit = null;
+      await s.close();
+
+      const again = await makeServer({ dbFile: s.dbFile });
+      expect(again.app.standIn.store.db.all('SELECT * FROM users ORDER BY id')).toEqual(before);
+      expect(again.app.standIn.store.db.all('SELECT * FROM devices')).toEqual(devicesBefore);
+      await again.close();
+    },
+  );
+
+  it('keeps the old code when the sign-in write fails', async () => {
+    const s = await makeServer();
+    const code = (await profile(s)).code;
+    s.app.standIn.store.db.beforeCommit = () => {
+      throw new Error('disk full');
+    };
+    expect(
+      (
+        await s.api(
+          'user_connect',
+          q([
+            ['phone', '0521234567'],
+            ['pass', 'PASS'],
+          ]),
+        )
+      ).status,
+    ).toBe(500);
+    expect(s.sms).toHaveLength(1);
+    s.app.standIn.store.db.beforeCommit = null;
+    const otp = await s.api(
+      'getUserOtp',
+      q([
+        ['pass', 'PASS'],
+        ['user_id', advisor],
+      ]),
+    );
+    expect(JSON.parse(otp.body)).toEqual({ sms_code: code });
+    await s.close();
+  });
+});
