@@ -1,4 +1,4 @@
-import { navigationPush } from '../core/navigation_stack.ts';
+import { navigationPush } from '../core/core.ts';
 import { API } from '../core/api.ts';
 import { useAppModel } from '../core/app_model.ts';
 import { debugBanner } from '../core/log.ts';
