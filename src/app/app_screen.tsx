@@ -1,6 +1,261 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { API } from '../core/api.ts';
+import { useAppModel } from '../core/app_model.ts';
+import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
+import { debugBanner, debugLog } from '../core/log.ts';
+import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
+import { scheduleMeeting } from '../core/schedule_meeting.tsx';
+import { settings } from '../core/settings.ts';
+import { User } from '../core/user.ts';
+import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
+import { HomeScreen } from '../screens/home.tsx';
+import { ServicesScreen } from '../screens/services.tsx';
+import { AssetImage } from '../ui/asset_image.tsx';
+import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
+import { frameHooks } from '../ui/frame_hooks.ts';
+import { scaleStyle, useTextScale } from '../ui/text_scale.ts';
+import { frameState, type FrameHandle } from './frame_state.ts';
+import { SideMenu } from './side_menu.tsx';
+import { _handlePreProcess } from './start_up_checks.ts';
+import './app_screen.css';
 
-/** The main frame (being built). */
-export function AppScreen(_props: { initialMessage: PushMessage | null }) {
-  return <div className="dv-blank" data-testid="app-screen" />;
+export interface BottomNavigationItem {
+  icon: string;
+  label: string;
+}
+
+export const BOTTOM_NAVIGATION_ITEMS: readonly BottomNavigationItem[] = [
+  { icon: 'home', label: 'ראשי' },
+  { icon: 'bottom_nav_search', label: 'נכסי הרשת' },
+  { icon: 'bottom_nav_hatimatova', label: 'חתימה דיגיטלית' },
+  { icon: 'services', label: 'כלים ושירותים' },
+  { icon: 'contact', label: 'Dovrana איתך' },
+];
+
+export const OPENING_MESSAGE_FRAME_DELAY_MS = 1000;
+
+/** Sign-out: close the top of the frame's stack, forget everything, then open the sign-in page. */
+export async function _logoutApp(place: Place): Promise<void> {
+  const navigator = place.navigator;
+  navigator.pop();
+  await User.logout();
+  if (navigator.isMounted) void navigator.pushNamed('/login');
+}
+
+function openOutside(url: string): void {
+  void platform()
+    .launcher.open(url)
+    .catch(() => {});
+}
+
+/** The base page of the inner stack: the tabbed page at `index`. */
+function TabbedPage({ index }: { index: number }) {
+  const place = usePlace();
+  useLayoutEffect(() => {
+    frameState.tabContext = place;
+  });
+  return (
+    <div className="app-tab" data-tab={index}>
+      {index === 3 ? <ServicesScreen /> : <HomeScreen />}
+    </div>
+  );
+}
+
+interface AppScreenProps {
+  initialMessage: PushMessage | null;
+}
+
+/** The frame of a signed-in visit: the bottom bar, the tabbed pages and the contact box. */
+export function AppScreen({ initialMessage }: AppScreenProps) {
+  const place = usePlace();
+  const appModel = useAppModel();
+  const textScale = useTextScale();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [contactMenuOpen, setContactMenuOpen] = useState(false);
+  const [preparing, setPreparing] = useState(true);
+  const active = useRef(true);
+
+  const logoutApp = useCallback(() => _logoutApp(place), [place]);
+
+  const sideMenu = useCallback(
+    (): ReactNode => (
+      <SideMenu
+        textScale={textScale}
+        onHome={() => {
+          navigationPopAll();
+          if (active.current) setTabIndex(0);
+        }}
+        onLogout={() => void logoutApp()}
+      />
+    ),
+    [textScale, logoutApp],
+  );
+
+  const openDrawerNow = useCallback(() => {
+    if (!active.current || !place.navigator.isMounted) return;
+    const top = place.navigator.routes().at(-1);
+    if (top?.name === 'side_menu') return;
+    void place.navigator.push({ name: 'side_menu', overlay: true, render: () => sideMenu() });
+  }, [place, sideMenu]);
+  const openDrawerRef = useRef(openDrawerNow);
+
+  // Creation: publish this frame, then the opening message and the start-up checks.
+  useLayoutEffect(() => {
+    active.current = true;
+    const handle: FrameHandle = {
+      isActive: () => active.current,
+      openDrawer: () => openDrawerRef.current(),
+      showTab: (index) => {
+        if (active.current) setTabIndex(index);
+      },
+      logoutApp,
+    };
+    frameState.currentFrame = handle;
+    frameState.frameContext = place;
+    frameHooks.openDrawer = () => frameState.currentFrame?.openDrawer();
+    return () => {
+      active.current = false;
+      if (frameState.currentFrame === handle) frameState.currentFrame = null;
+    };
+    // Published once per frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (initialMessage) {
+      timer = setTimeout(() => {
+        if (!active.current) return;
+        appModel.messagesObservable.assign(API.messages);
+        appModel.notifyListeners();
+        debugBanner(`linkType: ${initialMessage.data.linkType ?? ''}`);
+        debugLog(JSON.stringify(initialMessage.data));
+        // Link types are applied by the screens they open, as those arrive.
+      }, OPENING_MESSAGE_FRAME_DELAY_MS);
+    }
+    void _handlePreProcess({
+      appModel,
+      isActive: () => active.current,
+      clearPreparing: () => {
+        if (active.current) setPreparing(false);
+      },
+      logoutApp: () => (active.current ? logoutApp() : Promise.resolve()),
+    });
+    return () => clearTimeout(timer);
+    // Once per frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The newest menu (its greeting and text scale) for the pages that show it.
+  useLayoutEffect(() => {
+    frameState.sideMenuBuilder = sideMenu;
+    openDrawerRef.current = openDrawerNow;
+  }, [sideMenu, openDrawerNow]);
+
+  const onBottomTap = (index: number) => {
+    navigationPopAll();
+    const item = BOTTOM_NAVIGATION_ITEMS[index];
+    switch (item?.label) {
+      case 'חתימה דיגיטלית':
+        openOutside(settings.pages.digitalSignature);
+        return;
+      case 'נכסי הרשת':
+        openOutside(settings.pages.propertySearch);
+        return;
+      case 'Dovrana איתך':
+        setContactMenuOpen((open) => !open);
+        return;
+      default:
+        setTabIndex(index);
+    }
+  };
+
+  const showBody = User.currentUser !== null && !preparing;
+
+  return (
+    <div className="app-frame" style={scaleStyle(textScale)}>
+      <div className="app-frame__body">
+        {showBody && (
+          <>
+            <RouteStack
+              className="app-frame__tabs"
+              initialRoute="/"
+              routes={() => () => <TabbedPage index={tabIndex} />}
+            />
+            {contactMenuOpen && (
+              <div
+                className="contact-layer"
+                data-testid="contact-layer"
+                onClick={() => setContactMenuOpen(false)}
+              >
+                <div
+                  className="contact-box"
+                  role="menu"
+                  aria-label="Dovrana איתך"
+                  onClick={(event) => event.stopPropagation()}
+                >
+                  <ContactUsListItem
+                    icon="contact2_black"
+                    caption="התקשרו"
+                    onTap={() => void callUs().catch(() => {})}
+                  />
+                  <div className="contact-box__line" />
+                  <ContactUsListItem
+                    icon="contact_black"
+                    caption="תיאום פגישה"
+                    onTap={() => {
+                      setContactMenuOpen(false);
+                      void scheduleMeeting(place);
+                    }}
+                  />
+                </div>
+              </div>
+            )}
+          </>
+        )}
+      </div>
+      <nav className="bottom-bar" aria-label="ניווט ראשי">
+        {BOTTOM_NAVIGATION_ITEMS.map((item, index) => {
+          const selected = index === tabIndex;
+          return (
+            <button
+              key={item.icon}
+              type="button"
+              className={`bottom-bar__item${selected ? ' bottom-bar__item--selected' : ''}`}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => onBottomTap(index)}
+            >
+              <AssetImage src={`/assets/${item.icon}.png`} className="bottom-bar__icon" />
+              <span className="bottom-bar__label">{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** The place of the inner stack's base page (pages pushed from it open above the tabs). */
+AppScreen.context = null as Place | null;
+Object.defineProperty(AppScreen, 'context', {
+  get: () => frameState.tabContext,
+  set: (place: Place | null) => {
+    frameState.tabContext = place;
+  },
+});
+
+/** Opens the newest frame's side menu; nothing while there is none. */
+AppScreen.openDrawer = (): void => {
+  frameState.currentFrame?.openDrawer();
+};
+
+/** The newest frame's own place, or null before the first frame. */
+export function frameContext(): Place | null {
+  return frameState.frameContext;
+}
+
+/** Builds the newest frame's side menu, for pages that show it in their own frame. */
+export function sideMenuBuilder(): ReactNode {
+  return frameState.sideMenuBuilder?.() ?? null;
 }

@@ -24,7 +24,8 @@ async function _setAllowPermission(text: Outcome): Promise<void> {
 export async function checkPushNotificationPermission(): Promise<true> {
   const status = await platform().notifications.requestPermission();
   if (status === 'granted') await _setAllowPermission('allowed');
-  else if (status === 'denied' || status === 'permanentlyDenied') await _setAllowPermission('not_allowed');
+  else if (status === 'denied' || status === 'permanentlyDenied')
+    await _setAllowPermission('not_allowed');
   return true;
 }
 
@@ -49,7 +50,7 @@ export function isPermissionRecheckRunning(): boolean {
 }
 
 async function openSettingsAndRecheck(): Promise<void> {
-  let opened = false;
+  let opened: boolean;
   try {
     opened = await platform().notifications.openAppSettings();
   } catch {
@@ -86,7 +87,7 @@ export function _showDialog(place: Place, denied: boolean): void {
 
 /** Asks for the permission and records the outcome, or explains it first. */
 export async function _allowPermission(place: Place, isShown: () => boolean): Promise<void> {
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = await preferences().getText('permission_allow');
   } catch {

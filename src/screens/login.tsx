@@ -10,10 +10,7 @@ import { AssetImage } from '../ui/asset_image.tsx';
 import { Button, ButtonSize, LoginButtonBusy } from '../ui/button.tsx';
 import { Logo } from '../ui/logo.tsx';
 import { showToast } from '../utils/show_toast.ts';
-import {
-  _allowPermission,
-  _isBuiltApkOrStore,
-} from '../app/notification_permission.ts';
+import { _allowPermission, _isBuiltApkOrStore } from '../app/notification_permission.ts';
 import './login.css';
 
 export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר נייד';
@@ -167,7 +164,7 @@ export function Login() {
 
   const reviewSignIn = async (typed: string) => {
     await setLastSmsCode(settings.reviewCode);
-    let answer: string | null = null;
+    let answer: string | null;
     try {
       answer = await User.getUser(typed);
     } catch {
@@ -194,7 +191,7 @@ export function Login() {
       await reviewSignIn(typed);
       return;
     }
-    let answer: string | null = null;
+    let answer: string | null;
     try {
       answer = await User.getUser(typed);
     } catch {

@@ -1,0 +1,31 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { usePlace } from '../core/navigator.tsx';
+import { User } from '../core/user.ts';
+import { checkLastOtpForSingleLogin } from '../app/single_device_check.ts';
+import { frameState } from '../app/frame_state.ts';
+import { KivoNavigation } from '../ui/kivo_navigation.tsx';
+import { Logo } from '../ui/logo.tsx';
+import './home.css';
+
+/** The home tab: greets the user and watches for a sign-in on another device. */
+export function HomeScreen() {
+  const place = usePlace();
+  useLayoutEffect(() => {
+    frameState.tabContext = place;
+  });
+  useEffect(() => checkLastOtpForSingleLogin(), []);
+
+  const name = User.currentUser?.name ?? '';
+  return (
+    <div className="home-screen">
+      <div className="home-screen__top">
+        <KivoNavigation />
+        <Logo />
+      </div>
+      <div className="home-screen__greeting">
+        <p className="home-screen__hello">שלום{name ? `, ${name}` : ''}</p>
+        <p className="home-screen__sub">טוב לראות אותך שוב</p>
+      </div>
+    </div>
+  );
+}
