@@ -101,6 +101,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: false,
     routerOptions: { maxParamLength: 1024 },
     bodyLimit: 64 * 1024,
+    // Open event streams and kept-alive sockets must not hold up a stop.
+    forceCloseConnections: true,
   });
   app.decorate('standIn', { store, controls, push, files, dev });
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'] });
