@@ -269,6 +269,16 @@ describe('push stand-in', () => {
   ])('refuses a push with $name', async ({ body }) => {
     expect((await post('/dev/push', body)).statusCode).toBe(400);
   });
+
+  it('refuses a body that is not JSON', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/dev/push',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"kind":',
+    });
+    expect(res.statusCode).toBe(400);
+  });
 });
 
 describe('push streams', () => {
