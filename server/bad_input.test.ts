@@ -1,6 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IDS } from './seed.ts';
-import { makeServer, PASS, q, removeTempFolders } from './test_server.ts';
+import { startServer } from './server.ts';
+import type { RunningServer } from './server.ts';
+import { makeServer, PASS, q, removeTempFolders, tempDbFile } from './test_server.ts';
 import type { TestServer } from './test_server.ts';
 
 let server: TestServer;
@@ -64,6 +67,27 @@ describe('bad requests', () => {
 });
 
 describe('files', () => {
+  // A real socket: an in-process request would tidy up ".." before the server saw it.
+  let running: RunningServer;
+  beforeAll(async () => {
+    running = await startServer({ port: 0, dbFile: tempDbFile(), dev: true, quiet: true });
+  });
+  afterAll(() => running.close());
+
+  function getRaw(path: string): Promise<{ status: number; type: string }> {
+    const { port } = new URL(running.url);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? '') }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
   it.each([
     { name: 'a climb with ..', path: '../../server/main.ts' },
     { name: 'an encoded climb', path: '%2e%2e/%2e%2e/package.json' },
@@ -75,15 +99,17 @@ describe('files', () => {
     { name: 'encoded backslashes', path: 'uploads%5C..%5C..%5Cpackage.json' },
     { name: 'a drive letter', path: 'C:/Windows/win.ini' },
     { name: 'a NUL byte', path: 'uploads/projects/11/main.png%00.txt' },
-  ])('refuses $name', async ({ path }) => {
-    const res = await server.app.inject({ url: `/DovranaCustomers/admin/${path}` });
-    expect([400, 403, 404]).toContain(res.statusCode);
-    expect(res.headers['content-type']).not.toMatch(/^(image|application\/pdf)/);
+  ])('refuses $name with 403', async ({ path }) => {
+    const res = await getRaw(`/DovranaCustomers/admin/${path}`);
+    expect(res.status).toBe(403);
+    expect(res.type).not.toMatch(/^(image|application\/pdf)/);
   });
 
-  it('answers 404 for a file the seed does not name', async () => {
-    expect(
-      (await server.app.inject({ url: '/DovranaCustomers/admin/uploads/none.png' })).statusCode,
-    ).toBe(404);
+  it('serves a named file and answers 404 for one the seed does not name', async () => {
+    expect(await getRaw('/DovranaCustomers/admin/uploads/projects/11/main.png')).toEqual({
+      status: 200,
+      type: 'image/png',
+    });
+    expect((await getRaw('/DovranaCustomers/admin/uploads/none.png')).status).toBe(404);
   });
 });
