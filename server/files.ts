@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 export type FileKind = 'photo' | 'building' | 'plan' | 'certificate' | 'news' | 'benefit' | 'pdf';
 
-export interface FileSpec {
+export interface FilePlan {
   kind: FileKind;
   /** Varies colours and shapes so that no two pictures look the same. */
   seed: number;
@@ -291,47 +291,47 @@ export function makePdf(pages: string[]): Buffer {
 
 // ---- the file store ----
 
-function render(spec: FileSpec): StoredFile {
-  switch (spec.kind) {
+function render(plan: FilePlan): StoredFile {
+  switch (plan.kind) {
     case 'pdf':
-      return { type: 'application/pdf', body: makePdf(spec.pages ?? ['Dovrana']) };
+      return { type: 'application/pdf', body: makePdf(plan.pages ?? ['Dovrana']) };
     case 'plan':
-      return { type: 'image/png', body: drawPlan(spec.seed).png() };
+      return { type: 'image/png', body: drawPlan(plan.seed).png() };
     case 'certificate':
-      return { type: 'image/png', body: drawCertificate(spec.seed).png() };
+      return { type: 'image/png', body: drawCertificate(plan.seed).png() };
     case 'news':
-      return { type: 'image/png', body: drawCard(spec.seed, [0x2f, 0x6f, 0xc0]).png() };
+      return { type: 'image/png', body: drawCard(plan.seed, [0x2f, 0x6f, 0xc0]).png() };
     case 'benefit':
-      return { type: 'image/png', body: drawCard(spec.seed, [0xfb, 0x40, 0x40]).png() };
+      return { type: 'image/png', body: drawCard(plan.seed, [0xfb, 0x40, 0x40]).png() };
     case 'photo':
-      return { type: 'image/png', body: drawPhoto(spec.seed).png() };
+      return { type: 'image/png', body: drawPhoto(plan.seed).png() };
     case 'building':
-      return { type: 'image/png', body: drawBuilding(spec.seed).png() };
+      return { type: 'image/png', body: drawBuilding(plan.seed).png() };
   }
 }
 
 export class FileStore {
-  private readonly specs: ReadonlyMap<string, FileSpec>;
+  private readonly plans: ReadonlyMap<string, FilePlan>;
   private readonly cache = new Map<string, StoredFile>();
 
-  constructor(specs: ReadonlyMap<string, FileSpec>) {
-    this.specs = specs;
+  constructor(plans: ReadonlyMap<string, FilePlan>) {
+    this.plans = plans;
   }
 
   has(path: string): boolean {
-    return this.specs.has(path);
+    return this.plans.has(path);
   }
 
   paths(): string[] {
-    return [...this.specs.keys()];
+    return [...this.plans.keys()];
   }
 
   get(path: string): StoredFile | undefined {
-    const spec = this.specs.get(path);
-    if (!spec) return undefined;
+    const plan = this.plans.get(path);
+    if (!plan) return undefined;
     let file = this.cache.get(path);
     if (!file) {
-      file = render(spec);
+      file = render(plan);
       this.cache.set(path, file);
     }
     return file;

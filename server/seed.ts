@@ -1,7 +1,7 @@
 // Demo data for every screen of the app, in Hebrew, the same on every reseed (dates follow the seeding day).
 
 import type { Database } from './database.ts';
-import type { FileSpec } from './files.ts';
+import type { FilePlan } from './files.ts';
 
 export type Role = 'advisor' | 'franchisee' | 'investor' | 'review';
 
@@ -41,10 +41,10 @@ function isoDateTime(d: Date): string {
 
 // ---- files ----
 
-const files = new Map<string, FileSpec>();
+const files = new Map<string, FilePlan>();
 
-function file(path: string, spec: FileSpec): string {
-  files.set(path, spec);
+function file(path: string, plan: FilePlan): string {
+  files.set(path, plan);
   return path;
 }
 
@@ -138,10 +138,10 @@ const featureImage = (n: number) =>
 const certImage = (n: number) =>
   file(`uploads/certificates/${n}.png`, { kind: 'certificate', seed: 600 + n });
 
-// Every picture must exist even before the database is seeded, so build the specs eagerly.
+// Every picture must exist even before the database is seeded, so build the plans eagerly.
 for (const p of PROJECTS) projectFiles(p.id, p.full);
 
-export function fileSpecs(): ReadonlyMap<string, FileSpec> {
+export function filePlans(): ReadonlyMap<string, FilePlan> {
   return files;
 }
 

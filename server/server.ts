@@ -15,7 +15,7 @@ import type { Answer, EndpointContext } from './endpoints.ts';
 import { FileStore, safeFilePath } from './files.ts';
 import { PushHub } from './push_hub.ts';
 import { MAX_URL_LENGTH, parseQuery, splitTarget } from './query.ts';
-import { fileSpecs } from './seed.ts';
+import { filePlans } from './seed.ts';
 import { Store } from './store.ts';
 
 export const FOLDER = DEFAULTS.VITE_FOLDER;
@@ -85,7 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.reset) store.reset();
   const controls = new Controls({ benefitsUnbracketed: true, snifNotice: true, ...options.quirks });
   const push = new PushHub();
-  const files = new FileStore(fileSpecs());
+  const files = new FileStore(filePlans());
 
   const onSms = options.onSms;
   const quiet = options.quiet ?? false;
