@@ -42,6 +42,8 @@ export function checkLastOtpForSingleLogin(): () => void {
       void showDialog(place, {
         header: 'התרעה',
         message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
+        // The alert needs a list, even an empty one.
+        inputs: [],
         buttons: [{ text: 'סגור' }],
       });
     }
