@@ -1,0 +1,171 @@
+import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePlace } from '../core/navigator.tsx';
+import { settings } from '../core/settings.ts';
+import { User } from '../core/user.ts';
+import { frameState } from './frame_state.ts';
+import { checkLastOtpForSingleLogin, SINGLE_LOGIN_CHECK_MS } from './single_device_check.ts';
+import { shownDialogs } from './testing/fake_dialog.tsx';
+import { installFakeServer, type FakeAnswer, type FakeServer } from './testing/fake_server.ts';
+import { flush, renderStack, routeNames, setUpPlatform } from './testing/harness.tsx';
+
+vi.mock('../core/dialog.tsx', () => import('./testing/fake_dialog.tsx'));
+
+function Frame() {
+  frameState.frameContext = usePlace();
+  return <p>main frame</p>;
+}
+
+let server: FakeServer;
+
+function start(prefs: Record<string, string>, answer: () => FakeAnswer | Promise<FakeAnswer>) {
+  const testPlatform = setUpPlatform({ prefs: { user: JSON.stringify({ id: '7' }), ...prefs } });
+  User.currentUser = {
+    id: '7',
+    name: '',
+    phone: '',
+    personalId: '',
+    city: '',
+    address: '',
+    birthday: '',
+    code: '',
+  };
+  server = installFakeServer({ getUserOtp: answer });
+  const view = renderStack({ '/': () => <Frame />, '/login': () => <p>login page</p> }, '/');
+  const stop = checkLastOtpForSingleLogin();
+  return { testPlatform, stop, nav: view.nav };
+}
+
+const code = (value: unknown) => () => ({ body: JSON.stringify({ sms_code: value }) });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('checkLastOtpForSingleLogin', () => {
+  it.each([
+    { name: 'the same code', stored: '482913', answer: code('482913'), signedOut: false },
+    { name: 'another code', stored: '482913', answer: code('111111'), signedOut: true },
+    {
+      name: 'the review code stored',
+      stored: settings.reviewCode,
+      answer: code('111111'),
+      signedOut: false,
+    },
+    {
+      name: 'no code stored, an answer with a code',
+      stored: undefined,
+      answer: code('111111'),
+      signedOut: true,
+    },
+    {
+      name: 'no code stored, an answer without one',
+      stored: undefined,
+      answer: () => ({ body: '{}' }),
+      signedOut: false,
+    },
+    {
+      name: 'a code stored, an answer without one',
+      stored: '482913',
+      answer: () => ({ body: '{}' }),
+      signedOut: true,
+    },
+    {
+      name: 'the same digits as a JSON number',
+      stored: '482913',
+      answer: code(482913),
+      signedOut: true,
+    },
+    {
+      name: 'an answer that is not JSON',
+      stored: '482913',
+      answer: () => ({ body: '<html>' }),
+      signedOut: false,
+    },
+    {
+      name: 'JSON that is not an object',
+      stored: '482913',
+      answer: () => ({ body: '[]' }),
+      signedOut: false,
+    },
+    {
+      name: 'a request that fails',
+      stored: '482913',
+      answer: () => Promise.reject(new Error('offline')),
+      signedOut: false,
+    },
+    {
+      name: 'status 500 is not looked at',
+      stored: '482913',
+      answer: () => ({ status: 500, body: '{"sms_code":"9"}' }),
+      signedOut: true,
+    },
+  ])('$name', async ({ stored, answer, signedOut }) => {
+    const { testPlatform, nav, stop } = start(
+      stored === undefined ? {} : { last_sms_code: stored },
+      answer,
+    );
+    await flush(SINGLE_LOGIN_CHECK_MS - 1);
+    expect(server.callsTo('getUserOtp')).toHaveLength(0);
+    await flush(1);
+    expect(server.callsTo('getUserOtp')[0]?.get('user_id')).toBe('7');
+    if (signedOut) {
+      expect(routeNames(nav())).toEqual(['/login']);
+      expect(screen.getByText('login page')).toBeInTheDocument();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(testPlatform.preferences.snapshot()).toEqual({});
+      expect(User.currentUser).toBeNull();
+    } else {
+      expect(routeNames(nav())).toEqual(['/']);
+      await flush(SINGLE_LOGIN_CHECK_MS);
+      expect(server.callsTo('getUserOtp')).toHaveLength(2);
+    }
+    stop();
+  });
+
+  it('tells the user before signing out', async () => {
+    const { nav } = start({ last_sms_code: '1' }, () => new Promise(() => {}));
+    let release!: (a: FakeAnswer) => void;
+    server.handlers.getUserOtp = () => new Promise((resolve) => (release = resolve));
+    await flush(SINGLE_LOGIN_CHECK_MS);
+    release({ body: '{"sms_code":"2"}' });
+    await flush();
+    expect(shownDialogs).toHaveLength(1);
+    expect(shownDialogs[0]).toMatchObject({
+      header: 'התרעה',
+      message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
+    });
+    expect(shownDialogs[0]?.buttons.map((b) => b.text)).toEqual(['סגור']);
+    // The dialog went with the return to the sign-in page.
+    expect(routeNames(nav())).toEqual(['/login']);
+  });
+
+  it('ignores answers that arrive after the sign-out began, and stops ticking', async () => {
+    const releases: ((a: FakeAnswer) => void)[] = [];
+    const { nav } = start(
+      { last_sms_code: '1' },
+      () => new Promise((resolve) => releases.push(resolve)),
+    );
+    await flush(SINGLE_LOGIN_CHECK_MS);
+    await flush(SINGLE_LOGIN_CHECK_MS);
+    expect(releases).toHaveLength(2);
+    releases[1]!({ body: '{"sms_code":"2"}' });
+    await flush();
+    expect(routeNames(nav())).toEqual(['/login']);
+    const pushSpy = vi.spyOn(nav(), 'replaceAllWithNamed');
+    releases[0]!({ body: '{"sms_code":"3"}' });
+    await flush(SINGLE_LOGIN_CHECK_MS * 3);
+    expect(pushSpy).not.toHaveBeenCalled();
+    expect(server.callsTo('getUserOtp')).toHaveLength(2);
+  });
+
+  it('asks no more once stopped', async () => {
+    const { stop } = start({ last_sms_code: '1' }, code('1'));
+    await flush(SINGLE_LOGIN_CHECK_MS);
+    stop();
+    await flush(SINGLE_LOGIN_CHECK_MS * 3);
+    expect(server.callsTo('getUserOtp')).toHaveLength(1);
+  });
+});
