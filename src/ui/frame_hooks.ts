@@ -7,19 +7,19 @@ import type { ReactNode } from 'react';
 export interface FrameHooks {
   /** Opens the main frame's side menu; does nothing while there is no frame. */
   openDrawer: () => void;
-  /** The certificates page. */
-  certificatesPage: () => ReactNode;
+  /** The certificates page; null until that screen exists, and the icon does nothing. */
+  certificatesPage: (() => ReactNode) | null;
   /** The alerts page on its first tab. */
-  alertsPage: () => ReactNode;
+  alertsPage: (() => ReactNode) | null;
   /** The user's profile page. */
-  profilePage: () => ReactNode;
+  profilePage: (() => ReactNode) | null;
 }
 
 const defaults: FrameHooks = {
   openDrawer: () => {},
-  certificatesPage: () => null,
-  alertsPage: () => null,
-  profilePage: () => null,
+  certificatesPage: null,
+  alertsPage: null,
+  profilePage: null,
 };
 
 export const frameHooks: FrameHooks = { ...defaults };

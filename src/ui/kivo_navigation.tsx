@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { navigationPush } from '../core/core.ts';
 import { API } from '../core/api.ts';
 import { useAppModel } from '../core/app_model.ts';
@@ -22,8 +23,13 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
   const messages = useObservable(appModel.messagesObservable);
   const unread = unreadCount(messages);
 
+  // Pages open unnamed: a side menu chosen inside them closes them too.
+  const open = (page: (() => ReactNode) | null) => (page ? navigationPush(place, { render: page }) : null);
+
   const openAlerts = async () => {
-    await navigationPush(place, { name: 'alerts', render: () => frameHooks.alertsPage() });
+    const page = frameHooks.alertsPage;
+    if (!page) return;
+    await navigationPush(place, { render: page });
     debugBanner('close alerts');
     try {
       await API.load();
@@ -48,12 +54,7 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
         type="button"
         className="kivo-nav__item"
         aria-label="תעודות"
-        onClick={() =>
-          void navigationPush(place, {
-            name: 'certificates',
-            render: () => frameHooks.certificatesPage(),
-          })
-        }
+        onClick={() => void open(frameHooks.certificatesPage)}
       >
         <AssetImage src="certificates-yellow.svg" />
       </button>
@@ -72,9 +73,7 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
         type="button"
         className="kivo-nav__item"
         aria-label="פרופיל אישי"
-        onClick={() =>
-          void navigationPush(place, { name: 'profile', render: () => frameHooks.profilePage() })
-        }
+        onClick={() => void open(frameHooks.profilePage)}
       >
         <AssetImage src="vip_white.png" />
       </button>
