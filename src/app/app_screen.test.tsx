@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigationPush } from '../core/navigation_stack.ts';
+import { settings } from '../core/settings.ts';
+import { User } from '../core/user.ts';
+import { AppScreen } from './app_screen.tsx';
+import { _handlePreProcess } from './start_up_checks.ts';
+import { installFakeServer, type FakeServer } from './testing/fake_server.ts';
+import { flush, renderStack, routeNames, setUpPlatform } from './testing/harness.tsx';
+
+vi.mock('../core/dialog.tsx', () => import('./testing/fake_dialog.tsx'));
+vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('./start_up_checks.ts', () => ({
+  _handlePreProcess: vi.fn(async (owner: { clearPreparing(): void }) => owner.clearPreparing()),
+}));
+
+let server: FakeServer;
+let testPlatform: ReturnType<typeof setUpPlatform>;
+
+async function renderFrame() {
+  const view = renderStack(
+    { '/': () => <AppScreen initialMessage={null} />, '/login': () => <p>login page</p> },
+    '/',
+  );
+  await flush();
+  return view;
+}
+
+const bar = () => within(screen.getByRole('navigation', { name: 'ניווט ראשי' }));
+const tapItem = (label: string) => fireEvent.click(bar().getByRole('button', { name: label }));
+const selected = () => bar().getByRole('button', { current: 'page' }).textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  testPlatform = setUpPlatform({ prefs: { user: '{"id":"7"}', last_sms_code: '1' } });
+  User.currentUser = {
+    id: '7',
+    name: 'דנה',
+    phone: '',
+    personalId: '',
+    city: '',
+    address: '',
+    birthday: '',
+    code: '',
+  };
+  server = installFakeServer({
+    contact: () => ({ body: '{}' }),
+    getUserOtp: () => ({ body: '{"sms_code":"1"}' }),
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the bottom bar', () => {
+  it('shows five items with their pictures and labels, the home tab selected', async () => {
+    await renderFrame();
+    const items = bar().getAllByRole('button');
+    expect(items.map((item) => item.textContent)).toEqual([
+      'ראשי',
+      'נכסי הרשת',
+      'חתימה דיגיטלית',
+      'כלים ושירותים',
+      'Dovrana איתך',
+    ]);
+    expect(items[1]?.querySelector('img')).toHaveAttribute('src', '/assets/bottom_nav_search.png');
+    expect(selected()).toBe('ראשי');
+    expect(screen.getByText('שלום, דנה')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'property search', label: 'נכסי הרשת', url: settings.pages.propertySearch },
+    { name: 'digital signature', label: 'חתימה דיגיטלית', url: settings.pages.digitalSignature },
+  ])(
+    '$name: recorded pages close, the outside page opens, the selection stays',
+    async ({ label, url }) => {
+      const { nav } = await renderFrame();
+      act(() => void navigationPush(AppScreen.context!, { render: () => <p>project page</p> }));
+      expect(screen.getByText('project page')).toBeInTheDocument();
+      tapItem(label);
+      await flush();
+      expect(screen.queryByText('project page')).toBeNull();
+      expect(testPlatform.launcher.opened).toEqual([url]);
+      expect(selected()).toBe('ראשי');
+      expect(routeNames(nav())).toEqual(['/']);
+    },
+  );
+
+  it('"Dovrana איתך" shows the contact box, then hides it; a tap beside it hides it too', async () => {
+    await renderFrame();
+    tapItem('Dovrana איתך');
+    expect(screen.getByRole('menu', { name: 'Dovrana איתך' })).toBeInTheDocument();
+    tapItem('Dovrana איתך');
+    expect(screen.queryByRole('menu')).toBeNull();
+    tapItem('Dovrana איתך');
+    fireEvent.click(screen.getByTestId('contact-layer'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(selected()).toBe('ראשי');
+  });
+
+  it('"כלים ושירותים" closes a page opened inside the frame and shows the services page', async () => {
+    await renderFrame();
+    act(() => void navigationPush(AppScreen.context!, { render: () => <p>project page</p> }));
+    tapItem('כלים ושירותים');
+    await flush();
+    expect(screen.queryByText('project page')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'כלים ושירותים' })).toBeInTheDocument();
+    expect(selected()).toBe('כלים ושירותים');
+    fireEvent.click(screen.getByRole('button', { name: /^Gemini/ }));
+    await flush();
+    expect(testPlatform.launcher.opened).toEqual([settings.pages.gemini]);
+    tapItem('ראשי');
+    expect(screen.getByText('שלום, דנה')).toBeInTheDocument();
+  });
+
+  it('keeps the body empty while preparing, and the bar still reacts', async () => {
+    vi.mocked(_handlePreProcess).mockImplementationOnce(async () => 'recorded');
+    await renderFrame();
+    expect(screen.queryByText('שלום, דנה')).toBeNull();
+    tapItem('נכסי הרשת');
+    await flush();
+    expect(testPlatform.launcher.opened).toEqual([settings.pages.propertySearch]);
+  });
+});
+
+describe('the contact box', () => {
+  it('"התקשרו" starts the dialler', async () => {
+    await renderFrame();
+    tapItem('Dovrana איתך');
+    fireEvent.click(screen.getByRole('button', { name: 'התקשרו' }));
+    await flush();
+    expect(testPlatform.launcher.opened).toEqual([`tel:${settings.phoneCode}`]);
+  });
+
+  it('"תיאום פגישה" then "לא": the box closes and nothing is sent', async () => {
+    const { nav } = await renderFrame();
+    tapItem('Dovrana איתך');
+    fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    const dialog = screen.getByRole('alertdialog');
+    expect(dialog).toHaveTextContent('תיאום פגישה');
+    expect(dialog).toHaveTextContent('האם ברצונך לתאם פגישה?');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'לא' }));
+    await flush();
+    expect(server.callsTo('contact')).toHaveLength(0);
+    expect(routeNames(nav())).toEqual(['/']);
+  });
+
+  it('a tap outside the meeting dialog closes it without a request', async () => {
+    await renderFrame();
+    tapItem('Dovrana איתך');
+    fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
+    fireEvent.click(screen.getByLabelText('outside the dialog'));
+    await flush();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(server.callsTo('contact')).toHaveLength(0);
+  });
+
+  it('"תיאום פגישה" then "כן": the meeting request goes out and the thank-you page shows', async () => {
+    const { nav } = await renderFrame();
+    tapItem('Dovrana איתך');
+    fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
+    fireEvent.click(screen.getByRole('button', { name: 'כן' }));
+    await flush();
+    expect(server.callsTo('contact')[0]?.get('isMeeting')).toBe('1');
+    expect(screen.getByRole('heading', { name: 'תודה' })).toBeInTheDocument();
+    expect(nav().routes()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    expect(routeNames(nav())).toEqual(['/']);
+  });
+});
+
+describe('the side menu', () => {
+  it('opens from AppScreen.openDrawer and closes with its close button', async () => {
+    await renderFrame();
+    act(() => AppScreen.openDrawer());
+    expect(screen.getByRole('complementary', { name: 'תפריט' })).toHaveTextContent('דנה');
+    fireEvent.click(screen.getByRole('button', { name: 'סגירה' }));
+    expect(screen.queryByRole('complementary', { name: 'תפריט' })).toBeNull();
+  });
+
+  it('sign-out closes the menu, forgets the user and opens the sign-in page above the frame', async () => {
+    const { nav } = await renderFrame();
+    act(() => AppScreen.openDrawer());
+    fireEvent.click(screen.getByRole('button', { name: 'התנתקות' }));
+    await flush();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+    expect(screen.getByText('login page')).toBeInTheDocument();
+    expect(User.currentUser).toBeNull();
+    expect(testPlatform.preferences.snapshot()).toEqual({});
+  });
+
+  it('does nothing when no frame exists', () => {
+    expect(() => AppScreen.openDrawer()).not.toThrow();
+  });
+});
