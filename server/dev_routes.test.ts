@@ -5,7 +5,7 @@ import { DEFAULTS } from '../src/core/settings.ts';
 import { PushHub } from './push_hub.ts';
 import { IDS } from './seed.ts';
 import { startServer } from './server.ts';
-import { makeServer, q, removeTempFolders, tempDbFile } from './test_server.ts';
+import { makeServer, PASS, q, removeTempFolders, tempDbFile } from './test_server.ts';
 import type { TestServer } from './test_server.ts';
 
 let server: TestServer;
@@ -315,5 +315,17 @@ describe('push streams', () => {
     expect(hub.send(['t'], 'message', { data: {} })).toBe(0);
     vi.advanceTimersByTime(30_000);
     expect(res.chunks.filter((c) => c.startsWith(': heartbeat'))).toHaveLength(1);
+  });
+});
+
+describe('contact requests', () => {
+  it('lists the meeting and advice requests the app sent, oldest first', async () => {
+    await server.api('contact', `isMeeting=1&id=${advisor}&projectId&pass=${PASS}`);
+    await server.api('contact', `isMeeting=3&id=${advisor}&projectId=7&pass=${PASS}`);
+    const listed = (await server.app.inject({ url: '/dev/contacts' })).json() as object[];
+    expect(listed).toMatchObject([
+      { isMeeting: '1', userId: advisor, projectId: '' },
+      { isMeeting: '3', userId: advisor, projectId: '7' },
+    ]);
   });
 });

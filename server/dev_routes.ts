@@ -29,6 +29,8 @@ export function registerDevRoutes(app: FastifyInstance): void {
     store.accounts().map(({ phone, name, id, role }) => ({ phone, name, id, role })),
   );
 
+  app.get('/dev/contacts', async () => store.contactRequests());
+
   app.get('/dev/sms', async (request, reply) => {
     const phone = (request.query as Record<string, unknown>).phone;
     if (typeof phone !== 'string' || phone === '') return bad(reply, 'phone is required');

@@ -263,6 +263,18 @@ export class Store {
     });
   }
 
+  /** Contact and meeting requests, oldest first (development helper). */
+  contactRequests(): { isMeeting: string; userId: string; projectId: string; at: string }[] {
+    return this.db
+      .all<Row>('SELECT is_meeting, user_id, project_id, at FROM contact_requests ORDER BY rowid')
+      .map((row) => ({
+        isMeeting: String(row.is_meeting ?? ''),
+        userId: String(row.user_id ?? ''),
+        projectId: String(row.project_id ?? ''),
+        at: String(row.at ?? ''),
+      }));
+  }
+
   accounts(): (Account & { code: string })[] {
     return this.db
       .all<UserRow>("SELECT * FROM users WHERE role != 'blocked' ORDER BY id")
