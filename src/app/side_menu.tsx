@@ -77,7 +77,8 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
             onClick={() => {
               closeMenu();
               const frame = frameState.frameContext;
-              if (frame) void navigationPush(frame, { render: () => frameHooks.profilePage() });
+              const page = frameHooks.profilePage;
+              if (frame && page) void navigationPush(frame, { render: () => page() });
             }}
           >
             <AssetImage src="edit.svg" />

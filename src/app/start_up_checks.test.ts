@@ -139,17 +139,20 @@ describe('_handlePreProcess', () => {
       prefs: { ...base, app_version: 'beta' },
       outcome: 'stopped',
     },
-  ])('$name: $outcome', async ({ prefs, outcome }) => {
-    const p = signedIn(prefs);
-    const { value, calls } = owner();
-    expect(await _handlePreProcess(value)).toBe(outcome);
-    expect(calls.preparingCleared).toBe(1);
-    expect(calls.loggedOut).toBe(outcome === 'signedOut' ? 1 : 0);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(p.push.calls.getToken).toBe(outcome === 'registered' ? 1 : 0);
-    // The older stored version stays as it was.
-    expect(p.preferences.snapshot().app_version).toBe(prefs.app_version);
-  });
+  ] as { name: string; prefs: Record<string, string>; outcome: string }[])(
+    '$name: $outcome',
+    async ({ prefs, outcome }) => {
+      const p = signedIn(prefs);
+      const { value, calls } = owner();
+      expect(await _handlePreProcess(value)).toBe(outcome);
+      expect(calls.preparingCleared).toBe(1);
+      expect(calls.loggedOut).toBe(outcome === 'signedOut' ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(p.push.calls.getToken).toBe(outcome === 'registered' ? 1 : 0);
+      // The older stored version stays as it was.
+      expect(p.preferences.snapshot().app_version).toBe(prefs.app_version);
+    },
+  );
 
   it('with nobody signed in records the installed version and keeps the body empty', async () => {
     const p = setUpPlatform({ prefs: { app_version: '0.9', app_build: '1' } });

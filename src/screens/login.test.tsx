@@ -17,7 +17,9 @@ const RECORD = userRecord();
 let server: FakeServer;
 let testPlatform: ReturnType<typeof setUpPlatform>;
 
-function serve({ connect = { body: JSON.stringify(RECORD) } as { status?: number; body: string } } = {}) {
+function serve({
+  connect = { body: JSON.stringify(RECORD) } as { status?: number; body: string },
+} = {}) {
   server = installFakeServer({
     user_connect: () => connect,
     user_log: () => ({ body: '{}' }),
@@ -77,7 +79,10 @@ describe('Login: the number', () => {
     expect(field).toHaveAttribute('inputmode', 'text');
     expect(screen.getByText('שיהיה לנו בהצלחה')).toBeInTheDocument();
     expect(screen.getByTestId('version-text')).toHaveTextContent(/^2\.4\.1$/);
-    expect(testPlatform.preferences.snapshot()).toMatchObject({ app_version: '2.4.1', app_build: '31' });
+    expect(testPlatform.preferences.snapshot()).toMatchObject({
+      app_version: '2.4.1',
+      app_build: '31',
+    });
   });
 
   it('stays empty on Android until the install-origin query has answered', async () => {
@@ -223,7 +228,9 @@ describe('Login: the review account', () => {
     await requestCode(`  ${settings.reviewPhoneNumber} `);
     await flush();
     expect(shownDialogs).toHaveLength(0);
-    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(`  ${settings.reviewPhoneNumber} `);
+    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(
+      `  ${settings.reviewPhoneNumber} `,
+    );
     expect(testPlatform.preferences.snapshot().last_sms_code).toBe(settings.reviewCode);
     expect(testPlatform.analytics.events).toEqual([]);
     expect(routeNames(nav())).toEqual(['/']);

@@ -9,7 +9,10 @@ export type { DialogButton, DialogOptions } from '../../core/dialog.tsx';
 /** Options of every dialog shown, in order. */
 export const shownDialogs: DialogOptions<unknown>[] = [];
 
-export function showDialog<T = unknown>(place: Place, options: DialogOptions<T>): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  place: Place,
+  options: DialogOptions<T>,
+): Promise<T | undefined> {
   shownDialogs.push(options as DialogOptions<unknown>);
   return place.navigator.push<T>({
     overlay: true,
@@ -20,7 +23,9 @@ export function showDialog<T = unknown>(place: Place, options: DialogOptions<T>)
 function FakeDialog({ options }: { options: DialogOptions<unknown> }) {
   const place = usePlace();
   const [values, setValues] = useState<Record<string, string>>(() =>
-    Object.fromEntries((options.inputs ?? []).map((input) => [input.name ?? '', String(input.value ?? '')])),
+    Object.fromEntries(
+      (options.inputs ?? []).map((input) => [input.name ?? '', String(input.value ?? '')]),
+    ),
   );
   const closed = useRef(false);
   const close = (result?: unknown) => {

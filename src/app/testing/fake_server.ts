@@ -24,7 +24,11 @@ export function installFakeServer(handlers: Record<string, Handler> = {}): FakeS
   };
   vi.stubGlobal('fetch', async (input: string | URL) => {
     const url = new URL(String(input));
-    const endpoint = url.pathname.split('/').at(-1)?.replace(/\.php$/, '') ?? '';
+    const endpoint =
+      url.pathname
+        .split('/')
+        .at(-1)
+        ?.replace(/\.php$/, '') ?? '';
     server.calls.push({ endpoint, query: url.searchParams });
     const handler = server.handlers[endpoint];
     const answer = handler ? await handler(url.searchParams) : { status: 404, body: '' };

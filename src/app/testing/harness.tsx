@@ -14,9 +14,10 @@ import type { PlatformName } from '../../platform/types.ts';
 import { resetFrameState } from '../frame_state.ts';
 import { shownDialogs } from './fake_dialog.tsx';
 
-export function setUpPlatform(
-  { name = 'android', prefs = {} }: { name?: PlatformName; prefs?: Record<string, string> } = {},
-) {
+export function setUpPlatform({
+  name = 'android',
+  prefs = {},
+}: { name?: PlatformName; prefs?: Record<string, string> } = {}) {
   const testPlatform = createTestPlatform({ name, preferences: createTestPreferences(prefs) });
   installPlatform(testPlatform);
   resetPreferencesHandle();

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModel } from '../core/app_model.ts';
+import { API } from '../core/api.ts';
+import { setLogSink } from '../core/log.ts';
+import { User } from '../core/user.ts';
+import { myBackgroundMessageHandler } from '../main/background_message.ts';
+import { showToast } from '../utils/show_toast.ts';
+import { _handleSendFCMToken, type PushOwner } from './push_registration.ts';
+import { installFakeServer, type FakeServer } from './testing/fake_server.ts';
+import { setUpPlatform } from './testing/harness.tsx';
+
+vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
+
+const TOKEN = 'secret-push-token';
+type TestPlatform = ReturnType<typeof setUpPlatform>;
+let lines: string[];
+let server: FakeServer;
+
+function owner(active = true): PushOwner & { appModel: AppModel } {
+  return { appModel: new AppModel(), isActive: () => active };
+}
+
+async function register(
+  name: 'android' | 'ios',
+  setUp: (p: ReturnType<typeof setUpPlatform>) => void = () => {},
+) {
+  const p = setUpPlatform({ name });
+  User.currentUser = {
+    id: '7',
+    name: '',
+    phone: '',
+    personalId: '',
+    city: '',
+    address: '',
+    birthday: '',
+    code: '',
+  };
+  p.push.token = TOKEN;
+  setUp(p);
+  const o = owner();
+  await _handleSendFCMToken(o);
+  await new Promise((r) => setTimeout(r, 0));
+  return { p, o };
+}
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  vi.mocked(showToast).mockClear();
+  server = installFakeServer({ user_set_device: () => ({ body: `saved ${TOKEN}` }) });
+});
+
+afterEach(() => {
+  setLogSink(null);
+  vi.unstubAllGlobals();
+});
+
+describe('_handleSendFCMToken', () => {
+  it.each([
+    { name: 'Android', platform: 'android' as const },
+    { name: 'iOS, authorized', platform: 'ios' as const },
+  ])(
+    '$name: stores and sends the token, subscribes, never logs the token',
+    async ({ platform }) => {
+      const { p } = await register(platform);
+      expect(p.preferences.snapshot().fcm_token).toBe(TOKEN);
+      expect(server.callsTo('user_set_device')).toHaveLength(1);
+      expect(p.push.foregroundHandlerCount).toBe(1);
+      expect(p.push.openedHandlerCount).toBe(1);
+      expect(p.push.backgroundHandler).toBe(myBackgroundMessageHandler);
+      expect(lines).toContain('===== FCM Token =====');
+      expect(lines.some((line) => line.startsWith('===== save token result: '))).toBe(true);
+      expect(lines.join('\n')).not.toContain(TOKEN);
+      expect(showToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    {
+      name: 'iOS refused',
+      platform: 'ios' as const,
+      setUp: (p: TestPlatform): void => void (p.push.authorization = 'denied'),
+    },
+    {
+      name: 'no token',
+      platform: 'android' as const,
+      setUp: (p: TestPlatform): void =>
+        void (p.push.tokenError = new Error('SERVICE_NOT_AVAILABLE')),
+    },
+  ])(
+    '$name: a toast, nothing stored, sent or subscribed; the background handler is set',
+    async ({ platform, setUp }) => {
+      const { p } = await register(platform, setUp);
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(p.preferences.snapshot().fcm_token).toBeUndefined();
+      expect(server.callsTo('user_set_device')).toHaveLength(0);
+      expect(p.push.foregroundHandlerCount + p.push.openedHandlerCount).toBe(0);
+      expect(p.push.backgroundHandler).toBe(myBackgroundMessageHandler);
+    },
+  );
+
+  it('a tapped message refreshes the shared messages; a data-only one does nothing', async () => {
+    const { p, o } = await register('android');
+    const notified = vi.fn();
+    o.appModel.messagesObservable.subscribe(notified);
+    p.push.emitOpened({ data: { linkType: 'benifit' } });
+    expect(notified).not.toHaveBeenCalled();
+    API.messages = [];
+    p.push.emitOpened({
+      data: { linkType: 'benifit', linkID: '12' },
+      notification: { title: 't' },
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('===== linkType: benifit =====');
+  });
+});
