@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../ui/icon.tsx';
 import { close as closeIcon, person } from 'ionicons/icons';
 import { callUs, navigationPush } from '../core/navigation_stack.ts';
 import { closePlace, usePlace } from '../core/navigator.tsx';
@@ -50,7 +50,7 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
       <div className="side-menu__scrim" data-testid="side-menu-scrim" onClick={closeMenu} />
       <aside className="side-menu__panel safe-area" aria-label="תפריט">
         <button type="button" className="side-menu__close" aria-label="סגירה" onClick={closeMenu}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <Icon icon={closeIcon} />
         </button>
         <div className="side-menu__list">
           <div className="side-menu__separator" />
@@ -66,7 +66,7 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
         </div>
         <footer className="side-menu__footer">
           <span className="side-menu__avatar">
-            <IonIcon icon={person} aria-hidden="true" />
+            <Icon icon={person} />
           </span>
           <span className="side-menu__hello">שלום: </span>
           <span className="side-menu__name">{name}</span>

@@ -55,7 +55,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
     const alert = alertController.create({
       header: options.header,
       message: options.message,
-      inputs: options.inputs,
+      inputs: options.inputs ?? [],
       id: options.id,
       cssClass: ['dv-dialog', options.cssClass].filter(Boolean).join(' '),
       backdropDismiss: options.backdropDismiss ?? true,
