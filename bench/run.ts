@@ -11,6 +11,7 @@ import { ENDPOINT_NAMES } from '../server/endpoints.ts';
 import { DEFAULTS } from '../src/core/settings.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/chromium.ts';
+import { signedInTodayEntries } from '../e2e/device_state.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUND_TRIP_MS = 150;
@@ -22,7 +23,12 @@ if (!existsSync('dist/index.html')) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dovrana-bench-'));
-const server = await startServer({ port: 8787, dbFile: join(dataDir, 'bench.sqlite'), dev: true, quiet: true });
+const server = await startServer({
+  port: 8787,
+  dbFile: join(dataDir, 'bench.sqlite'),
+  dev: true,
+  quiet: true,
+});
 const app = await serveStatic('dist');
 const browser = await launchChromium();
 
@@ -58,20 +64,29 @@ async function userRecord(phone: string): Promise<string> {
   return (await fetch(url)).text();
 }
 
-async function timeToPaint(selector: string, stored: Record<string, string>): Promise<{ ms: number; jsGzip: number }> {
+async function timeToPaint(
+  selector: string,
+  stored: Record<string, string>,
+): Promise<{ ms: number; jsGzip: number }> {
   const page = await slowPage(browser);
   const scripts: Promise<number>[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.push(response.body().then((b) => gzipSync(b, { level: 9 }).length));
+    if (response.url().endsWith('.js'))
+      scripts.push(response.body().then((b) => gzipSync(b, { level: 9 }).length));
   });
   await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, stored);
   await page.addInitScript(PAINT_PROBE, selector);
   await page.goto(app.url);
-  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   const ms = await page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
   const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   await page.context().close();
@@ -95,24 +110,44 @@ async function delayEveryEndpoint(): Promise<void> {
 }
 
 try {
-  const accounts = (await (await fetch(`${server.url}/dev/accounts`)).json()) as { phone: string; role: string }[];
+  const accounts = (await (await fetch(`${server.url}/dev/accounts`)).json()) as {
+    phone: string;
+    role: string;
+  }[];
   const investor = accounts.find((a) => a.role === 'investor')!;
-  const user = await userRecord(investor.phone);
+  const user = signedInTodayEntries(await userRecord(investor.phone));
+
   await delayEveryEndpoint();
 
   const signIn: number[] = [];
   const main: number[] = [];
   let firstRouteJs = 0;
   for (let run = 0; run < RUNS; run++) {
-    const login = await timeToPaint('.dv-inner-app > [data-route="/login"]:not(.dv-page-hidden)', {});
+    const login = await timeToPaint(
+      '.dv-inner-app > [data-route="/login"]:not(.dv-page-hidden) .login-phone',
+      {},
+    );
     signIn.push(login.ms);
     firstRouteJs = login.jsGzip;
-    main.push((await timeToPaint('.dv-inner-app > [data-route="/"]:not(.dv-page-hidden)', { user })).ms);
+    main.push(
+      (
+        await timeToPaint(
+          '.dv-inner-app > [data-route="/"]:not(.dv-page-hidden) .app-frame__tabs',
+          user,
+        )
+      ).ms,
+    );
   }
 
-  console.log(`Chromium, ${CPU_SLOWDOWN}x CPU slow-down, ${ROUND_TRIP_MS} ms round trips to the server, ${RUNS} runs`);
-  console.log(`first route JavaScript (gzip -9): ${(firstRouteJs / 1024).toFixed(1)} KB (target <= 200 KB)`);
-  console.log(`sign-in page first paint, no user: median ${median(signIn).toFixed(0)} ms [${signIn.map((v) => v.toFixed(0)).join(', ')}]`);
+  console.log(
+    `Chromium, ${CPU_SLOWDOWN}x CPU slow-down, ${ROUND_TRIP_MS} ms round trips to the server, ${RUNS} runs`,
+  );
+  console.log(
+    `first route JavaScript (gzip -9): ${(firstRouteJs / 1024).toFixed(1)} KB (target <= 200 KB)`,
+  );
+  console.log(
+    `sign-in page first paint, no user: median ${median(signIn).toFixed(0)} ms [${signIn.map((v) => v.toFixed(0)).join(', ')}]`,
+  );
   console.log(
     `main route first paint, stored user: median ${median(main).toFixed(0)} ms [${main.map((v) => v.toFixed(0)).join(', ')}] ` +
       `(target <= ${1000 + 3 * ROUND_TRIP_MS} ms: 1 s plus three round trips in turn)`,

@@ -1,12 +1,16 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
+import { signedInTodayEntries } from './device_state.ts';
 
 export const appUrl = () => inject('appUrl');
 export const serverUrl = () => inject('serverUrl');
 
 /** Calls a development helper of the stand-in server. */
-export async function dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+export async function dev<T = unknown>(
+  path: string,
+  init?: { method?: string; body?: unknown },
+): Promise<T> {
   const response = await fetch(`${serverUrl()}/dev/${path}`, {
     method: init?.method ?? (init?.body ? 'POST' : 'GET'),
     headers: init?.body ? { 'content-type': 'application/json' } : undefined,
@@ -86,7 +90,8 @@ export async function storeUser(page: Page, entries: Record<string, string>): Pr
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('dv-e2e-seeded')) return;
     sessionStorage.setItem('dv-e2e-seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, entries);
 }
 
@@ -102,4 +107,9 @@ export async function userRecord(phone: string): Promise<string> {
   const response = await fetch(url);
   if (response.status !== 200) throw new Error(`user_connect answered ${response.status}`);
   return response.text();
+}
+
+/** A device that signed in today with this build, so the start-up checks keep the user. */
+export async function signedInToday(phone: string): Promise<Record<string, string>> {
+  return signedInTodayEntries(await userRecord(phone));
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { account, appUrl, dev, recordApiCalls, storeUser, setUpPhone, userRecord, visibleRoute } from './harness.ts';
+import {
+  account,
+  appUrl,
+  dev,
+  recordApiCalls,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+  userRecord,
+  visibleRoute,
+} from './harness.ts';
 
 const phone = setUpPhone();
 
@@ -35,7 +45,7 @@ describe('start-up', () => {
   it('with a stored user stays blank until projects, contracts and messages have been answered in turn', async () => {
     const page = phone.page();
     const investor = await account('investor');
-    await storeUser(page, { user: await userRecord(investor.phone) });
+    await storeUser(page, await signedInToday(investor.phone));
     for (const endpoint of ['Projects', 'contracts', 'getPushMessages']) {
       await dev('faults', { body: { endpoint, delayMs: 400 } });
     }
@@ -44,9 +54,13 @@ describe('start-up', () => {
     await expect.poll(() => page.getByTestId('loading-gate').count()).toBe(1);
     await expect.poll(() => calls.length).toBeGreaterThan(0);
     expect(await page.locator('.dv-inner-app').count()).toBe(0);
-    await expect.poll(() => visibleRoute(page, '/').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => visibleRoute(page, '/').locator('.bottom-bar').count(), { timeout: 10_000 })
+      .toBe(1);
 
-    const startUp = calls.filter((c) => ['Projects', 'contracts', 'getPushMessages'].includes(c.endpoint));
+    const startUp = calls.filter((c) =>
+      ['Projects', 'contracts', 'getPushMessages'].includes(c.endpoint),
+    );
     expect(startUp.map((c) => c.endpoint)).toEqual(['Projects', 'contracts', 'getPushMessages']);
     for (let i = 1; i < startUp.length; i++) {
       expect(startUp[i]!.started).toBeGreaterThanOrEqual(startUp[i - 1]!.finished!);
@@ -56,10 +70,12 @@ describe('start-up', () => {
 
   it('a failed start-up load still shows the app', async () => {
     const page = phone.page();
-    await storeUser(page, { user: await userRecord((await account('investor')).phone) });
+    await storeUser(page, await signedInToday((await account('investor')).phone));
     await dev('faults', { body: { endpoint: 'Projects', status: 500 } });
     await page.goto(appUrl());
-    await expect.poll(() => visibleRoute(page, '/').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => visibleRoute(page, '/').locator('.bottom-bar').count(), { timeout: 10_000 })
+      .toBe(1);
   });
 
   it('shows the overlay while offline and removes it when Wi-Fi is back', async () => {
