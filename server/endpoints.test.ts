@@ -351,6 +351,12 @@ describe('sign-in codes', () => {
     expect(server.sms).toEqual([]);
   });
 
+  it('finds a number typed with blanks around it', async () => {
+    const res = await connect(' 0521234567 ');
+    expect(res.status).toBe(200);
+    expect(server.sms).toEqual([{ phone: '0521234567', code: (JSON.parse(res.body) as Obj).code }]);
+  });
+
   it('keeps the review account on its fixed code and sends no SMS', async () => {
     const res = JSON.parse((await connect(DEFAULTS.VITE_REVIEW_PHONE_NUMBER)).body) as Obj;
     expect(res.code).toBe(DEFAULTS.VITE_REVIEW_CODE);

@@ -47,9 +47,11 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     required: ['phone', 'pass'],
     optional: ['test'],
     handle: (p, { store, sms }) => {
-      const result = store.connect(p('phone'));
+      // The app sends the number as typed; blanks around it don't make it another number.
+      const phone = p('phone').trim();
+      const result = store.connect(phone);
       if (!result) return notFound();
-      if (result.sent) sms(p('phone'), result.code);
+      if (result.sent) sms(phone, result.code);
       return json(result.record);
     },
   },

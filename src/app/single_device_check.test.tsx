@@ -112,9 +112,9 @@ describe('checkLastOtpForSingleLogin', () => {
     await flush(1);
     expect(server.callsTo('getUserOtp')[0]?.get('user_id')).toBe('7');
     if (signedOut) {
-      expect(routeNames(nav())).toEqual(['/login']);
+      // The message stays over the sign-in page until the user closes it.
+      expect(routeNames(nav())).toEqual(['/login', 'overlay']);
       expect(screen.getByText('login page')).toBeInTheDocument();
-      expect(screen.queryByRole('alertdialog')).toBeNull();
       expect(testPlatform.preferences.snapshot()).toEqual({});
       expect(User.currentUser).toBeNull();
     } else {
@@ -125,7 +125,7 @@ describe('checkLastOtpForSingleLogin', () => {
     stop();
   });
 
-  it('tells the user before signing out', async () => {
+  it('tells the user why, over the sign-in page', async () => {
     const { nav } = start({ last_sms_code: '1' }, () => new Promise(() => {}));
     let release!: (a: FakeAnswer) => void;
     server.handlers.getUserOtp = () => new Promise((resolve) => (release = resolve));
@@ -138,8 +138,8 @@ describe('checkLastOtpForSingleLogin', () => {
       message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
     });
     expect(shownDialogs[0]?.buttons.map((b) => b.text)).toEqual(['סגור']);
-    // The dialog went with the return to the sign-in page.
-    expect(routeNames(nav())).toEqual(['/login']);
+    // Shown over the sign-in page, after the return to it.
+    expect(routeNames(nav())).toEqual(['/login', 'overlay']);
   });
 
   it('ignores answers that arrive after the sign-out began, and stops ticking', async () => {
@@ -153,7 +153,7 @@ describe('checkLastOtpForSingleLogin', () => {
     expect(releases).toHaveLength(2);
     releases[1]!({ body: '{"sms_code":"2"}' });
     await flush();
-    expect(routeNames(nav())).toEqual(['/login']);
+    expect(routeNames(nav())).toEqual(['/login', 'overlay']);
     const pushSpy = vi.spyOn(nav(), 'replaceAllWithNamed');
     releases[0]!({ body: '{"sms_code":"3"}' });
     await flush(SINGLE_LOGIN_CHECK_MS * 3);

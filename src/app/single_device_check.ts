@@ -37,27 +37,28 @@ export function checkLastOtpForSingleLogin(): () => void {
   const signOut = async () => {
     running = false;
     clearInterval(timer);
-    const place = frameState.frameContext;
-    if (place) {
-      void showDialog(place, {
-        header: 'התרעה',
-        message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
-        // The alert needs a list, even an empty one.
-        inputs: [],
-        buttons: [{ text: 'סגור' }],
-      });
-    }
+    const navigator = frameState.frameContext?.navigator;
     try {
       await preferences().setText('last_sms_code', '');
     } catch {
       // Cleared with the whole store below.
     }
     await User.logout();
-    const navigator = place?.navigator;
-    if (navigator?.isMounted) {
-      navigator.popUntilFirst();
-      navigator.replaceAllWithNamed('/login');
-    }
+    if (!navigator?.isMounted) return;
+    navigator.popUntilFirst();
+    navigator.replaceAllWithNamed('/login');
+    // Shown over the sign-in page, so that the user can read why they were signed out
+    // (a message closed together with the frame it was shown on would only flash).
+    const signInPage = navigator.routes()[0];
+    if (!signInPage) return;
+    void showDialog(
+      { navigator, routeId: signInPage.id, routeName: signInPage.name },
+      {
+        header: 'התרעה',
+        message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
+        buttons: [{ text: 'סגור' }],
+      },
+    );
   };
 
   const tick = async () => {

@@ -31,11 +31,20 @@ export interface DialogOptions<T> {
  * Shows a platform-styled alert as a page of the route stack that holds `place`, so that a pop
  * of that stack closes it like a page. Gives the value it was closed with.
  */
-export function showDialog<T = unknown>(place: Place, options: DialogOptions<T>): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  place: Place,
+  options: DialogOptions<T>,
+): Promise<T | undefined> {
   return place.navigator.push<T>({
     overlay: true,
     render: () => <DialogView options={options as DialogOptions<unknown>} />,
   });
+}
+
+/** Dismisses the alert, or removes it when it never showed (a dismiss would leave it in the page). */
+async function takeAway(alert: HTMLIonAlertElement): Promise<void> {
+  const dismissed = await alert.dismiss().catch(() => false);
+  if (!dismissed) alert.remove();
 }
 
 function DialogView({ options }: { options: DialogOptions<unknown> }) {
@@ -49,7 +58,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       if (closed) return;
       closed = true;
       result = value;
-      void alert.then((a) => a.dismiss());
+      void alert.then(takeAway);
       closePlace(place, value);
     };
     const alert = alertController.create({
@@ -73,7 +82,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
     });
     void alert.then(async (a) => {
       // Closed by the stack before it could show.
-      if (closed) return;
+      if (closed) return takeAway(a);
       void a.onDidDismiss().then(() => {
         if (closed) return;
         closed = true;
@@ -84,7 +93,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
     return () => {
       // A pop of the stack removed this page: take the alert away with it.
       closed = true;
-      void alert.then((a) => a.dismiss());
+      void alert.then(takeAway);
     };
     // The dialog is created once for the page it belongs to.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  account,
+  appUrl,
+  dev,
+  recordApiCalls,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+  visibleRoute,
+} from './harness.ts';
+
+const phone = setUpPhone();
+
+/** Answers the notification prompt that the sign-in page opens first. */
+async function allowNotifications(page: Page) {
+  const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+  await allow.waitFor({ timeout: 10_000 });
+  await allow.click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+async function openSignIn(page: Page) {
+  await phone.context().grantPermissions(['notifications']);
+  await page.goto(appUrl());
+  await allowNotifications(page);
+}
+
+async function requestCode(page: Page, number: string) {
+  await page.getByLabel('מספר נייד').fill(number);
+  await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
+}
+
+const codeDialog = (page: Page) => page.locator('ion-alert', { hasText: 'הכנס קוד' });
+const mainFrame = (page: Page) => visibleRoute(page, '/').locator('.bottom-bar');
+
+describe('sign-in', () => {
+  it('signs in with the code the server sent by SMS', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    await openSignIn(page);
+    await requestCode(page, advisor.phone);
+
+    const dialog = codeDialog(page);
+    await dialog.waitFor();
+    await expect
+      .poll(() => page.locator('.login-slot').textContent())
+      .toMatch(/^(30|29) לחץ כאן לכניסה עם מספר נייד/);
+    const input = dialog.locator('input');
+    expect(await input.getAttribute('autocomplete')).toBe('one-time-code');
+    expect(await input.getAttribute('inputmode')).toBe('numeric');
+
+    await input.fill('000000');
+    await dialog.getByRole('button', { name: 'אישור' }).click();
+    await expect.poll(() => page.locator('.login-error').textContent()).toBe('קוד שגוי');
+    expect(await dialog.isVisible()).toBe(true);
+
+    const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
+    await input.fill(code);
+    await dialog.getByRole('button', { name: 'אישור' }).click();
+
+    await mainFrame(page).waitFor({ timeout: 10_000 });
+    await codeDialog(page).waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => ({
+      lastCode: localStorage.getItem('CapacitorStorage.last_sms_code'),
+      user: JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as {
+        id?: string;
+      } | null,
+      loginDate: localStorage.getItem('CapacitorStorage.login_date'),
+    }));
+    expect(stored.lastCode).toBe(code);
+    expect(stored.user?.id).toBe(advisor.id);
+    expect(stored.loginDate).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+  });
+
+  it('tells an unknown number apart and gives the button back', async () => {
+    const page = phone.page();
+    await openSignIn(page);
+    await requestCode(page, '0500000001');
+    await expect
+      .poll(() => page.locator('.login-error').textContent())
+      .toBe('מספר הנייד שהוקלד שגוי או שאינו קיים במאגר');
+    expect(
+      await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).isVisible(),
+    ).toBe(true);
+  });
+
+  it('signs the review account in without the code dialog', async () => {
+    const page = phone.page();
+    const review = await account('review');
+    await openSignIn(page);
+    await requestCode(page, ` ${review.phone} `);
+    await mainFrame(page).waitFor({ timeout: 10_000 });
+  });
+});
+
+describe('single device', () => {
+  it('signs this device out within about ten seconds of a sign-in elsewhere', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    const entries = await signedInToday(advisor.phone);
+    const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
+    await storeUser(page, { ...entries, last_sms_code: code, permission_allow: 'allowed' });
+    await page.goto(appUrl());
+    await mainFrame(page).waitFor({ timeout: 10_000 });
+
+    await dev('sign-in-elsewhere', { body: { phone: advisor.phone } });
+    const started = Date.now();
+    await visibleRoute(page, '/login').waitFor({ timeout: 15_000 });
+    expect(Date.now() - started).toBeLessThan(13_000);
+    const message = page.locator('ion-alert', { hasText: 'התבצע לוגין למשתמש זה ממכשיר אחר' });
+    await message.getByRole('button', { name: 'סגור' }).click();
+    await message.waitFor({ state: 'detached' });
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+    );
+    expect(
+      keys.filter((k) => ['CapacitorStorage.user', 'CapacitorStorage.last_sms_code'].includes(k)),
+    ).toEqual([]);
+  });
+});
+
+describe('main frame', () => {
+  it('shows the contact box and sends a meeting request that ends on the thank-you page', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    const entries = await signedInToday(advisor.phone);
+    const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
+    await storeUser(page, { ...entries, last_sms_code: code });
+    const calls = recordApiCalls(page);
+    await page.goto(appUrl());
+    await mainFrame(page).waitFor({ timeout: 10_000 });
+    const before = (await dev<{ isMeeting: string }[]>('contacts')).length;
+
+    await page.getByRole('button', { name: 'Dovrana איתך' }).click();
+    await page.getByRole('button', { name: 'התקשרו' }).waitFor();
+    await page.getByRole('button', { name: 'Dovrana איתך' }).click();
+    await page.getByRole('button', { name: 'התקשרו' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Dovrana איתך' }).click();
+    await page.getByRole('button', { name: 'תיאום פגישה' }).click();
+    const dialog = page.locator('ion-alert', { hasText: 'האם ברצונך לתאם פגישה?' });
+    await dialog.getByRole('button', { name: 'כן' }).click();
+    await page.getByText('תודה', { exact: true }).waitFor();
+
+    await expect
+      .poll(async () =>
+        (await dev<{ isMeeting: string; userId: string }[]>('contacts')).slice(before),
+      )
+      .toEqual([expect.objectContaining({ isMeeting: '1', userId: advisor.id })]);
+    const contact = calls.find((c) => c.endpoint === 'contact')!;
+    expect(contact.url.search).toMatch(/^\?isMeeting=1&id=\d+&projectId&pass=/);
+  });
+});
