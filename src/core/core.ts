@@ -27,5 +27,12 @@ export function removeAllHtmlTags(text: string): string {
 // ---- End of text utilities --------------------------------------------------
 
 // Navigation and contact utilities live beside the route stacks.
-export { navigationStack, navigationPush, navigationPop, navigationPopAll, openUrl, callUs } from './navigation_stack.ts';
+export {
+  navigationStack,
+  navigationPush,
+  navigationPop,
+  navigationPopAll,
+  openUrl,
+  callUs,
+} from './navigation_stack.ts';
 export { scheduleMeeting } from './schedule_meeting.tsx';

@@ -31,7 +31,11 @@ const WebViewScreen = lazy(() =>
 export function openUrl(place: Place, url: string): Promise<unknown> {
   return navigationPush(place, {
     render: () =>
-      createElement(Suspense, { fallback: null }, createElement(WebViewScreen, { url, showShare: false })),
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(WebViewScreen, { url, showShare: false }),
+      ),
   });
 }
 

@@ -10,7 +10,12 @@ import {
   type NavigatorKey,
   type Place,
 } from './navigator.tsx';
-import { navigationPop, navigationPopAll, navigationPush, navigationStack } from './navigation_stack.ts';
+import {
+  navigationPop,
+  navigationPopAll,
+  navigationPush,
+  navigationStack,
+} from './navigation_stack.ts';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -43,7 +48,8 @@ function renderStack(initialRoute = '/', key: NavigatorKey = createNavigatorKey(
 }
 
 const visible = (text: RegExp | string) =>
-  screen.getByText(text).closest('.dv-page, .dv-overlay')?.classList.contains('dv-page-hidden') === false;
+  screen.getByText(text).closest('.dv-page, .dv-overlay')?.classList.contains('dv-page-hidden') ===
+  false;
 
 describe('initialRouteNames', () => {
   const factory = (name: string) => (['/', '/login', '/a/b'].includes(name) ? () => null : null);
@@ -116,7 +122,7 @@ describe('RouteStack', () => {
     expect(screen.getByText('stay')).toBeInTheDocument();
   });
 
-  it('re-renders table pages with the owner\'s latest table', () => {
+  it("re-renders table pages with the owner's latest table", () => {
     function Owner() {
       const [n, setN] = useState(0);
       return (
@@ -141,7 +147,13 @@ describe('back button', () => {
         navigatorKey={outerKey}
         initialRoute="/"
         routes={{
-          '/': () => <RouteStack navigatorKey={innerKey} initialRoute="/" routes={{ '/': () => <p>tabs</p> }} />,
+          '/': () => (
+            <RouteStack
+              navigatorKey={innerKey}
+              initialRoute="/"
+              routes={{ '/': () => <p>tabs</p> }}
+            />
+          ),
         }}
       />,
     );

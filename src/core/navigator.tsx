@@ -279,7 +279,9 @@ function toFactory(routes: RouteTable | RouteFactory): RouteFactory {
  */
 export function RouteStack({ routes, initialRoute, navigatorKey, className }: RouteStackProps) {
   const parent = useContext(PlaceContext);
-  const [controller] = useState(() => new NavigatorController(toFactory(routes), initialRoute, parent));
+  const [controller] = useState(
+    () => new NavigatorController(toFactory(routes), initialRoute, parent),
+  );
   controller.setFactory(toFactory(routes));
   const entries = useSyncExternalStore(controller.subscribe, controller.snapshot);
 

@@ -59,7 +59,10 @@ export function useObservable<T>(observable: Observable<T>): T {
 }
 
 /** Calls `listener` with the value on every notification while the component is mounted. */
-export function useObservableListener<T>(observable: Observable<T>, listener: (value: T) => void): void {
+export function useObservableListener<T>(
+  observable: Observable<T>,
+  listener: (value: T) => void,
+): void {
   // The latest listener is kept without resubscribing.
   const latest = useRef(listener);
   useEffect(() => {

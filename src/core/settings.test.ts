@@ -15,17 +15,29 @@ describe('readSettings', () => {
       VITE_PLATFORM: 'ios',
       VITE_REVIEW_CODE: '000111',
     });
-    expect(settings).toMatchObject({ baseUrl: 'https://api.example.co.il', platform: 'ios', reviewCode: '000111' });
+    expect(settings).toMatchObject({
+      baseUrl: 'https://api.example.co.il',
+      platform: 'ios',
+      reviewCode: '000111',
+    });
   });
 
   it.each([
     { name: 'pass not a UUID', variable: 'VITE_API_PASS', value: 'secret' },
-    { name: 'base address with a trailing slash', variable: 'VITE_BASE_URL', value: 'https://x.co.il/' },
+    {
+      name: 'base address with a trailing slash',
+      variable: 'VITE_BASE_URL',
+      value: 'https://x.co.il/',
+    },
     { name: 'base address not a web address', variable: 'VITE_BASE_URL', value: 'ftp://x.co.il' },
     { name: 'review number too short', variable: 'VITE_REVIEW_PHONE_NUMBER', value: '05212' },
     { name: 'phone code without its star', variable: 'VITE_PHONE_CODE', value: '2700' },
     { name: 'unknown platform', variable: 'VITE_PLATFORM', value: 'web' },
-    { name: 'site address without its final slash', variable: 'VITE_SITE_URL', value: 'https://x.co.il' },
+    {
+      name: 'site address without its final slash',
+      variable: 'VITE_SITE_URL',
+      value: 'https://x.co.il',
+    },
     { name: 'outside page not an address', variable: 'VITE_PAGE_MADLAN', value: 'madlan' },
   ])('refuses a $name, naming the variable', ({ variable, value }) => {
     let error: unknown;

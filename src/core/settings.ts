@@ -126,7 +126,12 @@ export function readSettings(env: Env): Settings {
   const siteUrl = webAddress(env, 'VITE_SITE_URL');
   check('VITE_SITE_URL', siteUrl, siteUrl.endsWith('/'), 'an address ending in "/"');
   const reviewPhoneNumber = read(env, 'VITE_REVIEW_PHONE_NUMBER');
-  check('VITE_REVIEW_PHONE_NUMBER', reviewPhoneNumber, /^\d{10}$/.test(reviewPhoneNumber), 'ten digits');
+  check(
+    'VITE_REVIEW_PHONE_NUMBER',
+    reviewPhoneNumber,
+    /^\d{10}$/.test(reviewPhoneNumber),
+    'ten digits',
+  );
   const reviewCode = read(env, 'VITE_REVIEW_CODE');
   check('VITE_REVIEW_CODE', reviewCode, /^\d{6}$/.test(reviewCode), 'six digits');
   const phoneCode = read(env, 'VITE_PHONE_CODE');
@@ -134,7 +139,12 @@ export function readSettings(env: Env): Settings {
   const meetingHost = read(env, 'VITE_MEETING_HOST');
   check('VITE_MEETING_HOST', meetingHost, /^[A-Za-z0-9.-]+$/.test(meetingHost), 'a host name');
   const platform = read(env, 'VITE_PLATFORM');
-  check('VITE_PLATFORM', platform, platform === 'android' || platform === 'ios', '"android" or "ios"');
+  check(
+    'VITE_PLATFORM',
+    platform,
+    platform === 'android' || platform === 'ios',
+    '"android" or "ios"',
+  );
   return {
     baseUrl,
     folder,

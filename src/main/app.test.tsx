@@ -139,7 +139,10 @@ describe('connectivity', () => {
     for (const step of steps) {
       act(() => testPlatform.connectivity.set(step.type));
       await flush();
-      expect({ step: step.name, overlay: screen.queryByTestId('no-internet-overlay') !== null }).toEqual({
+      expect({
+        step: step.name,
+        overlay: screen.queryByTestId('no-internet-overlay') !== null,
+      }).toEqual({
         step: step.name,
         overlay: step.overlay,
       });

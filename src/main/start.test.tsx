@@ -21,7 +21,8 @@ const USER = JSON.stringify({ id: '7', name: 'דנה', phone: '0521234567' });
 async function start(connection: ConnectionType, stored: Partial<Record<string, string>>) {
   const fake = createTestPlatform();
   fake.connectivity.current = connection;
-  for (const [key, value] of Object.entries(stored)) if (value) await fake.preferences.set(key, value);
+  for (const [key, value] of Object.entries(stored))
+    if (value) await fake.preferences.set(key, value);
   const reads: string[] = [];
   const get = fake.preferences.get;
   fake.preferences.get = (key) => {
@@ -39,18 +40,48 @@ async function start(connection: ConnectionType, stored: Partial<Record<string, 
 beforeEach(() => {
   resetPreferencesHandle();
   User.currentUser = null;
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('[]', { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('[]', { status: 200 })),
+  );
 });
 
 describe('main', () => {
   it.each([
-    { name: 'no network', connection: 'none', stored: { user: USER }, shows: 'אין אינטרנט', readsUser: false },
-    { name: 'no stored user', connection: 'wifi', stored: {}, shows: 'sign-in page', readsUser: true },
-    { name: 'a stored user', connection: 'ethernet', stored: { user: USER }, shows: 'main frame', readsUser: true },
-    { name: 'an undecodable user', connection: 'wifi', stored: { user: '[1]' }, shows: 'sign-in page', readsUser: true },
-  ] as const)('with $name opens the right first route', async ({ connection, stored, shows, readsUser }) => {
-    const { reads } = await start(connection, stored);
-    expect(await screen.findByText(shows)).toBeInTheDocument();
-    expect(reads.includes('user')).toBe(readsUser);
-  });
+    {
+      name: 'no network',
+      connection: 'none',
+      stored: { user: USER },
+      shows: 'אין אינטרנט',
+      readsUser: false,
+    },
+    {
+      name: 'no stored user',
+      connection: 'wifi',
+      stored: {},
+      shows: 'sign-in page',
+      readsUser: true,
+    },
+    {
+      name: 'a stored user',
+      connection: 'ethernet',
+      stored: { user: USER },
+      shows: 'main frame',
+      readsUser: true,
+    },
+    {
+      name: 'an undecodable user',
+      connection: 'wifi',
+      stored: { user: '[1]' },
+      shows: 'sign-in page',
+      readsUser: true,
+    },
+  ] as const)(
+    'with $name opens the right first route',
+    async ({ connection, stored, shows, readsUser }) => {
+      const { reads } = await start(connection, stored);
+      expect(await screen.findByText(shows)).toBeInTheDocument();
+      expect(reads.includes('user')).toBe(readsUser);
+    },
+  );
 });

@@ -23,7 +23,11 @@ export async function main(): Promise<void> {
   const connected = await checkInternetConnectivity().catch(() => false);
   if (connected) await User.load();
 
-  const initialRoute: InitialRoute = !connected ? '/no_internet' : User.currentUser ? '/' : '/login';
+  const initialRoute: InitialRoute = !connected
+    ? '/no_internet'
+    : User.currentUser
+      ? '/'
+      : '/login';
   // Fetch the first screens' code while the start-up load runs.
   if (initialRoute !== '/no_internet') {
     void loadAppScreen();

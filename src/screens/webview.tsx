@@ -13,7 +13,12 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
   return (
     <div className="dv-webview">
       <header className="dv-webview-bar">
-        <button type="button" className="dv-webview-button" aria-label="חזרה" onClick={() => place.navigator.pop()}>
+        <button
+          type="button"
+          className="dv-webview-button"
+          aria-label="חזרה"
+          onClick={() => place.navigator.pop()}
+        >
           <img src="/assets/back.svg" alt="" />
         </button>
         <h1 className="dv-webview-title">{title ?? ''}</h1>

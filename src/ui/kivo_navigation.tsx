@@ -24,7 +24,8 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
   const unread = unreadCount(messages);
 
   // Pages open unnamed: a side menu chosen inside them closes them too.
-  const open = (page: (() => ReactNode) | null) => (page ? navigationPush(place, { render: page }) : null);
+  const open = (page: (() => ReactNode) | null) =>
+    page ? navigationPush(place, { render: page }) : null;
 
   const openAlerts = async () => {
     const page = frameHooks.alertsPage;
