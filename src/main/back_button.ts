@@ -1,14 +1,15 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { handleBackButton } from '../core/navigator.tsx';
+import { platform } from '../platform/platform.ts';
 
 // Below Ionic's own overlays (100) and menu (99), which close themselves first.
 const PAGE_PRIORITY = 10;
 
-/** The Android back button closes the top page of the top-most route stack. */
+/** The Android back button closes the top page of the top-most route stack; on the last page it leaves. */
 export function installBackButton(): void {
   document.addEventListener('ionBackButton', (event) => {
-    (event as BackButtonEvent).detail.register(PAGE_PRIORITY, (processNextHandler) => {
-      if (!handleBackButton()) processNextHandler();
+    (event as BackButtonEvent).detail.register(PAGE_PRIORITY, () => {
+      if (!handleBackButton()) platform().appInfo.exit();
     });
   });
 }

@@ -7,10 +7,11 @@ export function createCapacitorAppInfo(): AppInfo {
       const info = await App.getInfo();
       return { version: info.version, build: info.build };
     },
+    exit: () => void App.exitApp(),
   };
 }
 
 /** A browser build carries the version of the package it was built from. */
 export function createBrowserAppInfo(version = __APP_VERSION__, build = __APP_BUILD__): AppInfo {
-  return { getVersion: async () => ({ version, build }) };
+  return { getVersion: async () => ({ version, build }), exit: () => {} };
 }

@@ -80,13 +80,18 @@ export function createTestConnectivity(initial: ConnectionType = 'wifi'): TestCo
 export interface TestAppInfo extends AppInfo {
   version: string;
   build: string;
+  exits: number;
 }
 
 export function createTestAppInfo(version = '1.0.0', build = '1'): TestAppInfo {
   const fake: TestAppInfo = {
     version,
     build,
+    exits: 0,
     getVersion: async () => ({ version: fake.version, build: fake.build }),
+    exit() {
+      fake.exits += 1;
+    },
   };
   return fake;
 }

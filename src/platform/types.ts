@@ -24,6 +24,8 @@ export interface Connectivity {
 export interface AppInfo {
   /** Version name (for example "1.0.5") and build number (for example "12"), as texts. */
   getVersion(): Promise<{ version: string; build: string }>;
+  /** Leaves the app (Android's back button on the last page); nothing in a browser. */
+  exit(): void;
 }
 
 /** A push message as the push service delivers it. */
