@@ -153,3 +153,38 @@ describe('main frame', () => {
     expect(contact.url.search).toMatch(/^\?isMeeting=1&id=\d+&projectId&pass=/);
   });
 });
+
+describe('start-up checks', () => {
+  const daysAgo = (days: number) => {
+    const d = new Date(Date.now() - days * 24 * 3600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  };
+
+  it.each([
+    { name: 'the app was updated since the sign-in', change: { app_version: '0.9.0' } },
+    { name: 'the sign-in is 30 days old', change: { login_date: daysAgo(30) } },
+  ])('signs the user out when $name', async ({ change }) => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    await storeUser(page, { ...(await signedInToday(advisor.phone)), ...change });
+    await page.goto(appUrl());
+    await visibleRoute(page, '/login').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
+  });
+
+  it('otherwise registers with the push service and sends the token to the server', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    await storeUser(page, { ...(await signedInToday(advisor.phone)), login_date: daysAgo(29) });
+    const calls = recordApiCalls(page);
+    await page.goto(appUrl());
+    await mainFrame(page).waitFor({ timeout: 10_000 });
+    await expect.poll(() => calls.some((c) => c.endpoint === 'user_set_device')).toBe(true);
+    const call = calls.find((c) => c.endpoint === 'user_set_device')!;
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.fcm_token'));
+    expect(token).toBeTruthy();
+    expect(call.url.searchParams.get('device_token')).toBe(token);
+    expect(call.url.searchParams.get('id')).toBe(advisor.id);
+  });
+});
