@@ -93,6 +93,55 @@ async function timeToPaint(
   return { ms, jsGzip };
 }
 
+/** From the tap on "אישור" in the code dialog to the first paint of the main frame. */
+async function codeToMainFrame(phone: string): Promise<number> {
+  const page = await slowPage(browser);
+  await page.context().grantPermissions(['notifications']);
+  await page.goto(app.url);
+  const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+  await allow.click({ timeout: 30_000 });
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.getByLabel('מספר נייד').fill(phone);
+  await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
+  const dialog = page.locator('ion-alert', { hasText: 'הכנס קוד' });
+  await dialog.waitFor();
+  const { code } = (await (await fetch(`${server.url}/dev/sms?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  await dialog.locator('input').fill(code);
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __tapAt?: number; __paintedAt?: number };
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (!(event.target as Element).closest('button')?.textContent?.includes('אישור')) return;
+        w.__tapAt = performance.now();
+        const poll = () => {
+          const el = document.querySelector(selector);
+          if (el && el.getBoundingClientRect().height > 0) w.__paintedAt = performance.now();
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      },
+      { capture: true },
+    );
+  }, '.dv-inner-app > [data-route="/"]:not(.dv-page-hidden) .app-frame__tabs');
+  await dialog.getByRole('button', { name: 'אישור' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __paintedAt: number };
+    return w.__paintedAt - w.__tapAt;
+  });
+  await page.context().close();
+  return ms;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -138,6 +187,9 @@ try {
       ).ms,
     );
   }
+  const accepted: number[] = [];
+  const advisor = accounts.find((a) => a.role === 'advisor')!;
+  for (let run = 0; run < RUNS; run++) accepted.push(await codeToMainFrame(advisor.phone));
 
   console.log(
     `Chromium, ${CPU_SLOWDOWN}x CPU slow-down, ${ROUND_TRIP_MS} ms round trips to the server, ${RUNS} runs`,
@@ -151,6 +203,10 @@ try {
   console.log(
     `main route first paint, stored user: median ${median(main).toFixed(0)} ms [${main.map((v) => v.toFixed(0)).join(', ')}] ` +
       `(target <= ${1000 + 3 * ROUND_TRIP_MS} ms: 1 s plus three round trips in turn)`,
+  );
+  console.log(
+    `code accepted to main frame first paint: median ${median(accepted).toFixed(0)} ms [${accepted.map((v) => v.toFixed(0)).join(', ')}] ` +
+      `(target <= ${300 + 2 * ROUND_TRIP_MS} ms: 300 ms plus two round trips in turn)`,
   );
 } finally {
   await browser.close();

@@ -161,7 +161,7 @@ describe('start-up checks', () => {
     return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
   };
 
-  it.each([
+  it.each<{ name: string; change: Record<string, string> }>([
     { name: 'the app was updated since the sign-in', change: { app_version: '0.9.0' } },
     { name: 'the sign-in is 30 days old', change: { login_date: daysAgo(30) } },
   ])('signs the user out when $name', async ({ change }) => {
