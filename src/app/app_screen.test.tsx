@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationPush } from '../core/navigation_stack.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
+import { API } from '../core/api.ts';
+import type { Message } from '../core/records.ts';
 import { AppScreen } from './app_screen.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import { installFakeServer, type FakeServer } from './testing/fake_server.ts';
@@ -182,7 +184,12 @@ describe('the side menu', () => {
   });
 
   it('sign-out closes the menu, forgets the user and opens the sign-in page above the frame', async () => {
-    const { nav } = await renderFrame();
+    const { nav, appModel } = await renderFrame();
+    const message = { id: '1', title: 'x', isRead: false } as Message;
+    API.messages = [message];
+    act(() => {
+      appModel.messages = [message];
+    });
     act(() => AppScreen.openDrawer());
     fireEvent.click(screen.getByRole('button', { name: 'התנתקות' }));
     await flush();
@@ -190,6 +197,9 @@ describe('the side menu', () => {
     expect(screen.getByText('login page')).toBeInTheDocument();
     expect(User.currentUser).toBeNull();
     expect(testPlatform.preferences.snapshot()).toEqual({});
+    // The next user on this device does not see these messages counted.
+    expect(API.messages).toEqual([]);
+    expect(appModel.messages).toEqual([]);
   });
 
   it('does nothing when no frame exists', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { API } from '../core/api.ts';
-import { useAppModel } from '../core/app_model.ts';
+import { useAppModel, type AppModel } from '../core/app_model.ts';
 import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
@@ -18,6 +18,7 @@ import { scaleStyle, useTextScale } from '../ui/text_scale.ts';
 import { frameState, type FrameHandle } from './frame_state.ts';
 import { SideMenu } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
+import { forgetMessages } from './forget_messages.ts';
 import './app_screen.css';
 
 export interface BottomNavigationItem {
@@ -36,10 +37,11 @@ export const BOTTOM_NAVIGATION_ITEMS: readonly BottomNavigationItem[] = [
 export const OPENING_MESSAGE_FRAME_DELAY_MS = 1000;
 
 /** Sign-out: close the top of the frame's stack, forget everything, then open the sign-in page. */
-export async function _logoutApp(place: Place): Promise<void> {
+export async function _logoutApp(place: Place, appModel?: AppModel): Promise<void> {
   const navigator = place.navigator;
   navigator.pop();
   await User.logout();
+  forgetMessages(appModel);
   if (navigator.isMounted) void navigator.pushNamed('/login');
 }
 
@@ -76,7 +78,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   const [preparing, setPreparing] = useState(true);
   const active = useRef(true);
 
-  const logoutApp = useCallback(() => _logoutApp(place), [place]);
+  const logoutApp = useCallback(() => _logoutApp(place, appModel), [place, appModel]);
 
   const sideMenu = useCallback(
     (): ReactNode => (

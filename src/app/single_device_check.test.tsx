@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlace } from '../core/navigator.tsx';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
+import type { Message } from '../core/records.ts';
 import { frameState } from './frame_state.ts';
 import { checkLastOtpForSingleLogin, SINGLE_LOGIN_CHECK_MS } from './single_device_check.ts';
 import { shownDialogs } from './testing/fake_dialog.tsx';
@@ -32,8 +33,9 @@ function start(prefs: Record<string, string>, answer: () => FakeAnswer | Promise
   };
   server = installFakeServer({ getUserOtp: answer });
   const view = renderStack({ '/': () => <Frame />, '/login': () => <p>login page</p> }, '/');
-  const stop = checkLastOtpForSingleLogin();
-  return { testPlatform, stop, nav: view.nav };
+  view.appModel.messages = [{ id: '1' } as Message];
+  const stop = checkLastOtpForSingleLogin(view.appModel);
+  return { testPlatform, stop, nav: view.nav, appModel: view.appModel };
 }
 
 const code = (value: unknown) => () => ({ body: JSON.stringify({ sms_code: value }) });
@@ -103,7 +105,7 @@ describe('checkLastOtpForSingleLogin', () => {
       signedOut: true,
     },
   ])('$name', async ({ stored, answer, signedOut }) => {
-    const { testPlatform, nav, stop } = start(
+    const { testPlatform, nav, stop, appModel } = start(
       stored === undefined ? {} : { last_sms_code: stored },
       answer,
     );
@@ -117,6 +119,7 @@ describe('checkLastOtpForSingleLogin', () => {
       expect(screen.getByText('login page')).toBeInTheDocument();
       expect(testPlatform.preferences.snapshot()).toEqual({});
       expect(User.currentUser).toBeNull();
+      expect(appModel.messages).toEqual([]);
     } else {
       expect(routeNames(nav())).toEqual(['/']);
       await flush(SINGLE_LOGIN_CHECK_MS);

@@ -5,6 +5,8 @@ import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import { frameState } from './frame_state.ts';
+import { forgetMessages } from './forget_messages.ts';
+import type { AppModel } from '../core/app_model.ts';
 
 export const SINGLE_LOGIN_CHECK_MS = 10_000;
 
@@ -30,7 +32,7 @@ function answerCode(body: string): unknown {
 }
 
 /** Starts the check; gives the function that stops it. */
-export function checkLastOtpForSingleLogin(): () => void {
+export function checkLastOtpForSingleLogin(appModel?: AppModel): () => void {
   let running = true;
   const captured = Promise.all([User.storedUserId(), readStoredCode()]);
 
@@ -44,6 +46,7 @@ export function checkLastOtpForSingleLogin(): () => void {
       // Cleared with the whole store below.
     }
     await User.logout();
+    forgetMessages(appModel);
     if (!navigator?.isMounted) return;
     navigator.popUntilFirst();
     navigator.replaceAllWithNamed('/login');

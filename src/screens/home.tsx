@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { usePlace } from '../core/navigator.tsx';
+import { useAppModel } from '../core/app_model.ts';
 import { User } from '../core/user.ts';
 import { checkLastOtpForSingleLogin } from '../app/single_device_check.ts';
 import { frameState } from '../app/frame_state.ts';
@@ -13,7 +14,8 @@ export function HomeScreen() {
   useLayoutEffect(() => {
     frameState.tabContext = place;
   });
-  useEffect(() => checkLastOtpForSingleLogin(), []);
+  const appModel = useAppModel();
+  useEffect(() => checkLastOtpForSingleLogin(appModel), [appModel]);
 
   const name = User.currentUser?.name ?? '';
   return (
