@@ -1,32 +1,16 @@
 // `npm run screens`: phone-size pictures of the sign-in and the main frame, into screens/.
 // Builds the app afresh, starts the stand-in server and a static server, and drives Chromium.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startServer } from '../server/server.ts';
+import { launchChromium, newPhoneContext } from '../e2e/chromium.ts';
+import { serveStatic } from '../e2e/static_server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'screens');
-const API_PORT = Number(process.env.PORT ?? 8787);
-const WEB_PORT = Number(process.env.WEB_PORT ?? 4199);
-const API = `http://127.0.0.1:${API_PORT}`;
-const WEB = `http://127.0.0.1:${WEB_PORT}`;
-const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'dv-screens-'));
@@ -39,19 +23,6 @@ function build(): string {
   return dir;
 }
 
-function serveStatic(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', WEB).pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(WEB_PORT, '127.0.0.1', () => done(server)));
-}
-
 async function reachable(url: string): Promise<boolean> {
   try {
     return (await fetch(url)).ok;
@@ -60,20 +31,24 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
-async function startStandIn(): Promise<ChildProcess | null> {
-  if (await reachable(`${API}/dev/accounts`)) return null;
+/** The stand-in at the build's default address: one already running, or our own on a fresh database. */
+async function standIn(): Promise<{ url: string; close(): Promise<void> }> {
+  const url = 'http://127.0.0.1:8787';
+  if (await reachable(`${url}/dev/accounts`)) return { url, close: async () => {} };
   const dbDir = mkdtempSync(join(tmpdir(), 'dv-screens-db-'));
-  const child = spawn(process.execPath, [join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(API_PORT), DB_FILE: join(dbDir, 'screens.sqlite') },
-    stdio: ['ignore', 'inherit', 'inherit'],
+  const server = await startServer({
+    port: 8787,
+    dbFile: join(dbDir, 'screens.sqlite'),
+    dev: true,
+    quiet: true,
   });
-  for (let i = 0; i < 100; i++) {
-    if (await reachable(`${API}/dev/accounts`)) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('The stand-in server did not start');
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -86,21 +61,28 @@ async function shot(page: Page, name: string): Promise<void> {
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const dist = build();
-  const api = await startStandIn();
+  const api = await standIn();
+  const API = api.url;
   const web = await serveStatic(dist);
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const WEB = web.url;
+  const browser = await launchChromium();
   try {
     const accounts = (await (await fetch(`${API}/dev/accounts`)).json()) as { phone: string }[];
     const phone = accounts[0]?.phone;
     if (!phone) throw new Error('The stand-in server has no demo account');
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'he-IL',
+    const offline = await newPhoneContext(browser);
+    const offlinePage = await offline.newPage();
+    await offlinePage.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
     });
+    await offlinePage.goto(WEB);
+    await offlinePage.getByTestId('no-internet-page').waitFor();
+    await shot(offlinePage, 'no_internet');
+    await offline.close();
+
+    const context = await newPhoneContext(browser);
+    await context.grantPermissions(['notifications']);
     const page = await context.newPage();
     await page.goto(WEB);
     await page.getByPlaceholder('המספר שלי הוא...').waitFor();
@@ -136,8 +118,6 @@ async function run(): Promise<void> {
     await page.getByRole('button', { name: 'Dovrana איתך' }).click();
     await shot(page, 'contact_box');
 
-    page.on('console', (m) => console.log('console:', m.text()));
-    page.on('pageerror', (e) => console.log('pageerror:', e.message));
     await page.getByRole('button', { name: 'תיאום פגישה' }).click();
     await page.locator('ion-alert button', { hasText: 'כן' }).waitFor();
     await shot(page, 'meeting_dialog');
@@ -160,8 +140,9 @@ async function run(): Promise<void> {
     throw error;
   } finally {
     await browser.close();
-    web.close();
-    api?.kill();
+    await web.close();
+    await api.close();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 
