@@ -69,8 +69,6 @@ export function _showDialog(place: Place, denied: boolean): void {
   void showDialog(place, {
     header: permissionTitle,
     message: permissionText,
-    // The alert needs a list, even an empty one.
-    inputs: [],
     cssClass: 'permission-dialog',
     buttons: [
       {

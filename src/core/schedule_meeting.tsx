@@ -11,8 +11,6 @@ export async function scheduleMeeting(place: Place): Promise<boolean | undefined
   const answer = await showDialog<boolean>(place, {
     header: 'תיאום פגישה',
     message: 'האם ברצונך לתאם פגישה?',
-    // The alert needs a list, even an empty one.
-    inputs: [],
     buttons: [
       {
         text: 'כן',

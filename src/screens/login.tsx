@@ -176,8 +176,6 @@ export function Login() {
       setIsLoading(false);
       void showDialog(place, {
         message: answer ? 'Something went wrong (2)' : 'Something went wrong (1)',
-        // The alert needs a list, even an empty one.
-        inputs: [],
         buttons: [],
       });
       return;
