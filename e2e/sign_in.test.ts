@@ -74,6 +74,18 @@ describe('sign-in', () => {
     expect(stored.loginDate).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
   });
 
+  it('closes the code dialog with the back button like a page, and the count-down goes on', async () => {
+    const page = phone.page();
+    await openSignIn(page);
+    await requestCode(page, (await account('advisor')).phone);
+    await codeDialog(page).waitFor();
+    // What the Android shell sends when the hardware back button is pressed.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await codeDialog(page).waitFor({ state: 'detached' });
+    expect(await visibleRoute(page, '/login').count()).toBe(1);
+    await expect.poll(() => page.locator('.login-slot').textContent()).toMatch(/^2\d לחץ כאן/);
+  });
+
   it('tells an unknown number apart and gives the button back', async () => {
     const page = phone.page();
     await openSignIn(page);
