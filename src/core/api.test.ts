@@ -8,32 +8,9 @@ import { resetPreferencesHandle } from './preferences.ts';
 import { Message, UserEntity } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
+import { fakeServer } from '../test/fake_server.ts';
 
 const PASS = `pass=${settings.apiPass}`;
-
-type Reply = { status?: number; body?: string } | Error;
-
-/** A fake server: replies by endpoint name (one reply, or a list used in turn); records every call. */
-function fakeServer(replies: Record<string, Reply | Reply[]>) {
-  const calls: { endpoint: string; query: string }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input);
-      const endpoint = url.pathname
-        .split('/')
-        .pop()!
-        .replace(/\.php$/, '');
-      calls.push({ endpoint, query: url.search.slice(1) });
-      const entry = replies[endpoint];
-      const reply = Array.isArray(entry) ? entry.shift() : entry;
-      if (reply === undefined) return new Response('', { status: 404 });
-      if (reply instanceof Error) throw reply;
-      return new Response(reply.body ?? '', { status: reply.status ?? 200 });
-    }),
-  );
-  return calls;
-}
 
 let store: ReturnType<typeof createMemoryStore>;
 let lines: string[];

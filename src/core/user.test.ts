@@ -8,30 +8,9 @@ import { resetPreferencesHandle } from './preferences.ts';
 import { Contract, Project } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
+import { fakeServer } from '../test/fake_server.ts';
 
 const PASS = `pass=${settings.apiPass}`;
-
-type Reply = { status?: number; body?: string } | Error;
-
-function fakeServer(replies: Record<string, Reply>) {
-  const calls: { endpoint: string; query: string }[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string) => {
-      const url = new URL(input);
-      const endpoint = url.pathname
-        .split('/')
-        .pop()!
-        .replace(/\.php$/, '');
-      calls.push({ endpoint, query: url.search.slice(1) });
-      const reply = replies[endpoint];
-      if (reply === undefined) return new Response('', { status: 404 });
-      if (reply instanceof Error) throw reply;
-      return new Response(reply.body ?? '', { status: reply.status ?? 200 });
-    }),
-  );
-  return calls;
-}
 
 let store: ReturnType<typeof createMemoryStore>;
 let lines: string[];
