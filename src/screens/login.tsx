@@ -35,6 +35,15 @@ export function formatLoginDate(date: Date): string {
   );
 }
 
+/** The sign-in request's answer text; a request that failed counts as no answer. */
+async function userAnswer(phone: string): Promise<string | null> {
+  try {
+    return await User.getUser(phone);
+  } catch {
+    return null;
+  }
+}
+
 async function setLastSmsCode(code: string): Promise<void> {
   try {
     await preferences().setText('last_sms_code', code);
@@ -164,12 +173,7 @@ export function Login() {
 
   const reviewSignIn = async (typed: string) => {
     await setLastSmsCode(settings.reviewCode);
-    let answer: string | null;
-    try {
-      answer = await User.getUser(typed);
-    } catch {
-      answer = null;
-    }
+    const answer = await userAnswer(typed);
     if (!shown.current) return;
     const record = answer ? User.getUserEntity(answer) : null;
     if (!answer || !record) {
@@ -191,12 +195,7 @@ export function Login() {
       await reviewSignIn(typed);
       return;
     }
-    let answer: string | null;
-    try {
-      answer = await User.getUser(typed);
-    } catch {
-      answer = null;
-    }
+    const answer = await userAnswer(typed);
     if (!shown.current) return;
     setIsLoading(false);
     const record = answer ? User.getUserEntity(answer) : null;
