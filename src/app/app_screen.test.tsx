@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationPush } from '../core/navigation_stack.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
@@ -15,6 +15,12 @@ vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('./start_up_checks.ts', () => ({
   _handlePreProcess: vi.fn(async (owner: { clearPreparing(): void }) => owner.clearPreparing()),
 }));
+
+// The pages that load on demand, loaded up front so that the fake clock need not wait for them.
+beforeAll(async () => {
+  await import('../screens/services.tsx');
+  await import('../screens/thank_you.tsx');
+});
 
 let server: FakeServer;
 let testPlatform: ReturnType<typeof setUpPlatform>;

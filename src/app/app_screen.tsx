@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { API } from '../core/api.ts';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
 import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
@@ -10,7 +19,6 @@ import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { HomeScreen } from '../screens/home.tsx';
-import { ServicesScreen } from '../screens/services.tsx';
 import { AssetImage } from '../ui/asset_image.tsx';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
 import { frameHooks } from '../ui/frame_hooks.ts';
@@ -20,6 +28,11 @@ import { SideMenu } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import { forgetMessages } from './forget_messages.ts';
 import './app_screen.css';
+
+// Shown only when chosen: loaded then.
+const ServicesScreen = lazy(() =>
+  import('../screens/services.tsx').then((m) => ({ default: m.ServicesScreen })),
+);
 
 export interface BottomNavigationItem {
   icon: string;
@@ -59,7 +72,13 @@ function TabbedPage({ index }: { index: number }) {
   });
   return (
     <div className="app-tab" data-tab={index}>
-      {index === 3 ? <ServicesScreen /> : <HomeScreen />}
+      {index === 3 ? (
+        <Suspense fallback={null}>
+          <ServicesScreen />
+        </Suspense>
+      ) : (
+        <HomeScreen />
+      )}
     </div>
   );
 }

@@ -1,7 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { API } from './api.ts';
 import { showDialog } from './dialog.tsx';
 import type { Place } from './navigator.tsx';
-import { ThankyouPage } from '../screens/thank_you.tsx';
+
+// Loaded when first shown.
+const ThankyouPage = lazy(() =>
+  import('../screens/thank_you.tsx').then((m) => ({ default: m.ThankyouPage })),
+);
 
 /**
  * Asks whether to arrange a meeting; "כן" sends the request and shows the thank-you page on the
@@ -23,7 +28,13 @@ export async function scheduleMeeting(place: Place): Promise<boolean | undefined
     ],
   });
   if (answer === true && place.navigator.isMounted) {
-    void place.navigator.push({ render: () => <ThankyouPage /> });
+    void place.navigator.push({
+      render: () => (
+        <Suspense fallback={null}>
+          <ThankyouPage />
+        </Suspense>
+      ),
+    });
   }
   return answer;
 }
