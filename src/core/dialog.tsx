@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import type { AlertInput } from '@ionic/core/components';
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { closePlace, usePlace, type Place } from './navigator.tsx';
 
 export interface DialogButton<T> {
@@ -47,11 +46,13 @@ async function takeAway(alert: HTMLIonAlertElement): Promise<void> {
   if (!dismissed) alert.remove();
 }
 
+// The alert's own code loads with the first dialog, not with the app.
+const loadAlert = () => import('@ionic/core/components/ion-alert.js');
+
 function DialogView({ options }: { options: DialogOptions<unknown> }) {
   const place = usePlace();
 
   useEffect(() => {
-    defineAlert();
     let closed = false;
     let result: unknown;
     const close = (value?: unknown) => {
@@ -61,24 +62,29 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       void alert.then(takeAway);
       closePlace(place, value);
     };
-    const alert = alertController.create({
-      header: options.header,
-      message: options.message,
-      inputs: options.inputs ?? [],
-      id: options.id,
-      cssClass: ['dv-dialog', options.cssClass].filter(Boolean).join(' '),
-      backdropDismiss: options.backdropDismiss ?? true,
-      buttons: options.buttons.map((button) => ({
-        text: button.text,
-        role: button.role,
-        cssClass: button.cssClass,
-        handler: (values: Record<string, string> | undefined) => {
-          const outcome = button.handler?.(values ?? {}, close);
-          if (outcome === false) return false;
-          close(outcome);
-          return true;
-        },
-      })),
+    const createAlert = () =>
+      alertController.create({
+        header: options.header,
+        message: options.message,
+        inputs: options.inputs ?? [],
+        id: options.id,
+        cssClass: ['dv-dialog', options.cssClass].filter(Boolean).join(' '),
+        backdropDismiss: options.backdropDismiss ?? true,
+        buttons: options.buttons.map((button) => ({
+          text: button.text,
+          role: button.role,
+          cssClass: button.cssClass,
+          handler: (values: Record<string, string> | undefined) => {
+            const outcome = button.handler?.(values ?? {}, close);
+            if (outcome === false) return false;
+            close(outcome);
+            return true;
+          },
+        })),
+      });
+    const alert = loadAlert().then(({ defineCustomElement }) => {
+      defineCustomElement();
+      return createAlert();
     });
     void alert.then(async (a) => {
       // Closed by the stack before it could show.

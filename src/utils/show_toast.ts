@@ -1,5 +1,7 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+// The toast's own code loads with the first toast, not with the app.
+const loadToast = () => import('@ionic/core/components/ion-toast.js');
 
 export type ToastGravity = 'top' | 'center' | 'bottom';
 
@@ -11,8 +13,8 @@ export async function showToast(
   text: string,
   { gravity = 'bottom' }: { gravity?: ToastGravity } = {},
 ): Promise<void> {
-  defineToast();
   try {
+    (await loadToast()).defineCustomElement();
     const toast = await toastController.create({
       message: text,
       duration: TOAST_DURATION_MS,
