@@ -1,18 +1,11 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { API } from '../core/api.ts';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
 import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
+import { lazyPage } from '../core/lazy_page.tsx';
+import { preloadThankyouPage } from '../core/schedule_meeting.tsx';
 import { scheduleMeeting } from '../core/schedule_meeting.tsx';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
@@ -29,10 +22,8 @@ import { _handlePreProcess } from './start_up_checks.ts';
 import { forgetMessages } from './forget_messages.ts';
 import './app_screen.css';
 
-// Shown only when chosen: loaded then.
-const ServicesScreen = lazy(() =>
-  import('../screens/services.tsx').then((m) => ({ default: m.ServicesScreen })),
-);
+// Not part of the first screen: loaded once the frame has shown.
+const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 
 export interface BottomNavigationItem {
   icon: string;
@@ -72,13 +63,7 @@ function TabbedPage({ index }: { index: number }) {
   });
   return (
     <div className="app-tab" data-tab={index}>
-      {index === 3 ? (
-        <Suspense fallback={null}>
-          <ServicesScreen />
-        </Suspense>
-      ) : (
-        <HomeScreen />
-      )}
+      {index === 3 ? <services.Page /> : <HomeScreen />}
     </div>
   );
 }
@@ -193,6 +178,16 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   };
 
   const showBody = User.currentUser !== null && !preparing;
+
+  // The pages one tap away load once the frame has shown, so that a tap does not wait for them.
+  useEffect(() => {
+    if (!showBody) return;
+    const soon = setTimeout(() => {
+      void services.preload().catch(() => {});
+      void preloadThankyouPage().catch(() => {});
+    }, 0);
+    return () => clearTimeout(soon);
+  }, [showBody]);
 
   return (
     <div className="app-frame" style={scaleStyle(textScale)}>

@@ -1,4 +1,5 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
+import { lazyPage } from './lazy_page.tsx';
 import type { Place, Route } from './navigator.tsx';
 import { platform } from '../platform/platform.ts';
 import { settings } from './settings.ts';
@@ -23,19 +24,12 @@ export function navigationPopAll(): void {
   while (navigationStack.length > 0) navigationPop();
 }
 
-const WebViewScreen = lazy(() =>
-  import('../screens/webview.tsx').then((m) => ({ default: m.WebViewScreen })),
-);
+const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 
 /** Opens `url` in the in-app web page, without its share button. */
 export function openUrl(place: Place, url: string): Promise<unknown> {
   return navigationPush(place, {
-    render: () =>
-      createElement(
-        Suspense,
-        { fallback: null },
-        createElement(WebViewScreen, { url, showShare: false }),
-      ),
+    render: () => createElement(webView.Page, { url, showShare: false }),
   });
 }
 

@@ -1,12 +1,12 @@
-import { lazy, Suspense } from 'react';
 import { API } from './api.ts';
 import { showDialog } from './dialog.tsx';
 import type { Place } from './navigator.tsx';
+import { lazyPage } from './lazy_page.tsx';
 
-// Loaded when first shown.
-const ThankyouPage = lazy(() =>
-  import('../screens/thank_you.tsx').then((m) => ({ default: m.ThankyouPage })),
-);
+const thankyou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+
+/** Loads the thank-you page's code ahead of the first meeting request. */
+export const preloadThankyouPage = thankyou.preload;
 
 /**
  * Asks whether to arrange a meeting; "כן" sends the request and shows the thank-you page on the
@@ -28,13 +28,7 @@ export async function scheduleMeeting(place: Place): Promise<boolean | undefined
     ],
   });
   if (answer === true && place.navigator.isMounted) {
-    void place.navigator.push({
-      render: () => (
-        <Suspense fallback={null}>
-          <ThankyouPage />
-        </Suspense>
-      ),
-    });
+    void place.navigator.push({ render: () => <thankyou.Page /> });
   }
   return answer;
 }
