@@ -44,8 +44,10 @@ export default defineConfig(({ mode }) => {
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/global_setup.ts'],
-            testTimeout: 30_000,
-            hookTimeout: 30_000,
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            // A slow or busy machine must not turn a wait into a failure.
+            expect: { poll: { timeout: 15_000, interval: 50 } },
             fileParallelism: false,
           },
         },

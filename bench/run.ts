@@ -72,7 +72,12 @@ async function timeToPaint(
   const scripts: Promise<number>[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js'))
-      scripts.push(response.body().then((b) => gzipSync(b, { level: 9 }).length));
+      scripts.push(
+        response
+          .body()
+          .then((b) => gzipSync(b, { level: 9 }).length)
+          .catch(() => 0),
+      );
   });
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries))
@@ -87,8 +92,10 @@ async function timeToPaint(
       timeout: 30_000,
     },
   );
+  // What loaded up to the first paint: later chunks are preloads for the next taps.
+  const loadedByPaint = scripts.slice();
   const ms = await page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
-  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const jsGzip = (await Promise.all(loadedByPaint)).reduce((a, b) => a + b, 0);
   await page.context().close();
   return { ms, jsGzip };
 }

@@ -28,11 +28,10 @@ export async function main(): Promise<void> {
     : User.currentUser
       ? '/'
       : '/login';
-  // Fetch the first screens' code while the start-up load runs.
-  if (initialRoute !== '/no_internet') {
-    void loadAppScreen();
-    if (initialRoute === '/login') void loadLogin();
-  }
+  // The first screens' code: the sign-in page shows at once, so it waits for its code here;
+  // the main frame's code loads while the start-up load runs.
+  if (initialRoute === '/login') await Promise.all([loadAppScreen(), loadLogin()]).catch(() => {});
+  else if (initialRoute === '/') void loadAppScreen().catch(() => {});
 
   installBackButton();
   const appModel = new AppModel();
