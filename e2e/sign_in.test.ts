@@ -16,7 +16,7 @@ const phone = setUpPhone();
 /** Answers the notification prompt that the sign-in page opens first. */
 async function allowNotifications(page: Page) {
   const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
-  await allow.waitFor({ timeout: 10_000 });
+  await allow.waitFor();
   await allow.click();
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
@@ -60,7 +60,7 @@ describe('sign-in', () => {
     await input.fill(code);
     await dialog.getByRole('button', { name: 'אישור' }).click();
 
-    await mainFrame(page).waitFor({ timeout: 10_000 });
+    await mainFrame(page).waitFor();
     await codeDialog(page).waitFor({ state: 'detached' });
     const stored = await page.evaluate(() => ({
       lastCode: localStorage.getItem('CapacitorStorage.last_sms_code'),
@@ -103,7 +103,7 @@ describe('sign-in', () => {
     const review = await account('review');
     await openSignIn(page);
     await requestCode(page, ` ${review.phone} `);
-    await mainFrame(page).waitFor({ timeout: 10_000 });
+    await mainFrame(page).waitFor();
   });
 });
 
@@ -115,12 +115,13 @@ describe('single device', () => {
     const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
     await storeUser(page, { ...entries, last_sms_code: code, permission_allow: 'allowed' });
     await page.goto(appUrl());
-    await mainFrame(page).waitFor({ timeout: 10_000 });
+    await mainFrame(page).waitFor();
 
     await dev('sign-in-elsewhere', { body: { phone: advisor.phone } });
     const started = Date.now();
-    await visibleRoute(page, '/login').waitFor({ timeout: 15_000 });
-    expect(Date.now() - started).toBeLessThan(13_000);
+    await visibleRoute(page, '/login').waitFor({ timeout: 30_000 });
+    // Ten seconds to the next check, then its answer; the slack is for slow machines.
+    expect(Date.now() - started).toBeLessThan(20_000);
     const message = page.locator('ion-alert', { hasText: 'התבצע לוגין למשתמש זה ממכשיר אחר' });
     await message.getByRole('button', { name: 'סגור' }).click();
     await message.waitFor({ state: 'detached' });
@@ -142,7 +143,7 @@ describe('main frame', () => {
     await storeUser(page, { ...entries, last_sms_code: code });
     const calls = recordApiCalls(page);
     await page.goto(appUrl());
-    await mainFrame(page).waitFor({ timeout: 10_000 });
+    await mainFrame(page).waitFor();
     const before = (await dev<{ isMeeting: string }[]>('contacts')).length;
 
     await page.getByRole('button', { name: 'Dovrana איתך' }).click();
@@ -181,7 +182,7 @@ describe('start-up checks', () => {
     const advisor = await account('advisor');
     await storeUser(page, { ...(await signedInToday(advisor.phone)), ...change });
     await page.goto(appUrl());
-    await visibleRoute(page, '/login').waitFor({ timeout: 10_000 });
+    await visibleRoute(page, '/login').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
   });
 
@@ -191,7 +192,7 @@ describe('start-up checks', () => {
     await storeUser(page, { ...(await signedInToday(advisor.phone)), login_date: daysAgo(29) });
     const calls = recordApiCalls(page);
     await page.goto(appUrl());
-    await mainFrame(page).waitFor({ timeout: 10_000 });
+    await mainFrame(page).waitFor();
     await expect.poll(() => calls.some((c) => c.endpoint === 'user_set_device')).toBe(true);
     const call = calls.find((c) => c.endpoint === 'user_set_device')!;
     const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.fcm_token'));

@@ -54,9 +54,7 @@ describe('start-up', () => {
     await expect.poll(() => page.getByTestId('loading-gate').count()).toBe(1);
     await expect.poll(() => calls.length).toBeGreaterThan(0);
     expect(await page.locator('.dv-inner-app').count()).toBe(0);
-    await expect
-      .poll(() => visibleRoute(page, '/').locator('.bottom-bar').count(), { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(() => visibleRoute(page, '/').locator('.bottom-bar').count()).toBe(1);
 
     const startUp = calls.filter((c) =>
       ['Projects', 'contracts', 'getPushMessages'].includes(c.endpoint),
@@ -73,9 +71,7 @@ describe('start-up', () => {
     await storeUser(page, await signedInToday((await account('investor')).phone));
     await dev('faults', { body: { endpoint: 'Projects', status: 500 } });
     await page.goto(appUrl());
-    await expect
-      .poll(() => visibleRoute(page, '/').locator('.bottom-bar').count(), { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(() => visibleRoute(page, '/').locator('.bottom-bar').count()).toBe(1);
   });
 
   it('shows the overlay while offline and removes it when Wi-Fi is back', async () => {
