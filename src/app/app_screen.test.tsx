@@ -8,7 +8,7 @@ import type { Message } from '../core/records.ts';
 import { AppScreen } from './app_screen.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import { installFakeServer, type FakeServer } from './testing/fake_server.ts';
-import { flush, renderStack, routeNames, setUpPlatform } from './testing/harness.tsx';
+import { flush, renderStack, routeNames, setUpPlatform, makeUser } from './testing/harness.tsx';
 
 vi.mock('../core/dialog.tsx', () => import('./testing/fake_dialog.tsx'));
 vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
@@ -41,16 +41,7 @@ const selected = () => bar().getByRole('button', { current: 'page' }).textConten
 beforeEach(() => {
   vi.useFakeTimers();
   testPlatform = setUpPlatform({ prefs: { user: '{"id":"7"}', last_sms_code: '1' } });
-  User.currentUser = {
-    id: '7',
-    name: 'דנה',
-    phone: '',
-    personalId: '',
-    city: '',
-    address: '',
-    birthday: '',
-    code: '',
-  };
+  User.currentUser = makeUser({ name: 'דנה' });
   server = installFakeServer({
     contact: () => ({ body: '{}' }),
     getUserOtp: () => ({ body: '{"sms_code":"1"}' }),

@@ -7,7 +7,7 @@ import { myBackgroundMessageHandler } from '../main/background_message.ts';
 import { showToast } from '../utils/show_toast.ts';
 import { _handleSendFCMToken, type PushOwner } from './push_registration.ts';
 import { installFakeServer, type FakeServer } from './testing/fake_server.ts';
-import { setUpPlatform } from './testing/harness.tsx';
+import { setUpPlatform, makeUser } from './testing/harness.tsx';
 
 vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 
@@ -25,16 +25,7 @@ async function register(
   setUp: (p: ReturnType<typeof setUpPlatform>) => void = () => {},
 ) {
   const p = setUpPlatform({ name });
-  User.currentUser = {
-    id: '7',
-    name: '',
-    phone: '',
-    personalId: '',
-    city: '',
-    address: '',
-    birthday: '',
-    code: '',
-  };
+  User.currentUser = makeUser();
   p.push.token = TOKEN;
   setUp(p);
   const o = owner();

@@ -8,7 +8,7 @@ import { frameState } from './frame_state.ts';
 import { checkLastOtpForSingleLogin, SINGLE_LOGIN_CHECK_MS } from './single_device_check.ts';
 import { shownDialogs } from './testing/fake_dialog.tsx';
 import { installFakeServer, type FakeAnswer, type FakeServer } from './testing/fake_server.ts';
-import { flush, renderStack, routeNames, setUpPlatform } from './testing/harness.tsx';
+import { flush, renderStack, routeNames, setUpPlatform, makeUser } from './testing/harness.tsx';
 
 vi.mock('../core/dialog.tsx', () => import('./testing/fake_dialog.tsx'));
 
@@ -21,16 +21,7 @@ let server: FakeServer;
 
 function start(prefs: Record<string, string>, answer: () => FakeAnswer | Promise<FakeAnswer>) {
   const testPlatform = setUpPlatform({ prefs: { user: JSON.stringify({ id: '7' }), ...prefs } });
-  User.currentUser = {
-    id: '7',
-    name: '',
-    phone: '',
-    personalId: '',
-    city: '',
-    address: '',
-    birthday: '',
-    code: '',
-  };
+  User.currentUser = makeUser();
   server = installFakeServer({ getUserOtp: answer });
   const view = renderStack({ '/': () => <Frame />, '/login': () => <p>login page</p> }, '/');
   view.appModel.messages = [{ id: '1' } as Message];

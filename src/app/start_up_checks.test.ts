@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../core/app_model.ts';
 import { User } from '../core/user.ts';
 import { installFakeServer } from './testing/fake_server.ts';
-import { setUpPlatform } from './testing/harness.tsx';
+import { setUpPlatform, makeUser } from './testing/harness.tsx';
 import { formatLoginDate } from '../screens/login.tsx';
 import {
   _handlePreProcess,
@@ -64,16 +64,7 @@ describe('_handlePreProcess', () => {
     const p = setUpPlatform({ prefs });
     p.appInfo.version = installed.version;
     p.appInfo.build = installed.build;
-    User.currentUser = {
-      id: '7',
-      name: 'n',
-      phone: 'p',
-      personalId: '',
-      city: '',
-      address: '',
-      birthday: '',
-      code: '',
-    };
+    User.currentUser = makeUser({ name: 'n', phone: 'p' });
     return p;
   }
 

@@ -8,6 +8,7 @@ import { navigationStack } from '../../core/navigation_stack.ts';
 import { resetPreferencesHandle } from '../../core/preferences.ts';
 import { User } from '../../core/user.ts';
 import { API } from '../../core/api.ts';
+import type { UserEntity } from '../../core/records.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { createTestPlatform, createTestPreferences } from '../../platform/test_platform.ts';
 import type { PlatformName } from '../../platform/types.ts';
@@ -52,4 +53,19 @@ export function renderStack(routes: Record<string, () => ReactNode>, initialRout
 
 export function routeNames(nav: NavigatorHandle): (string | undefined)[] {
   return nav.routes().map((route) => route.name ?? (route.overlay ? 'overlay' : 'page'));
+}
+
+/** A signed-in user record with every field empty but those given (id "7" by default). */
+export function makeUser(overrides: Partial<UserEntity> = {}): UserEntity {
+  return {
+    id: '7',
+    name: '',
+    phone: '',
+    personalId: '',
+    city: '',
+    address: '',
+    birthday: '',
+    code: '',
+    ...overrides,
+  };
 }
