@@ -23,15 +23,11 @@ export function strDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "yyyy/MM/dd HH:mm" in local time. */
 export function formatLoginDate(date: Date): string {
   return (
-    `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
+    `${date.getFullYear()}/${strDigits(date.getMonth() + 1)}/${strDigits(date.getDate())} ` +
+    `${strDigits(date.getHours())}:${strDigits(date.getMinutes())}`
   );
 }
 
