@@ -254,11 +254,6 @@ export function usePlace(): Place {
   return place;
 }
 
-/** Like `usePlace`, but null outside any route stack. */
-export function useOptionalPlace(): Place | null {
-  return useContext(PlaceContext);
-}
-
 interface RouteStackProps {
   /** Route table, or a factory for stacks that build a page for any name. */
   routes: RouteTable | RouteFactory;

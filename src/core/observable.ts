@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -56,17 +56,4 @@ export function useObservable<T>(observable: Observable<T>): T {
     () => observable.version,
   );
   return observable.value;
-}
-
-/** Calls `listener` with the value on every notification while the component is mounted. */
-export function useObservableListener<T>(
-  observable: Observable<T>,
-  listener: (value: T) => void,
-): void {
-  // The latest listener is kept without resubscribing.
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => observable.subscribe(() => latest.current(observable.value)), [observable]);
 }
