@@ -12,6 +12,7 @@ import { DEFAULTS } from '../src/core/settings.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/chromium.ts';
 import { signedInTodayEntries } from '../e2e/device_state.ts';
+import { standInPort } from '../e2e/standin_port.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUND_TRIP_MS = 150;
@@ -24,7 +25,7 @@ if (!existsSync('dist/index.html')) {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dovrana-bench-'));
 const server = await startServer({
-  port: 8787,
+  port: standInPort(),
   dbFile: join(dataDir, 'bench.sqlite'),
   dev: true,
   quiet: true,

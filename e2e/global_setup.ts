@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/server.ts';
 import { serveStatic } from './static_server.ts';
+import { standInPort } from './standin_port.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,14 +13,13 @@ declare module 'vitest' {
   }
 }
 
-// The build talks to the stand-in at its default address, so the stand-in takes that port.
-const SERVER_PORT = 8787;
 
 export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run build)');
   const dataDir = mkdtempSync(join(tmpdir(), 'dovrana-e2e-'));
   const server = await startServer({
-    port: SERVER_PORT,
+    // The build talks to the stand-in at its configured address, so the stand-in takes that port.
+    port: standInPort(),
     dbFile: join(dataDir, 'e2e.sqlite'),
     dev: true,
     quiet: true,

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { startServer } from '../server/server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/chromium.ts';
 import { serveStatic } from '../e2e/static_server.ts';
+import { standInPort } from '../e2e/standin_port.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'screens');
@@ -33,11 +34,12 @@ async function reachable(url: string): Promise<boolean> {
 
 /** The stand-in at the build's default address: one already running, or our own on a fresh database. */
 async function standIn(): Promise<{ url: string; close(): Promise<void> }> {
-  const url = 'http://127.0.0.1:8787';
+  const port = standInPort();
+  const url = `http://127.0.0.1:${port}`;
   if (await reachable(`${url}/dev/accounts`)) return { url, close: async () => {} };
   const dbDir = mkdtempSync(join(tmpdir(), 'dv-screens-db-'));
   const server = await startServer({
-    port: 8787,
+    port,
     dbFile: join(dbDir, 'screens.sqlite'),
     dev: true,
     quiet: true,
