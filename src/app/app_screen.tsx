@@ -1,29 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { API } from '../core/api.ts';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
+import { frameState, type FrameHandle } from '../core/frame_state.ts';
+import { forgetMessages } from '../core/messages.ts';
 import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
-import { debugBanner, debugLog } from '../core/log.ts';
 import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
-import { lazyPage } from '../core/lazy_page.tsx';
-import { preloadThankyouPage } from '../core/schedule_meeting.tsx';
-import { scheduleMeeting } from '../core/schedule_meeting.tsx';
+import { scheduleMeeting } from '../core/schedule_meeting.ts';
 import { settings } from '../core/settings.ts';
+import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
-import { HomeScreen } from '../screens/home.tsx';
 import { AssetImage } from '../ui/asset_image.tsx';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
-import { frameHooks } from '../ui/frame_hooks.ts';
-import { scaleStyle, useTextScale } from '../ui/text_scale.ts';
-import { frameState, type FrameHandle } from './frame_state.ts';
+import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
+import { handleOpeningMessageInFrame } from './push_links.ts';
 import { SideMenu } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
-import { forgetMessages } from './forget_messages.ts';
 import './app_screen.css';
-
-// Not part of the first screen: loaded once the frame has shown.
-const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 
 export interface BottomNavigationItem {
   icon: string;
@@ -59,11 +52,11 @@ function openOutside(url: string): void {
 function TabbedPage({ index }: { index: number }) {
   const place = usePlace();
   useLayoutEffect(() => {
-    frameState.tabContext = place;
+    frameState.appScreenContext = place;
   });
   return (
     <div className="app-tab" data-tab={index}>
-      {index === 3 ? <services.Page /> : <HomeScreen />}
+      {index === 3 ? <tabScreens.services.Page /> : <tabScreens.home.Page />}
     </div>
   );
 }
@@ -119,7 +112,6 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     };
     frameState.currentFrame = handle;
     frameState.frameContext = place;
-    frameHooks.openDrawer = () => frameState.currentFrame?.openDrawer();
     return () => {
       active.current = false;
       if (frameState.currentFrame === handle) frameState.currentFrame = null;
@@ -133,11 +125,10 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     if (initialMessage) {
       timer = setTimeout(() => {
         if (!active.current) return;
-        appModel.messagesObservable.assign(API.messages);
-        appModel.notifyListeners();
-        debugBanner(`linkType: ${initialMessage.data.linkType ?? ''}`);
-        debugLog(JSON.stringify(initialMessage.data));
-        // Link types are applied by the screens they open, as those arrive.
+        void handleOpeningMessageInFrame(initialMessage, {
+          appModel,
+          isActive: () => active.current,
+        }).catch(() => {});
       }, OPENING_MESSAGE_FRAME_DELAY_MS);
     }
     void _handlePreProcess({
@@ -183,8 +174,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   useEffect(() => {
     if (!showBody) return;
     const soon = setTimeout(() => {
-      void services.preload().catch(() => {});
-      void preloadThankyouPage().catch(() => {});
+      void preloadNearbyScreens().catch(() => {});
     }, 0);
     return () => clearTimeout(soon);
   }, [showBody]);
@@ -252,26 +242,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   );
 }
 
-/** The place of the inner stack's base page (pages pushed from it open above the tabs). */
-AppScreen.context = null as Place | null;
-Object.defineProperty(AppScreen, 'context', {
-  get: () => frameState.tabContext,
-  set: (place: Place | null) => {
-    frameState.tabContext = place;
-  },
-});
-
 /** Opens the newest frame's side menu; nothing while there is none. */
 AppScreen.openDrawer = (): void => {
   frameState.currentFrame?.openDrawer();
 };
-
-/** The newest frame's own place, or null before the first frame. */
-export function frameContext(): Place | null {
-  return frameState.frameContext;
-}
-
-/** Builds the newest frame's side menu, for pages that show it in their own frame. */
-export function sideMenuBuilder(): ReactNode {
-  return frameState.sideMenuBuilder?.() ?? null;
-}

@@ -3,7 +3,8 @@ import type { AppModel } from '../core/app_model.ts';
 import { API } from '../core/api.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { preferences } from '../core/preferences.ts';
-import { myBackgroundMessageHandler } from '../main/background_message.ts';
+import { myBackgroundMessageHandler } from './background_message.ts';
+import { messageOpenedApp } from './push_links.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { showToast } from '../utils/show_toast.ts';
@@ -19,15 +20,6 @@ export function receivedMessage(message: PushMessage): void {
   const { notification } = message;
   if (!notification) return;
   debugLog(`onMessage: ${notification.title ?? ''}/${notification.body ?? ''}`);
-}
-
-/** A notification tapped while the app was in the background. */
-export async function messageOpenedApp(message: PushMessage, owner: PushOwner): Promise<void> {
-  if (!message.notification) return;
-  owner.appModel.messages = API.messages;
-  debugBanner(`linkType: ${message.data.linkType ?? ''}`);
-  debugLog(JSON.stringify(message.data));
-  // The link types are applied by the screens that they open, as these arrive.
 }
 
 function subscribe(owner: PushOwner): void {

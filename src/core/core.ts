@@ -32,7 +32,7 @@ export {
   navigationPush,
   navigationPop,
   navigationPopAll,
-  openUrl,
   callUs,
 } from './navigation_stack.ts';
-export { scheduleMeeting } from './schedule_meeting.tsx';
+export { openUrl } from './pages.ts';
+export { scheduleMeeting } from './schedule_meeting.ts';

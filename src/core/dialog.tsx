@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { AlertInput } from '@ionic/core/components';
 import { alertController } from '@ionic/core/components';
-import { closePlace, usePlace, type Place } from './navigator.tsx';
+import { closePage, usePlace, type Place } from './navigator.tsx';
 
 export interface DialogButton<T> {
   text: string;
@@ -60,7 +60,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       closed = true;
       result = value;
       void alert.then(takeAway);
-      closePlace(place, value);
+      closePage(place, value);
     };
     const createAlert = () =>
       alertController.create({
@@ -92,7 +92,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       void a.onDidDismiss().then(() => {
         if (closed) return;
         closed = true;
-        closePlace(place, result);
+        closePage(place, result);
       });
       await a.present();
     });

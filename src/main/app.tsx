@@ -6,10 +6,10 @@ import { API } from '../core/api.ts';
 import { User } from '../core/user.ts';
 import { debugLog } from '../core/log.ts';
 import { createNavigatorKey, RouteStack } from '../core/navigator.tsx';
-import { hasUsableConnection } from './connectivity.ts';
+import { hasUsableConnection } from './internet_connectivity.ts';
 import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';
 import { routeTable } from './routes.tsx';
-import { handleOpeningMessageAtAppLevel } from './opening_message.ts';
+import { handleOpeningMessageAtAppLevel } from '../app/push_links.ts';
 
 export type InitialRoute = '/' | '/login' | '/no_internet';
 
@@ -76,7 +76,9 @@ export function App({ initialRoute, initialMessage }: AppProps) {
     if (!initialMessage) return;
     // After the first frame, whatever the first route.
     const timer = setTimeout(() => {
-      handleOpeningMessageAtAppLevel(initialMessage, { appModel, navigatorKey });
+      void handleOpeningMessageAtAppLevel(initialMessage, { appModel, navigatorKey }).catch(
+        () => {},
+      );
     }, OPENING_MESSAGE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [initialMessage, appModel]);

@@ -2,10 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
+import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { App, type InitialRoute } from './app.tsx';
-import { checkInternetConnectivity } from './connectivity.ts';
+import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
 import { setupIonic } from './ionic_setup.ts';
 import { loadAppScreen, loadLogin } from './routes.tsx';
@@ -14,7 +15,12 @@ import './app.css';
 
 /** The start-up steps, strictly in order; nothing is drawn before the last one. */
 export async function main(): Promise<void> {
-  installPlatform(await createPlatform());
+  installPlatform(
+    await createPlatform({
+      browserPlatform: settings.platform,
+      pushStandinUrl: settings.pushStandinUrl,
+    }),
+  );
   const { name, push } = platform();
   setupIonic(name === 'ios' ? 'ios' : 'md');
 

@@ -10,7 +10,7 @@ import { AssetImage } from '../ui/asset_image.tsx';
 import { Button, ButtonSize, LoginButtonBusy } from '../ui/button.tsx';
 import { Logo } from '../ui/logo.tsx';
 import { showToast } from '../utils/show_toast.ts';
-import { _allowPermission, _isBuiltApkOrStore } from '../app/notification_permission.ts';
+import { _allowPermission, _isBuiltApkOrStore } from './notification_permission.ts';
 import './login.css';
 
 export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר נייד';

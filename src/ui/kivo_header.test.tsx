@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { KivoHeader } from './kivo_header.tsx';
-import { renderPage } from './test_support.tsx';
+import { renderPage } from '../testing/render.tsx';
 
 type HeaderProps = Parameters<typeof KivoHeader>[0];
 

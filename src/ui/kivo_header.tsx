@@ -1,7 +1,7 @@
-import { usePlace } from '../core/navigator.tsx';
+import { goBack, usePlace } from '../core/navigator.tsx';
 import { AssetImage } from './asset_image.tsx';
 import { KivoNavigation } from './kivo_navigation.tsx';
-import { scaleStyle, useTextScale } from './text_scale.ts';
+import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import './ui.css';
 
 interface KivoHeaderProps {
@@ -30,9 +30,11 @@ export function KivoHeader({
   const s = useTextScale();
   const place = usePlace();
 
+  // A page that leaves an inner view first says so with `useBackHandler`, which the system back
+  // button asks as well; `onBack` is for the arrow alone.
   const back = () => {
     if (onBack?.() === true) return;
-    place.navigator.remove(place.routeId);
+    goBack(place);
   };
 
   return (
