@@ -14,6 +14,12 @@ const layerZones = LAYERS.flatMap((layer, index) =>
     message: `${layer} must not import ${above}: imports flow main → app → screens → ui → core → platform.`,
   })),
 );
+// Screens never read a raw answer: only the stores of core send requests.
+layerZones.push({
+  target: ['./src/main', './src/app', './src/screens', './src/ui'],
+  from: './src/core/request.ts',
+  message: 'Only the stores of core send requests: call a typed operation of API or User instead.',
+});
 layerZones.push({
   target: './src/platform',
   from: './src/utils',

@@ -7,10 +7,12 @@ import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
 import { scheduleMeeting } from '../core/schedule_meeting.ts';
 import { settings } from '../core/settings.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
+import { useIsShown } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
+import type { PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
 import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
 import { handleOpeningMessageInFrame } from './push_links.ts';
@@ -19,7 +21,8 @@ import { _handlePreProcess } from './start_up_checks.ts';
 import './app_screen.css';
 
 export interface BottomNavigationItem {
-  icon: string;
+  /** Asset name without folder and extension. */
+  icon: PngStem;
   label: string;
 }
 
@@ -73,7 +76,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const [contactMenuOpen, setContactMenuOpen] = useState(false);
   const [preparing, setPreparing] = useState(true);
-  const active = useRef(true);
+  const isShown = useIsShown();
 
   const logoutApp = useCallback(() => _logoutApp(place, appModel), [place, appModel]);
 
@@ -83,37 +86,35 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
         textScale={textScale}
         onHome={() => {
           navigationPopAll();
-          if (active.current) setTabIndex(0);
+          if (isShown()) setTabIndex(0);
         }}
         onLogout={() => void logoutApp()}
       />
     ),
-    [textScale, logoutApp],
+    [textScale, logoutApp, isShown],
   );
 
   const openDrawerNow = useCallback(() => {
-    if (!active.current || !place.navigator.isMounted) return;
+    if (!isShown() || !place.navigator.isMounted) return;
     const top = place.navigator.routes().at(-1);
     if (top?.name === 'side_menu') return;
     void place.navigator.push({ name: 'side_menu', overlay: true, render: () => sideMenu() });
-  }, [place, sideMenu]);
+  }, [place, sideMenu, isShown]);
   const openDrawerRef = useRef(openDrawerNow);
 
   // Creation: publish this frame, then the opening message and the start-up checks.
   useLayoutEffect(() => {
-    active.current = true;
     const handle: FrameHandle = {
-      isActive: () => active.current,
+      isActive: () => isShown(),
       openDrawer: () => openDrawerRef.current(),
       showTab: (index) => {
-        if (active.current) setTabIndex(index);
+        if (isShown()) setTabIndex(index);
       },
       logoutApp,
     };
     frameState.currentFrame = handle;
     frameState.frameContext = place;
     return () => {
-      active.current = false;
       if (frameState.currentFrame === handle) frameState.currentFrame = null;
     };
     // Published once per frame.
@@ -124,20 +125,20 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (initialMessage) {
       timer = setTimeout(() => {
-        if (!active.current) return;
+        if (!isShown()) return;
         void handleOpeningMessageInFrame(initialMessage, {
           appModel,
-          isActive: () => active.current,
+          isActive: () => isShown(),
         }).catch(() => {});
       }, OPENING_MESSAGE_FRAME_DELAY_MS);
     }
     void _handlePreProcess({
       appModel,
-      isActive: () => active.current,
+      isActive: () => isShown(),
       clearPreparing: () => {
-        if (active.current) setPreparing(false);
+        if (isShown()) setPreparing(false);
       },
-      logoutApp: () => (active.current ? logoutApp() : Promise.resolve()),
+      logoutApp: () => (isShown() ? logoutApp() : Promise.resolve()),
     });
     return () => clearTimeout(timer);
     // Once per frame.

@@ -5,6 +5,7 @@ import { closePage, usePlace } from '../core/navigator.tsx';
 import { scheduleMeeting } from '../core/schedule_meeting.ts';
 import { User } from '../core/user.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
+import type { AssetName } from '../ui/asset_names.ts';
 import { scaleStyle } from '../core/text_scale.ts';
 import { frameState } from '../core/frame_state.ts';
 import { pushPage } from '../core/pages.ts';
@@ -17,7 +18,7 @@ interface SideMenuProps {
 
 interface Entry {
   label: string;
-  icon: string;
+  icon: AssetName;
   onTap: () => void;
 }
 

@@ -1,32 +1,14 @@
-// The one place that builds server addresses and reads answers.
-// Addresses carry the API pass: never log them.
+// The one place that sends requests and reads answers. Addresses carry the API pass: never log them.
 
+import { requestUrl, type QueryParam, type QueryValue } from './addresses.ts';
 import { logRequestFailed } from './log.ts';
 import { settings } from './settings.ts';
 
-export type QueryValue = string | undefined | null;
-export type QueryParam = readonly [name: string, value: QueryValue];
+export type { QueryParam, QueryValue } from './addresses.ts';
 
 export interface Answer {
   status: number;
   body: string;
-}
-
-/** Address of an endpoint; parameters in the given order, absent or empty values as bare names. */
-export function requestUrl(endpoint: string, params: readonly QueryParam[]): string {
-  const query = params
-    .map(([name, value]) =>
-      value === undefined || value === null || value === ''
-        ? encodeURIComponent(name)
-        : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
-    )
-    .join('&');
-  return `${settings.baseUrl}/${settings.folder}/Api/${endpoint}.php?${query}`;
-}
-
-/** Address of a file that an answer names by a relative path, taken as received. */
-export function fileUrl(path: string): string {
-  return `${settings.baseUrl}/${settings.folder}/admin/${path}`;
 }
 
 /** A request that never reached an answer (no connection, name resolution, TLS). */

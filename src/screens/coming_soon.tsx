@@ -1,5 +1,5 @@
 import { KivoHeader } from '../ui/kivo_header.tsx';
-import '../ui/ui.css';
+import './coming_soon.css';
 
 /** Stands in for a screen that has not been built yet; its back arrow closes it. */
 export function ComingSoonPage({ title }: { title: string }) {

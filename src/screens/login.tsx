@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../core/dialog.tsx';
 import { usePlace } from '../core/navigator.tsx';
+import { useIsShown } from '../core/use_load.ts';
 import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
@@ -59,13 +60,11 @@ export function Login() {
   const [isLoading, setIsLoading] = useState(false);
   const [versionText, setVersionText] = useState('');
 
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(COUNTDOWN_SECONDS);
 
   useEffect(() => {
-    shown.current = true;
-    const isShown = () => shown.current;
     void _allowPermission(place, isShown).catch(() => {});
     const start = setTimeout(() => {
       void (async () => {
@@ -76,7 +75,6 @@ export function Login() {
       })().catch(() => {});
     }, 0);
     return () => {
-      shown.current = false;
       clearTimeout(start);
       if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
       countdownTimer.current = null;
@@ -116,7 +114,7 @@ export function Login() {
     } catch {
       // The main frame and its screens load again; the sign-in itself has succeeded.
     }
-    if (shown.current && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
+    if (isShown() && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
   };
 
   const openCodeDialog = (answer: string, record: UserEntity, typed: string) => {
@@ -146,7 +144,7 @@ export function Login() {
             const accepted = code === record.code || (isReview && code === settings.reviewCode);
             if (!accepted) {
               void showToast(WRONG_CODE, { gravity: 'center' });
-              if (shown.current) setErrorText(WRONG_CODE);
+              if (isShown()) setErrorText(WRONG_CODE);
               return false;
             }
             accepting = true;
@@ -158,7 +156,7 @@ export function Login() {
               }
               await setLastSmsCode(code);
               close();
-              if (shown.current) await complete(answer, record);
+              if (isShown()) await complete(answer, record);
             })();
             return false;
           },
@@ -170,7 +168,7 @@ export function Login() {
   const reviewSignIn = async (typed: string) => {
     await setLastSmsCode(settings.reviewCode);
     const answer = await userAnswer(typed);
-    if (!shown.current) return;
+    if (!isShown()) return;
     const record = answer ? User.getUserEntity(answer) : null;
     if (!answer || !record) {
       setIsLoading(false);
@@ -192,7 +190,7 @@ export function Login() {
       return;
     }
     const answer = await userAnswer(typed);
-    if (!shown.current) return;
+    if (!isShown()) return;
     setIsLoading(false);
     const record = answer ? User.getUserEntity(answer) : null;
     if (!answer || !record) {
