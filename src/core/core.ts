@@ -1,3 +1,5 @@
+import { decodeHTML } from 'entities';
+
 // ---- Text utilities ---------------------------------------------------------
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -22,6 +24,14 @@ export function formatNumber(text: string): string {
 /** Removes every "<...>" run, across lines; entities stay as they are. */
 export function removeAllHtmlTags(text: string): string {
   return text.replace(/<[^>]*>/g, '');
+}
+
+/**
+ * The plain text of a server text: character references decoded first (named and numeric), then
+ * every tag removed, so a tag written with references goes too.
+ */
+export function plainText(text: string): string {
+  return removeAllHtmlTags(decodeHTML(text));
 }
 
 // ---- End of text utilities --------------------------------------------------
