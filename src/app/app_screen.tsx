@@ -15,7 +15,7 @@ import { AssetImage } from '../ui/asset_image.tsx';
 import type { PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
 import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
-import { handleOpeningMessageInFrame } from './push_links.ts';
+import { loadPushLinks } from './push_registration.ts';
 import { SideMenu } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import './app_screen.css';
@@ -126,10 +126,14 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     if (initialMessage) {
       timer = setTimeout(() => {
         if (!isShown()) return;
-        void handleOpeningMessageInFrame(initialMessage, {
-          appModel,
-          isActive: () => isShown(),
-        }).catch(() => {});
+        void loadPushLinks()
+          .then((links) =>
+            links.handleOpeningMessageInFrame(initialMessage, {
+              appModel,
+              isActive: () => isShown(),
+            }),
+          )
+          .catch(() => {});
       }, OPENING_MESSAGE_FRAME_DELAY_MS);
     }
     void _handlePreProcess({
@@ -176,6 +180,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     if (!showBody) return;
     const soon = setTimeout(() => {
       void preloadNearbyScreens().catch(() => {});
+      void loadPushLinks().catch(() => {});
     }, 0);
     return () => clearTimeout(soon);
   }, [showBody]);

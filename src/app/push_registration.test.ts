@@ -102,7 +102,7 @@ describe('_handleSendFCMToken', () => {
       data: { linkType: 'benifit', linkID: '12' },
       notification: { title: 't' },
     });
-    expect(notified).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
     expect(lines).toContain('===== linkType: benifit =====');
   });
 });

@@ -4,10 +4,12 @@ import { API } from '../core/api.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { preferences } from '../core/preferences.ts';
 import { myBackgroundMessageHandler } from './background_message.ts';
-import { messageOpenedApp } from './push_links.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { showToast } from '../utils/show_toast.ts';
+
+/** The link table, loaded once the main frame has shown (or with the first message). */
+export const loadPushLinks = () => import('./push_links.ts');
 
 /** The main frame the handlers act for; once it is gone they do nothing. */
 export interface PushOwner {
@@ -33,7 +35,15 @@ function subscribe(owner: PushOwner): void {
     handler(message);
   };
   stops.push(push.onForegroundMessage(guarded(receivedMessage)));
-  stops.push(push.onMessageOpened(guarded((message) => void messageOpenedApp(message, owner))));
+  stops.push(
+    push.onMessageOpened(
+      guarded((message) => {
+        void loadPushLinks()
+          .then((links) => links.messageOpenedApp(message, owner))
+          .catch(() => {});
+      }),
+    ),
+  );
 }
 
 async function keepToken(token: string, owner: PushOwner): Promise<void> {

@@ -7,8 +7,8 @@ import {
   preferences,
   type Preferences,
 } from './preferences.ts';
-import { BranchRank, Certificate, WorkerRank, type RankingCategory } from './advisor_answers.ts';
-import { Feature, SalesSummary, UserDetails } from './home_answers.ts';
+import type { BranchRank, Certificate, RankingCategory, WorkerRank } from './advisor_answers.ts';
+import type { Feature, SalesSummary, UserDetails } from './home_answers.ts';
 import { Benefit, Message, News, Project } from './records.ts';
 import { parseObject, textForm, valueOf } from './record_rule.ts';
 import {
@@ -18,7 +18,7 @@ import {
   successBody,
   type ProfileDetails,
 } from './request.ts';
-import { SalesDetails } from './transaction_details.ts';
+import type { SalesDetails } from './transaction_details.ts';
 import { User } from './user.ts';
 
 export interface NewsRequest {
@@ -69,6 +69,11 @@ function signedInUserId(): string {
   if (!user) throw new Error('No user is signed in');
   return user.id;
 }
+
+// The decoders of answers that one screen reads load with that screen's first request, not with
+// the app's first screen.
+const homeAnswers = () => import('./home_answers.ts');
+const advisorAnswers = () => import('./advisor_answers.ts');
 
 export class API {
   /** The app's copy of the user's push messages. */
@@ -187,6 +192,7 @@ export class API {
   /** The "מה חדש" tiles; null for a failure status. */
   static async getFeatures(userId: string | null): Promise<Feature[] | null> {
     const body = successBody(await endpoints.features(userId));
+    const { Feature } = await homeAnswers();
     return body === null ? null : decodeList(body, Feature.fromJson);
   }
 
@@ -205,22 +211,26 @@ export class API {
 
   /** The user's name, city and "is_top"; the status is not looked at. Null for an unreadable answer. */
   static async getUserDetails(phone: string | null): Promise<UserDetails | null> {
+    const { UserDetails } = await homeAnswers();
     return UserDetails.fromBody((await endpoints.userDetails(phone)).body);
   }
 
   /** The yearly deal counts, as the home statistics ask; the status is not looked at. */
   static async getSalesSummary(userId: string | null): Promise<SalesSummary | null> {
+    const { SalesSummary } = await homeAnswers();
     return SalesSummary.fromBody((await endpoints.salesForStats(userId)).body);
   }
 
   /** The deals of the year, as the deals page asks; the status is not looked at. */
   static async getSalesDetails(userId: string | null): Promise<SalesDetails | null> {
+    const { SalesDetails } = await import('./transaction_details.ts');
     return SalesDetails.fromBody((await endpoints.salesForTransactions(userId)).body);
   }
 
   /** The user's certificates in server order; null for a failure status. */
   static async getCertificates(userId: string | null): Promise<Certificate[] | null> {
     const body = successBody(await endpoints.certificates(userId));
+    const { Certificate } = await advisorAnswers();
     return body === null ? null : decodeList(body, Certificate.fromJson);
   }
 
@@ -230,6 +240,7 @@ export class API {
       ? endpoints.branchesCommercialRating()
       : endpoints.branchesResidenceRating());
     const body = successBody(answer);
+    const { BranchRank } = await advisorAnswers();
     return body === null ? null : decodeList(body, BranchRank.fromJson);
   }
 
@@ -239,6 +250,7 @@ export class API {
       ? endpoints.workersCommercialRating()
       : endpoints.workersResidenceRating());
     const body = successBody(answer);
+    const { WorkerRank } = await advisorAnswers();
     return body === null ? null : decodeList(body, WorkerRank.fromJson);
   }
 

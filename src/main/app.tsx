@@ -10,7 +10,6 @@ import { useIsShown, useLoad } from '../core/use_load.ts';
 import { hasUsableConnection } from './internet_connectivity.ts';
 import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';
 import { routeTable } from './routes.tsx';
-import { handleOpeningMessageAtAppLevel } from '../app/push_links.ts';
 
 export type InitialRoute = '/' | '/login' | '/no_internet';
 
@@ -72,9 +71,12 @@ export function App({ initialRoute, initialMessage }: AppProps) {
     if (!initialMessage) return;
     // After the first frame, whatever the first route.
     const timer = setTimeout(() => {
-      void handleOpeningMessageAtAppLevel(initialMessage, { appModel, navigatorKey }).catch(
-        () => {},
-      );
+      // The link table loads only for an app opened by a message.
+      void import('../app/push_links.ts')
+        .then((links) =>
+          links.handleOpeningMessageAtAppLevel(initialMessage, { appModel, navigatorKey }),
+        )
+        .catch(() => {});
     }, OPENING_MESSAGE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [initialMessage, appModel]);

@@ -7,8 +7,9 @@ import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
 const appScreen = lazyPage(() => import('../app/app_screen.tsx').then((m) => m.AppScreen));
 const { login } = routeScreens;
 
-/** The main frame with its home tab. */
-export const loadAppScreen = () => Promise.all([appScreen.preload(), preloadFrameScreens()]);
+export const loadAppScreen = appScreen.preload;
+/** The main frame with its home tab, for a signed-in start. */
+export const loadSignedInFrame = () => Promise.all([appScreen.preload(), preloadFrameScreens()]);
 export const loadLogin = login.preload;
 
 export function routeTable(initialMessage: PushMessage | null): RouteTable {

@@ -9,7 +9,7 @@ import { App, type InitialRoute } from './app.tsx';
 import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
 import { setupIonic } from './ionic_setup.ts';
-import { loadAppScreen, loadLogin } from './routes.tsx';
+import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
 import '../ui/theme.css';
 import './app.css';
 
@@ -37,7 +37,7 @@ export async function main(): Promise<void> {
   // The first screens' code: the sign-in page shows at once, so it waits for its code here;
   // the main frame's code loads while the start-up load runs.
   if (initialRoute === '/login') await Promise.all([loadAppScreen(), loadLogin()]).catch(() => {});
-  else if (initialRoute === '/') void loadAppScreen().catch(() => {});
+  else if (initialRoute === '/') void loadSignedInFrame().catch(() => {});
 
   installBackButton();
   const appModel = new AppModel();
