@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
-import { frameState, type FrameHandle } from '../core/frame_state.ts';
+import { frameState, openSideMenuOver, type FrameHandle } from '../core/frame_state.ts';
 import { forgetMessages } from '../core/messages.ts';
 import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
 import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
@@ -95,11 +95,8 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   );
 
   const openDrawerNow = useCallback(() => {
-    if (!isShown() || !place.navigator.isMounted) return;
-    const top = place.navigator.routes().at(-1);
-    if (top?.name === 'side_menu') return;
-    void place.navigator.push({ name: 'side_menu', overlay: true, render: () => sideMenu() });
-  }, [place, sideMenu, isShown]);
+    if (isShown()) openSideMenuOver(place);
+  }, [place, isShown]);
   const openDrawerRef = useRef(openDrawerNow);
 
   // Creation: publish this frame, then the opening message and the start-up checks.

@@ -43,3 +43,17 @@ export function frameContext(): Place | null {
 export function sideMenuBuilder(): ReactNode {
   return frameState.sideMenuBuilder?.() ?? null;
 }
+
+/** The route name of the open side menu, an overlay on the stack of the page that shows it. */
+export const SIDE_MENU_ROUTE = 'side_menu';
+
+/**
+ * Opens the main frame's side menu over the page at `place`: the main frame itself, or a
+ * full-screen page that shows the same menu in its own frame. Nothing while there is no frame.
+ */
+export function openSideMenuOver(place: Place): void {
+  const build = frameState.sideMenuBuilder;
+  if (!build || !place.navigator.isMounted) return;
+  if (place.navigator.routes().at(-1)?.name === SIDE_MENU_ROUTE) return;
+  void place.navigator.push({ name: SIDE_MENU_ROUTE, overlay: true, render: () => build() });
+}
