@@ -133,7 +133,7 @@ async function codeToMainFrame(phone: string): Promise<number> {
       },
       { capture: true },
     );
-  }, '.dv-inner-app > [data-route="/"]:not(.dv-page-hidden) .app-frame__tabs');
+  }, '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .app-screen__tabs');
   await dialog.getByRole('button', { name: 'אישור' }).click();
   await page.waitForFunction(
     () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
@@ -181,7 +181,7 @@ try {
   let firstRouteJs = 0;
   for (let run = 0; run < RUNS; run++) {
     const login = await timeToPaint(
-      '.dv-inner-app > [data-route="/login"]:not(.dv-page-hidden) .login-phone',
+      '.app__inner > [data-route="/login"]:not(.navigator__page--hidden) .login__phone',
       {},
     );
     signIn.push(login.ms);
@@ -189,7 +189,7 @@ try {
     main.push(
       (
         await timeToPaint(
-          '.dv-inner-app > [data-route="/"]:not(.dv-page-hidden) .app-frame__tabs',
+          '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .app-screen__tabs',
           user,
         )
       ).ms,

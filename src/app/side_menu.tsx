@@ -8,6 +8,7 @@ import { AssetImage } from '../ui/asset_image.tsx';
 import { frameHooks } from '../ui/frame_hooks.ts';
 import { scaleStyle } from '../ui/text_scale.ts';
 import { frameState } from './frame_state.ts';
+import './side_menu.css';
 
 interface SideMenuProps {
   textScale: number;

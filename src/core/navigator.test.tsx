@@ -48,8 +48,10 @@ function renderStack(initialRoute = '/', key: NavigatorKey = createNavigatorKey(
 }
 
 const visible = (text: RegExp | string) =>
-  screen.getByText(text).closest('.dv-page, .dv-overlay')?.classList.contains('dv-page-hidden') ===
-  false;
+  screen
+    .getByText(text)
+    .closest('.navigator__page, .navigator__overlay')
+    ?.classList.contains('navigator__page--hidden') === false;
 
 describe('initialRouteNames', () => {
   const factory = (name: string) => (['/', '/login', '/a/b'].includes(name) ? () => null : null);

@@ -2,7 +2,7 @@ import { usePlace } from '../core/navigator.tsx';
 import { AssetImage } from './asset_image.tsx';
 import { KivoNavigation } from './kivo_navigation.tsx';
 import { scaleStyle, useTextScale } from './text_scale.ts';
-import './ui.css';
+import './kivo_header.css';
 
 interface KivoHeaderProps {
   height: number;

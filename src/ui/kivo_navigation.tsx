@@ -8,7 +8,7 @@ import { useObservable } from '../core/observable.ts';
 import { AssetImage } from './asset_image.tsx';
 import { frameHooks } from './frame_hooks.ts';
 import { scaleStyle, useTextScale } from './text_scale.ts';
-import './ui.css';
+import './kivo_navigation.css';
 
 /** The number of messages not read yet. */
 export function unreadCount(messages: readonly { isRead?: unknown }[]): number {
@@ -41,19 +41,19 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
   };
 
   return (
-    <nav className="kivo-nav" style={scaleStyle(s)} aria-label="סרגל עליון">
+    <nav className="kivo-navigation" style={scaleStyle(s)} aria-label="סרגל עליון">
       <button
         type="button"
-        className="kivo-nav__item kivo-nav__menu"
+        className="kivo-navigation__item kivo-navigation__menu"
         aria-label="תפריט"
         onClick={() => (onMenu ? onMenu() : frameHooks.openDrawer())}
       >
         <AssetImage src="menu.png" />
       </button>
-      <span className="kivo-nav__space" />
+      <span className="kivo-navigation__space" />
       <button
         type="button"
-        className="kivo-nav__item"
+        className="kivo-navigation__item"
         aria-label="תעודות"
         onClick={() => void open(frameHooks.certificatesPage)}
       >
@@ -61,18 +61,18 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
       </button>
       <button
         type="button"
-        className="kivo-nav__item kivo-nav__bell"
+        className="kivo-navigation__item kivo-navigation__bell"
         aria-label={`התראות, ${unread} שלא נקראו`}
         onClick={() => void openAlerts().catch(() => {})}
       >
         <AssetImage src="notification.png" />
-        <span className="kivo-nav__badge" data-testid="unread-badge">
+        <span className="kivo-navigation__badge" data-testid="unread-badge">
           {unread}
         </span>
       </button>
       <button
         type="button"
-        className="kivo-nav__item"
+        className="kivo-navigation__item"
         aria-label="פרופיל אישי"
         onClick={() => void open(frameHooks.profilePage)}
       >
