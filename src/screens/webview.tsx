@@ -1,5 +1,6 @@
 import { usePlace } from '../core/navigator.tsx';
 import { platform } from '../platform/platform.ts';
+import './webview.css';
 
 interface WebViewScreenProps {
   url: string;
@@ -11,21 +12,21 @@ interface WebViewScreenProps {
 export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
   const place = usePlace();
   return (
-    <div className="dv-webview">
-      <header className="dv-webview-bar">
+    <div className="webview">
+      <header className="webview__bar">
         <button
           type="button"
-          className="dv-webview-button"
+          className="webview__button"
           aria-label="חזרה"
           onClick={() => place.navigator.pop()}
         >
           <img src="/assets/back.svg" alt="" />
         </button>
-        <h1 className="dv-webview-title">{title ?? ''}</h1>
+        <h1 className="webview__title">{title ?? ''}</h1>
         {showShare && (
           <button
             type="button"
-            className="dv-webview-button"
+            className="webview__button"
             aria-label="שיתוף"
             onClick={() => void platform().share.shareText(url)}
           >
@@ -35,7 +36,7 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
       </header>
       {/* Outside content runs sandboxed, in its own origin. */}
       <iframe
-        className="dv-webview-frame"
+        className="webview__frame"
         title={title ?? url}
         src={url}
         sandbox="allow-scripts allow-forms allow-popups allow-same-origin"
