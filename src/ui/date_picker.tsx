@@ -1,6 +1,7 @@
 // The platform's date picker: Ionic's calendar in a modal, as a page of the route stack that holds
 // the caller, so that the back button and a pop of that stack close it like a page.
 import { useEffect } from 'react';
+import { modalController } from '@ionic/core/components';
 import { closePage, usePlace, type Place } from '../core/navigator.tsx';
 import './date_picker.css';
 
@@ -55,9 +56,6 @@ function DatePickerView({ options }: { options: DatePickerOptions }) {
         if (closed) return;
         modalModule.defineCustomElement();
         datetimeModule.defineCustomElement();
-        const created = document.createElement('ion-modal');
-        created.className = 'date-picker';
-        created.setAttribute('aria-label', options.title);
         const datetime = document.createElement('ion-datetime');
         datetime.className = 'date-picker__calendar';
         Object.assign(datetime, {
@@ -75,11 +73,15 @@ function DatePickerView({ options }: { options: DatePickerOptions }) {
         title.slot = 'title';
         title.textContent = options.title;
         datetime.append(title);
-        created.append(datetime);
-        (document.querySelector('ion-app') ?? document.body).append(created);
+        // Made by the controller, so that Ionic takes it out of the page once it is dismissed.
+        const created = await modalController.create({
+          component: datetime,
+          cssClass: 'date-picker',
+          htmlAttributes: { 'aria-label': options.title },
+        });
         modal = created;
+        if (closed) return void created.remove();
         void created.onDidDismiss().then(({ role }) => {
-          created.remove();
           if (closed) return;
           closed = true;
           const day = role === CONFIRM_ROLE ? dayOfPickerValue(datetime.value) : null;
