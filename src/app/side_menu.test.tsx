@@ -52,7 +52,8 @@ const queryMenu = () => screen.queryByRole('dialog', { name: 'תפריט' });
 
 async function openMenu() {
   act(() => AppScreen.openDrawer());
-  await flush();
+  // The entries below the first screen follow a frame later.
+  await flush(50);
   return menu();
 }
 
@@ -229,7 +230,7 @@ describe('choosing an entry in the menu of a page', () => {
     const { nav } = await renderFrame();
     act(() => void frameState.frameContext!.navigator.push({ render: () => <FullScreenPage /> }));
     fireEvent.click(screen.getByRole('button', { name: 'menu of the full-screen page' }));
-    await flush();
+    await flush(50);
     expect(routeNames(nav())).toEqual(['/', 'page', 'side_menu']);
     fireEvent.click(within(menu()).getByRole('button', { name: 'תעודות' }));
     await flush();
@@ -252,7 +253,8 @@ describe('the open menu as a modal region', () => {
     const menuButton = screen.getByRole('button', { name: 'תפריט' });
     act(() => menuButton.focus());
     fireEvent.click(menuButton);
-    await flush();
+    // The focus moves in once the first frame has been drawn.
+    await flush(50);
     expect(menu()).toHaveAttribute('aria-modal', 'true');
     expect(menu()).toContainElement(document.activeElement as HTMLElement);
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });

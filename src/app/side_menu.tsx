@@ -172,6 +172,9 @@ export function drawerEntries({ onHome }: { onHome: () => void }): DrawerEntry[]
 
 const MENU_LABEL = 'תפריט';
 
+/** The top-level entries that fill a phone's screen (the home entry with its eight, and six). */
+const FIRST_FRAME_ENTRIES = 7;
+
 /** The page the open menu is shown over: the nearest page below it on its stack. */
 function pageUnder(menu: Place) {
   const routes = menu.navigator.routes();
@@ -248,10 +251,21 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
   const closeMenu = () => closePage(place);
   const name = User.currentUser?.name ?? '';
   const entries = drawerEntries({ onHome });
+  // The tap's frame draws what fills the screen; the entries below it follow one frame later.
+  const [isComplete, setIsComplete] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setIsComplete(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shownEntries = isComplete ? entries : entries.slice(0, FIRST_FRAME_ENTRIES);
 
   useEffect(() => {
     const returnTo = opener ?? menuButtonUnder(panel.current);
-    closeButton.current?.focus({ preventScroll: true });
+    // After the first frame: focusing forces a style pass, which must not hold back the paint.
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      focusTimer = setTimeout(() => closeButton.current?.focus({ preventScroll: true }));
+    });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
@@ -259,6 +273,8 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
     };
     document.addEventListener('keydown', onKey);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(focusTimer);
       document.removeEventListener('keydown', onKey);
       // Back to the menu button, unless the entry opened a page over it (then it stays inert).
       if (returnTo?.isConnected && !returnTo.closest('[inert]')) returnTo.focus();
@@ -295,7 +311,7 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
         <nav className="side-menu__entries" aria-label="יעדים">
           <DrawerSeparatorItem />
           <ul className="side-menu__list">
-            {entries.map((entry) => (
+            {shownEntries.map((entry) => (
               <DrawerItem key={entry.label} entry={entry} onChoose={chooseEntry} />
             ))}
           </ul>

@@ -99,7 +99,7 @@ export function IsraelCityPicker() {
       </p>
       <ul className="israel-city-picker__list" aria-label="ערים">
         {filteredCities.map((city) => (
-          <li key={city}>
+          <li key={city} className="israel-city-picker__item">
             <button
               type="button"
               className="israel-city-picker__row"
