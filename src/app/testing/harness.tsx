@@ -6,6 +6,7 @@ import { AppModel, AppModelContext } from '../../core/app_model.ts';
 import { createNavigatorKey, RouteStack, type NavigatorHandle } from '../../core/navigator.tsx';
 import { navigationStack } from '../../core/navigation_stack.ts';
 import { resetPreferencesHandle } from '../../core/preferences.ts';
+import { resetSignOutNotice } from '../../core/sign_out_notice.ts';
 import { User } from '../../core/user.ts';
 import { API } from '../../core/api.ts';
 import type { UserEntity } from '../../core/records.ts';
@@ -29,6 +30,7 @@ export function setUpPlatform({
   navigationStack.length = 0;
   shownDialogs.length = 0;
   resetFrameState();
+  resetSignOutNotice();
   return testPlatform;
 }
 
