@@ -126,7 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     forceCloseConnections: true,
     // Fastify's own answer to an address it cannot decode repeats the address, pass included.
     frameworkErrors: (_error, _request, reply) =>
-      reply.code(400).type('text/plain; charset=utf-8').send('bad request'),
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('bad request'),
   });
   app.decorate('standIn', { store, controls, push, files, dev });
   await app.register(cors, {

@@ -207,7 +207,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
               >
                 <div
                   className="contact-box"
-                  role="menu"
+                  role="group"
                   aria-label="Dovrana איתך"
                   onClick={(event) => event.stopPropagation()}
                 >
@@ -240,6 +240,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
               type="button"
               className={`bottom-bar__item${selected ? ' bottom-bar__item--selected' : ''}`}
               aria-current={selected ? 'page' : undefined}
+              aria-expanded={item.label === 'Dovrana איתך' ? contactMenuOpen : undefined}
               onClick={() => onBottomTap(index)}
             >
               <AssetImage src={`/assets/${item.icon}.png`} className="bottom-bar__icon" />

@@ -7,9 +7,7 @@ afterEach(() => vi.useRealTimers());
 describe('waitAtMost', () => {
   it('gives the outcome of work that ends in time, and leaves no timer behind', async () => {
     await expect(waitAtMost(Promise.resolve(7), 1000)).resolves.toBe(7);
-    await expect(waitAtMost(Promise.reject(new Error('offline')), 1000)).rejects.toThrow(
-      'offline',
-    );
+    await expect(waitAtMost(Promise.reject(new Error('offline')), 1000)).rejects.toThrow('offline');
     expect(vi.getTimerCount()).toBe(0);
   });
 

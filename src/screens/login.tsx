@@ -146,7 +146,12 @@ export function Login() {
           name: 'code',
           type: 'text',
           value: '',
-          attributes: { autocomplete: 'one-time-code', inputmode: 'numeric', dir: 'ltr' },
+          attributes: {
+            autocomplete: 'one-time-code',
+            inputmode: 'numeric',
+            dir: 'ltr',
+            'aria-label': 'קוד אימות',
+          },
         },
       ],
       buttons: [

@@ -43,13 +43,16 @@ describe('WebViewScreen', () => {
     { name: 'a script address', url: 'javascript:alert(document.cookie)' },
     { name: 'a data address', url: 'data:text/html,<script>parent.x=1</script>' },
     { name: 'a relative path', url: '/assets/thankyou.png' },
-  ])('shows no frame for $name, logs only its scheme, and the back arrow works', async ({ url }) => {
-    const { nav } = open(url);
-    const back = await screen.findByRole('button', { name: 'חזרה' });
-    expect(frame()).toBeNull();
-    expect(lines.join('\n')).toMatch(/refused to open an address with (scheme \w+:|no scheme)/);
-    expect(lines.join('\n')).not.toContain(url.slice(url.indexOf(':') + 1) || url);
-    fireEvent.click(back);
-    expect(routeNames(nav())).toEqual(['/']);
-  });
+  ])(
+    'shows no frame for $name, logs only its scheme, and the back arrow works',
+    async ({ url }) => {
+      const { nav } = open(url);
+      const back = await screen.findByRole('button', { name: 'חזרה' });
+      expect(frame()).toBeNull();
+      expect(lines.join('\n')).toMatch(/refused to open an address with (scheme \w+:|no scheme)/);
+      expect(lines.join('\n')).not.toContain(url.slice(url.indexOf(':') + 1) || url);
+      fireEvent.click(back);
+      expect(routeNames(nav())).toEqual(['/']);
+    },
+  );
 });
