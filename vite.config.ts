@@ -77,6 +77,8 @@ export default defineConfig(({ mode }) => {
             // A slow or busy machine must not turn a wait into a failure.
             expect: { poll: { timeout: 15_000, interval: 50 } },
             fileParallelism: false,
+            // The fault matrix runs its cells side by side, each in a context of its own.
+            maxConcurrency: 10,
           },
         },
       ],

@@ -59,6 +59,8 @@ describe('sign-in', () => {
     await dialog.getByRole('button', { name: 'אישור' }).click();
     await expect.poll(() => page.locator('.login-error').textContent()).toBe('קוד שגוי');
     expect(await dialog.isVisible()).toBe(true);
+    // The toast fades in and out within a second: checked once it has gone.
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
     await expectNoAxeViolations(page, 'code dialog after a wrong code');
 
     const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
