@@ -1,17 +1,45 @@
-// `npm run screens`: phone-size pictures of the sign-in and the main frame, into screens/.
-// Builds the app afresh, starts the stand-in server and a static server, and drives Chromium.
+// `npm run screens`: phone-size pictures of every screen state into screens/.
+// Builds the app afresh, starts the stand-in server and a static server, and drives Chromium
+// through each scene of scripts/screens/ in name order (`SCREENS_ONLY=home` runs one scene).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/chromium.ts';
+import { signedInTodayEntries } from '../e2e/device_state.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { standInPort } from '../e2e/standin_port.ts';
+import { DEFAULTS } from '../src/core/settings.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'screens');
+const SCENES = join(import.meta.dirname, 'screens');
+
+export interface Account {
+  phone: string;
+  name: string;
+  id: string;
+  role: 'advisor' | 'franchisee' | 'investor' | 'review';
+}
+
+/** What every scene gets: the browser, the two servers and a few shortcuts. */
+export interface SceneContext {
+  browser: Browser;
+  /** The built app's address. */
+  web: string;
+  /** The stand-in server's address. */
+  api: string;
+  accounts: Account[];
+  account(role: Account['role']): Account;
+  /** A phone page whose device signed in today as `role`, opened on the app and its main frame. */
+  signedIn(role: Account['role'], options?: { query?: string }): Promise<Page>;
+  /** Saves a picture of the page as screens/<name>.png once animations and pictures settle. */
+  shot(page: Page, name: string): Promise<void>;
+  /** Calls a development helper of the stand-in server. */
+  dev(path: string, body?: unknown): Promise<unknown>;
+}
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'dv-screens-'));
@@ -32,7 +60,7 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
-/** The stand-in at the build's default address: one already running, or our own on a fresh database. */
+/** The stand-in at the build's address: one already running, or our own on a fresh database. */
 async function standIn(): Promise<{ url: string; close(): Promise<void> }> {
   const port = standInPort();
   const url = `http://127.0.0.1:${port}`;
@@ -53,92 +81,79 @@ async function standIn(): Promise<{ url: string; close(): Promise<void> }> {
   };
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Let entrance animations and pictures settle.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(OUT, `${name}.png`) });
-  console.log(`screens/${name}.png`);
-}
-
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const dist = build();
   const api = await standIn();
-  const API = api.url;
   const web = await serveStatic(dist);
-  const WEB = web.url;
   const browser = await launchChromium();
   try {
-    const accounts = (await (await fetch(`${API}/dev/accounts`)).json()) as { phone: string }[];
-    const phone = accounts[0]?.phone;
-    if (!phone) throw new Error('The stand-in server has no demo account');
-
-    const offline = await newPhoneContext(browser);
-    const offlinePage = await offline.newPage();
-    await offlinePage.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
-    });
-    await offlinePage.goto(WEB);
-    await offlinePage.getByTestId('no-internet-page').waitFor();
-    await shot(offlinePage, 'no_internet');
-    await offline.close();
-
-    const context = await newPhoneContext(browser);
-    await context.grantPermissions(['notifications']);
-    const page = await context.newPage();
-    await page.goto(WEB);
-    await page.getByPlaceholder('המספר שלי הוא...').waitFor();
-
-    // The notification explanation, when the browser's status asks for it.
-    const allow = page.locator('ion-alert button', { hasText: 'להתיר' });
-    const asked = await allow
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (asked) {
-      await shot(page, 'permission_dialog');
-      await allow.click();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-    }
-    await shot(page, 'login');
-
-    await page.getByPlaceholder('המספר שלי הוא...').fill(phone);
-    await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
-    const codeField = page.locator('ion-alert input');
-    await codeField.waitFor();
-    const { code } = (await (
-      await fetch(`${API}/dev/sms?phone=${encodeURIComponent(phone)}`)
-    ).json()) as {
-      code: string;
+    const accounts = (await (await fetch(`${api.url}/dev/accounts`)).json()) as Account[];
+    const account = (role: Account['role']) => {
+      const found = accounts.find((a) => a.role === role);
+      if (!found) throw new Error(`The stand-in server has no ${role} account`);
+      return found;
     };
-    await codeField.fill(code);
-    await shot(page, 'code_dialog');
-    await page.locator('ion-alert button', { hasText: 'אישור' }).click();
-
-    await page.locator('.bottom-bar').waitFor();
-    await shot(page, 'home');
-    await page.getByRole('button', { name: 'Dovrana איתך' }).click();
-    await shot(page, 'contact_box');
-
-    await page.getByRole('button', { name: 'תיאום פגישה' }).click();
-    await page.locator('ion-alert button', { hasText: 'כן' }).waitFor();
-    await shot(page, 'meeting_dialog');
-    await page.locator('ion-alert button', { hasText: 'כן' }).click();
-    await page.getByText('תודה', { exact: true }).waitFor();
-    await shot(page, 'thank_you');
-
-    await page.getByRole('button', { name: 'חזרה' }).click();
-    await page.getByRole('button', { name: 'כלים ושירותים' }).click();
-    await page.locator('.services-screen').waitFor();
-    await shot(page, 'services');
-
-    await page.getByRole('button', { name: 'ראשי' }).click();
-    await page.getByRole('button', { name: 'תפריט' }).first().click();
-    await page.locator('.side-menu__panel').waitFor();
-    await shot(page, 'side_menu');
+    const dev = async (path: string, body?: unknown) => {
+      const response = await fetch(`${api.url}/dev/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    };
+    const context: SceneContext = {
+      browser,
+      web: web.url,
+      api: api.url,
+      accounts,
+      account,
+      dev,
+      async shot(page, name) {
+        // Let entrance animations and pictures settle.
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: join(OUT, `${name}.png`) });
+        console.log(`screens/${name}.png`);
+      },
+      async signedIn(role, { query = '' } = {}) {
+        const phone = account(role).phone;
+        const record = await (
+          await fetch(
+            `${api.url}/${DEFAULTS.VITE_FOLDER}/Api/user_connect.php?phone=${encodeURIComponent(phone)}&pass=${DEFAULTS.VITE_API_PASS}&test=userConnectFromApp`,
+          )
+        ).text();
+        const phoneContext = await newPhoneContext(browser);
+        const page = await phoneContext.newPage();
+        await page.addInitScript((entries) => {
+          if (sessionStorage.getItem('dv-screens-seeded')) return;
+          sessionStorage.setItem('dv-screens-seeded', '1');
+          for (const [key, value] of Object.entries(entries))
+            localStorage.setItem(`CapacitorStorage.${key}`, value);
+          // The device already answered the notification question.
+          localStorage.setItem('CapacitorStorage.permission_allow', 'allowed');
+        }, signedInTodayEntries(record));
+        await page.goto(`${web.url}/${query}`);
+        await page.locator('.bottom-bar').waitFor();
+        return page;
+      },
+    };
+    const only = process.env.SCREENS_ONLY;
+    const scenes = readdirSync(SCENES)
+      .filter((file) => file.endsWith('.ts'))
+      .sort()
+      .filter((file) => !only || file === `${only}.ts`);
+    for (const file of scenes) {
+      console.log(`-- ${file}`);
+      const scene = (await import(join(SCENES, file))) as {
+        default: (c: SceneContext) => Promise<void>;
+      };
+      await scene.default(context);
+    }
   } catch (error) {
     const pages = browser.contexts().flatMap((c) => c.pages());
-    if (pages[0]) await pages[0].screenshot({ path: join(OUT, 'failure.png') }).catch(() => {});
+    const last = pages.at(-1);
+    if (last) await last.screenshot({ path: join(OUT, 'failure.png') }).catch(() => {});
     throw error;
   } finally {
     await browser.close();

@@ -5,12 +5,15 @@ import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import { API } from '../core/api.ts';
 import type { Message } from '../core/records.ts';
+import { frameState } from '../core/frame_state.ts';
 import { AppScreen } from './app_screen.tsx';
+import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './page_registry.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
-import { installFakeServer, type FakeServer } from './testing/fake_server.ts';
-import { flush, renderStack, routeNames, setUpPlatform, makeUser } from './testing/harness.tsx';
+import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
+import { makeUser } from '../testing/fixtures.ts';
+import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 
-vi.mock('../core/dialog.tsx', () => import('./testing/fake_dialog.tsx'));
+vi.mock('../core/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
 vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('./start_up_checks.ts', () => ({
   _handlePreProcess: vi.fn(async (owner: { clearPreparing(): void }) => owner.clearPreparing()),
@@ -18,12 +21,11 @@ vi.mock('./start_up_checks.ts', () => ({
 
 // The pages that load on demand, loaded up front so that the fake clock need not wait for them.
 beforeAll(async () => {
-  await import('../screens/services.tsx');
-  await import('../screens/thank_you.tsx');
+  await Promise.all([preloadFrameScreens(), preloadNearbyScreens()]);
 });
 
 let server: FakeServer;
-let testPlatform: ReturnType<typeof setUpPlatform>;
+let testPlatform: ReturnType<typeof setUpApp>;
 
 async function renderFrame() {
   const view = renderStack(
@@ -40,7 +42,8 @@ const selected = () => bar().getByRole('button', { current: 'page' }).textConten
 
 beforeEach(() => {
   vi.useFakeTimers();
-  testPlatform = setUpPlatform({ prefs: { user: '{"id":"7"}', last_sms_code: '1' } });
+  testPlatform = setUpApp({ prefs: { user: '{"id":"7"}', last_sms_code: '1' } });
+  registerAppPages();
   User.currentUser = makeUser({ name: 'דנה' });
   server = installFakeServer({
     contact: () => ({ body: '{}' }),
@@ -76,7 +79,10 @@ describe('the bottom bar', () => {
     '$name: recorded pages close, the outside page opens, the selection stays',
     async ({ label, url }) => {
       const { nav } = await renderFrame();
-      act(() => void navigationPush(AppScreen.context!, { render: () => <p>project page</p> }));
+      act(
+        () =>
+          void navigationPush(frameState.appScreenContext!, { render: () => <p>project page</p> }),
+      );
       expect(screen.getByText('project page')).toBeInTheDocument();
       tapItem(label);
       await flush();
@@ -105,7 +111,10 @@ describe('the bottom bar', () => {
 
   it('"כלים ושירותים" closes a page opened inside the frame and shows the services page', async () => {
     await renderFrame();
-    act(() => void navigationPush(AppScreen.context!, { render: () => <p>project page</p> }));
+    act(
+      () =>
+        void navigationPush(frameState.appScreenContext!, { render: () => <p>project page</p> }),
+    );
     tapItem('כלים ושירותים');
     await flush();
     expect(screen.queryByText('project page')).toBeNull();

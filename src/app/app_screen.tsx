@@ -1,32 +1,28 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { API } from '../core/api.ts';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
+import { frameState, openSideMenuOver, type FrameHandle } from '../core/frame_state.ts';
+import { forgetMessages } from '../core/messages.ts';
 import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
-import { debugBanner, debugLog } from '../core/log.ts';
 import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
-import { lazyPage } from '../core/lazy_page.tsx';
-import { preloadThankyouPage } from '../core/schedule_meeting.tsx';
-import { scheduleMeeting } from '../core/schedule_meeting.tsx';
+import { scheduleMeeting } from '../core/schedule_meeting.ts';
 import { settings } from '../core/settings.ts';
+import { scaleStyle, useTextScale } from '../core/text_scale.ts';
+import { useIsShown } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
-import { HomeScreen } from '../screens/home.tsx';
 import { AssetImage } from '../ui/asset_image.tsx';
+import type { PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
-import { frameHooks } from '../ui/frame_hooks.ts';
-import { scaleStyle, useTextScale } from '../ui/text_scale.ts';
-import { frameState, type FrameHandle } from './frame_state.ts';
+import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
+import { loadPushLinks } from './push_registration.ts';
 import { SideMenu } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
-import { forgetMessages } from './forget_messages.ts';
 import './app_screen.css';
 
-// Not part of the first screen: loaded once the frame has shown.
-const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
-
 export interface BottomNavigationItem {
-  icon: string;
+  /** Asset name without folder and extension. */
+  icon: PngStem;
   label: string;
 }
 
@@ -59,11 +55,11 @@ function openOutside(url: string): void {
 function TabbedPage({ index }: { index: number }) {
   const place = usePlace();
   useLayoutEffect(() => {
-    frameState.tabContext = place;
+    frameState.appScreenContext = place;
   });
   return (
     <div className="app-tab" data-tab={index}>
-      {index === 3 ? <services.Page /> : <HomeScreen />}
+      {index === 3 ? <tabScreens.services.Page /> : <tabScreens.home.Page />}
     </div>
   );
 }
@@ -80,7 +76,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const [contactMenuOpen, setContactMenuOpen] = useState(false);
   const [preparing, setPreparing] = useState(true);
-  const active = useRef(true);
+  const isShown = useIsShown();
 
   const logoutApp = useCallback(() => _logoutApp(place, appModel), [place, appModel]);
 
@@ -90,38 +86,32 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
         textScale={textScale}
         onHome={() => {
           navigationPopAll();
-          if (active.current) setTabIndex(0);
+          if (isShown()) setTabIndex(0);
         }}
         onLogout={() => void logoutApp()}
       />
     ),
-    [textScale, logoutApp],
+    [textScale, logoutApp, isShown],
   );
 
   const openDrawerNow = useCallback(() => {
-    if (!active.current || !place.navigator.isMounted) return;
-    const top = place.navigator.routes().at(-1);
-    if (top?.name === 'side_menu') return;
-    void place.navigator.push({ name: 'side_menu', overlay: true, render: () => sideMenu() });
-  }, [place, sideMenu]);
+    if (isShown()) openSideMenuOver(place);
+  }, [place, isShown]);
   const openDrawerRef = useRef(openDrawerNow);
 
   // Creation: publish this frame, then the opening message and the start-up checks.
   useLayoutEffect(() => {
-    active.current = true;
     const handle: FrameHandle = {
-      isActive: () => active.current,
+      isActive: () => isShown(),
       openDrawer: () => openDrawerRef.current(),
       showTab: (index) => {
-        if (active.current) setTabIndex(index);
+        if (isShown()) setTabIndex(index);
       },
       logoutApp,
     };
     frameState.currentFrame = handle;
     frameState.frameContext = place;
-    frameHooks.openDrawer = () => frameState.currentFrame?.openDrawer();
     return () => {
-      active.current = false;
       if (frameState.currentFrame === handle) frameState.currentFrame = null;
     };
     // Published once per frame.
@@ -132,21 +122,24 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (initialMessage) {
       timer = setTimeout(() => {
-        if (!active.current) return;
-        appModel.messagesObservable.assign(API.messages);
-        appModel.notifyListeners();
-        debugBanner(`linkType: ${initialMessage.data.linkType ?? ''}`);
-        debugLog(JSON.stringify(initialMessage.data));
-        // Link types are applied by the screens they open, as those arrive.
+        if (!isShown()) return;
+        void loadPushLinks()
+          .then((links) =>
+            links.handleOpeningMessageInFrame(initialMessage, {
+              appModel,
+              isActive: () => isShown(),
+            }),
+          )
+          .catch(() => {});
       }, OPENING_MESSAGE_FRAME_DELAY_MS);
     }
     void _handlePreProcess({
       appModel,
-      isActive: () => active.current,
+      isActive: () => isShown(),
       clearPreparing: () => {
-        if (active.current) setPreparing(false);
+        if (isShown()) setPreparing(false);
       },
-      logoutApp: () => (active.current ? logoutApp() : Promise.resolve()),
+      logoutApp: () => (isShown() ? logoutApp() : Promise.resolve()),
     });
     return () => clearTimeout(timer);
     // Once per frame.
@@ -183,8 +176,8 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   useEffect(() => {
     if (!showBody) return;
     const soon = setTimeout(() => {
-      void services.preload().catch(() => {});
-      void preloadThankyouPage().catch(() => {});
+      void preloadNearbyScreens().catch(() => {});
+      void loadPushLinks().catch(() => {});
     }, 0);
     return () => clearTimeout(soon);
   }, [showBody]);
@@ -253,26 +246,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   );
 }
 
-/** The place of the inner stack's base page (pages pushed from it open above the tabs). */
-AppScreen.context = null as Place | null;
-Object.defineProperty(AppScreen, 'context', {
-  get: () => frameState.tabContext,
-  set: (place: Place | null) => {
-    frameState.tabContext = place;
-  },
-});
-
 /** Opens the newest frame's side menu; nothing while there is none. */
 AppScreen.openDrawer = (): void => {
   frameState.currentFrame?.openDrawer();
 };
-
-/** The newest frame's own place, or null before the first frame. */
-export function frameContext(): Place | null {
-  return frameState.frameContext;
-}
-
-/** Builds the newest frame's side menu, for pages that show it in their own frame. */
-export function sideMenuBuilder(): ReactNode {
-  return frameState.sideMenuBuilder?.() ?? null;
-}

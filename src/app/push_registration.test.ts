@@ -3,16 +3,17 @@ import { AppModel } from '../core/app_model.ts';
 import { API } from '../core/api.ts';
 import { setLogSink } from '../core/log.ts';
 import { User } from '../core/user.ts';
-import { myBackgroundMessageHandler } from '../main/background_message.ts';
+import { myBackgroundMessageHandler } from './background_message.ts';
 import { showToast } from '../utils/show_toast.ts';
 import { _handleSendFCMToken, type PushOwner } from './push_registration.ts';
-import { installFakeServer, type FakeServer } from './testing/fake_server.ts';
-import { setUpPlatform, makeUser } from './testing/harness.tsx';
+import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
+import { makeUser } from '../testing/fixtures.ts';
+import { setUpApp } from '../testing/render.tsx';
 
 vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 
 const TOKEN = 'secret-push-token';
-type TestPlatform = ReturnType<typeof setUpPlatform>;
+type TestPlatform = ReturnType<typeof setUpApp>;
 let lines: string[];
 let server: FakeServer;
 
@@ -22,9 +23,9 @@ function owner(active = true): PushOwner & { appModel: AppModel } {
 
 async function register(
   name: 'android' | 'ios',
-  setUp: (p: ReturnType<typeof setUpPlatform>) => void = () => {},
+  setUp: (p: ReturnType<typeof setUpApp>) => void = () => {},
 ) {
-  const p = setUpPlatform({ name });
+  const p = setUpApp({ name });
   User.currentUser = makeUser();
   p.push.token = TOKEN;
   setUp(p);
@@ -101,7 +102,7 @@ describe('_handleSendFCMToken', () => {
       data: { linkType: 'benifit', linkID: '12' },
       notification: { title: 't' },
     });
-    expect(notified).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
     expect(lines).toContain('===== linkType: benifit =====');
   });
 });

@@ -3,10 +3,13 @@ import type { AppModel } from '../core/app_model.ts';
 import { API } from '../core/api.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { preferences } from '../core/preferences.ts';
-import { myBackgroundMessageHandler } from '../main/background_message.ts';
+import { myBackgroundMessageHandler } from './background_message.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { showToast } from '../utils/show_toast.ts';
+
+/** The link table, loaded once the main frame has shown (or with the first message). */
+export const loadPushLinks = () => import('./push_links.ts');
 
 /** The main frame the handlers act for; once it is gone they do nothing. */
 export interface PushOwner {
@@ -21,15 +24,6 @@ export function receivedMessage(message: PushMessage): void {
   debugLog(`onMessage: ${notification.title ?? ''}/${notification.body ?? ''}`);
 }
 
-/** A notification tapped while the app was in the background. */
-export async function messageOpenedApp(message: PushMessage, owner: PushOwner): Promise<void> {
-  if (!message.notification) return;
-  owner.appModel.messages = API.messages;
-  debugBanner(`linkType: ${message.data.linkType ?? ''}`);
-  debugLog(JSON.stringify(message.data));
-  // The link types are applied by the screens that they open, as these arrive.
-}
-
 function subscribe(owner: PushOwner): void {
   const push = platform().push;
   const stops: (() => void)[] = [];
@@ -41,7 +35,15 @@ function subscribe(owner: PushOwner): void {
     handler(message);
   };
   stops.push(push.onForegroundMessage(guarded(receivedMessage)));
-  stops.push(push.onMessageOpened(guarded((message) => void messageOpenedApp(message, owner))));
+  stops.push(
+    push.onMessageOpened(
+      guarded((message) => {
+        void loadPushLinks()
+          .then((links) => links.messageOpenedApp(message, owner))
+          .catch(() => {});
+      }),
+    ),
+  );
 }
 
 async function keepToken(token: string, owner: PushOwner): Promise<void> {

@@ -1,13 +1,14 @@
 import { Icon } from '../ui/icon.tsx';
 import { close as closeIcon, person } from 'ionicons/icons';
-import { callUs, navigationPush } from '../core/navigation_stack.ts';
-import { closePlace, usePlace } from '../core/navigator.tsx';
-import { scheduleMeeting } from '../core/schedule_meeting.tsx';
+import { callUs } from '../core/navigation_stack.ts';
+import { closePage, usePlace } from '../core/navigator.tsx';
+import { scheduleMeeting } from '../core/schedule_meeting.ts';
 import { User } from '../core/user.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
-import { frameHooks } from '../ui/frame_hooks.ts';
-import { scaleStyle } from '../ui/text_scale.ts';
-import { frameState } from './frame_state.ts';
+import type { AssetName } from '../ui/asset_names.ts';
+import { scaleStyle } from '../core/text_scale.ts';
+import { frameState } from '../core/frame_state.ts';
+import { pushPage } from '../core/pages.ts';
 
 interface SideMenuProps {
   textScale: number;
@@ -17,14 +18,14 @@ interface SideMenuProps {
 
 interface Entry {
   label: string;
-  icon: string;
+  icon: AssetName;
   onTap: () => void;
 }
 
 /** The side menu over the main frame: its entries, and the greeting with edit and sign-out. */
 export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
   const place = usePlace();
-  const closeMenu = () => closePlace(place);
+  const closeMenu = () => closePage(place);
   const name = User.currentUser?.name ?? '';
 
   const entries: Entry[] = [
@@ -77,8 +78,7 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
             onClick={() => {
               closeMenu();
               const frame = frameState.frameContext;
-              const page = frameHooks.profilePage;
-              if (frame && page) void navigationPush(frame, { render: () => page() });
+              if (frame) void pushPage(frame, 'profile', {}, { recorded: true });
             }}
           >
             <AssetImage src="edit.svg" />

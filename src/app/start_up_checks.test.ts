@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../core/app_model.ts';
 import { User } from '../core/user.ts';
-import { installFakeServer } from './testing/fake_server.ts';
-import { setUpPlatform, makeUser } from './testing/harness.tsx';
+import { installFakeServer } from '../testing/fake_server.ts';
+import { makeUser } from '../testing/fixtures.ts';
+import { setUpApp } from '../testing/render.tsx';
 import { formatLoginDate } from '../screens/login.tsx';
 import {
   _handlePreProcess,
@@ -61,7 +62,7 @@ describe('_handlePreProcess', () => {
   });
 
   function signedIn(prefs: Record<string, string>, installed = { version: '1.0.5', build: '12' }) {
-    const p = setUpPlatform({ prefs });
+    const p = setUpApp({ prefs });
     p.appInfo.version = installed.version;
     p.appInfo.build = installed.build;
     User.currentUser = makeUser({ name: 'n', phone: 'p' });
@@ -146,7 +147,7 @@ describe('_handlePreProcess', () => {
   );
 
   it('with nobody signed in records the installed version and keeps the body empty', async () => {
-    const p = setUpPlatform({ prefs: { app_version: '0.9', app_build: '1' } });
+    const p = setUpApp({ prefs: { app_version: '0.9', app_build: '1' } });
     p.appInfo.version = '1.1.0';
     p.appInfo.build = '20';
     const { value, calls } = owner();

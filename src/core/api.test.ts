@@ -8,7 +8,7 @@ import { resetPreferencesHandle } from './preferences.ts';
 import { Message, UserEntity } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
-import { fakeServer } from '../test/fake_server.ts';
+import { fakeServer } from '../testing/fake_server.ts';
 
 const PASS = `pass=${settings.apiPass}`;
 
@@ -196,6 +196,8 @@ describe('API.getNews', () => {
   it.each([
     { name: 'status 500', reply: { status: 500 } },
     { name: 'empty body', reply: { body: '' } },
+    { name: 'no connection', reply: new TypeError('Failed to fetch') },
+    { name: 'not JSON', reply: { body: '<html>' } },
   ])('a failing update request gives the first list as it came ($name)', async ({ reply }) => {
     install(storedUser);
     fakeServer({
@@ -347,13 +349,15 @@ describe('API.contact, saveDeviceToken, deleteAccount', () => {
     expect(calls[0]?.query).toBe(`id=42&${PASS}&device_token=tok%3Aen%2F1`);
   });
 
-  it('deleteAccount sends the user id and ignores the answer', async () => {
+  it.each([
+    { name: 'taken', status: 200, deleted: true },
+    { name: 'refused', status: 500, deleted: false },
+  ])('deleteAccount sends the user id and tells whether the server took it ($name)', async ({ status, deleted }) => {
     User.currentUser = user();
-    const calls = fakeServer({ add_blocked: { status: 500, body: 'no' } });
-    await expect(API.deleteAccount()).resolves.toBeUndefined();
+    const calls = fakeServer({ add_blocked: { status, body: 'ok' } });
+    await expect(API.deleteAccount()).resolves.toBe(deleted);
     expect(calls).toEqual([{ endpoint: 'add_blocked', query: `userid=42&${PASS}` }]);
-    expect(lines).toEqual([]);
-  });
+  }); // prettier-ignore
 
   it.each([
     { name: 'saveDeviceToken', run: () => API.saveDeviceToken('t') },
@@ -365,67 +369,121 @@ describe('API.contact, saveDeviceToken, deleteAccount', () => {
   });
 });
 
-describe('raw endpoint requests', () => {
+describe('typed operations', () => {
   it.each([
     {
       name: 'features',
-      run: () => API.requestFeatures('42'),
+      run: () => API.getFeatures('42'),
       endpoint: 'features',
       query: `user_id=42&${PASS}`,
+      body: '[{"id":"3","name":"חדש","link":"https://x.test"},{"id":4,"text":"t"}]',
+      result: [
+        { id: '3', imagePath: '', name: 'חדש', text: '', link: 'https://x.test' },
+        { id: null, imagePath: '', name: '', text: 't', link: '' },
+      ],
     },
     {
-      name: 'user otp',
-      run: () => API.requestUserOtp('42'),
+      name: 'user otp as text',
+      run: () => API.getUserOtp('42'),
       endpoint: 'getUserOtp',
       query: `${PASS}&user_id=42`,
+      body: '{"sms_code":"482913"}',
+      result: '482913',
     },
     {
-      name: 'user details',
-      run: () => API.requestUserDetails('050'),
+      name: 'user details, "is_top" as a number',
+      run: () => API.getUserDetails('050'),
       endpoint: 'user_details',
       query: `${PASS}&phone=050&test=userConnectFromApp`,
+      body: '{"name":"דנה","city":7,"is_top":1}',
+      result: { name: 'דנה', city: undefined, isTop: '1' },
     },
     {
-      name: 'sales for stats',
-      run: () => API.requestSalesForStats('42'),
+      name: 'sales summary after the notice',
+      run: () => API.getSalesSummary('42'),
       endpoint: 'getSalesByUserID',
       query: `${PASS}&user_id=42`,
+      body: 'The list of snif IDs is empty or not an array.{"salesCount":3,"rentCount":"1","totalSalesCount":4}',
+      result: { salesCount: 3, rentCount: undefined, totalSalesCount: 4 },
     },
     {
-      name: 'sales for transactions',
-      run: () => API.requestSalesForTransactions('42'),
+      name: 'sales details',
+      run: () => API.getSalesDetails('42'),
       endpoint: 'getSalesByUserID',
       query: `user_id=42&${PASS}`,
+      body: '{"totalSalesCount":2,"salesCount":1,"rentCount":1,"sales":[{"address":"הרצל 1","dealAmount":1500000}]}',
+      result: {
+        totalSalesCount: '2',
+        salesCount: '1',
+        rentCount: '1',
+        sales: [
+          {
+            address: 'הרצל 1',
+            assetType: '',
+            closingDate: '',
+            dealAmount: '1500000',
+            agencyName: '',
+          },
+        ],
+        rents: [],
+      },
     },
     {
       name: 'certificates',
-      run: () => API.requestCertificates('42'),
+      run: () => API.getCertificates('42'),
       endpoint: 'getCertificatesByUserID',
       query: `user_id=42&${PASS}`,
+      body: '[{"title":"ת","file_path":"a.png","classification":"תעודת שלי","extra":1}]',
+      result: [
+        {
+          title: 'ת',
+          description: '',
+          insertDate: '',
+          filePath: 'a.png',
+          classification: 'תעודת שלי',
+        },
+      ],
     },
     {
       name: 'branches residence',
-      run: () => API.requestBranchesResidenceRating(),
+      run: () => API.getBranchRanking('residence'),
       endpoint: 'getBranchesResidenceRating',
       query: PASS,
+      body: '[{"name":"סניף","branchPhoto":null}]',
+      result: [{ name: 'סניף', branchPhoto: '' }],
     },
     {
       name: 'branches commercial',
-      run: () => API.requestBranchesCommercialRating(),
+      run: () => API.getBranchRanking('commercial'),
       endpoint: 'getBranchesCommercialRating',
       query: PASS,
+      body: '[]',
+      result: [],
     },
     {
       name: 'workers residence',
-      run: () => API.requestWorkersResidenceRating(),
+      run: () => API.getWorkerRanking('residence'),
       endpoint: 'getWorkersResidenceRating',
       query: PASS,
+      body: '[{"first_name":"א","last_name":"ב","salesCount":2,"rentCount":null}]',
+      result: [
+        {
+          firstName: 'א',
+          lastName: 'ב',
+          workerPhoto: '',
+          salesCount: 2,
+          rentCount: null,
+          totalSalesCount: null,
+        },
+      ],
     },
     {
       name: 'workers commercial',
-      run: () => API.requestWorkersCommercialRating(),
+      run: () => API.getWorkerRanking('commercial'),
       endpoint: 'getWorkersCommercialRating',
       query: PASS,
+      body: '[]',
+      result: [],
     },
     {
       name: 'profile save with "&" and "#" in values',
@@ -439,40 +497,59 @@ describe('raw endpoint requests', () => {
         }),
       endpoint: 'user_details_save',
       query: `${PASS}&personal_id=123&address=%D7%94%D7%A8%D7%A6%D7%9C%205%20%26%207&city=%D7%90%23%D7%91&birthday&user_id=42`,
+      body: '{"status":"saved"}',
+      result: true,
     },
-    {
-      name: 'user log',
-      run: () => API.requestUserLog('42'),
-      endpoint: 'user_log',
-      query: `user_id=42&${PASS}`,
+  ])(
+    '$name: parameters in order, decoded records',
+    async ({ run, endpoint, query, body, result }) => {
+      const calls = fakeServer({ [endpoint]: { body } });
+      await expect(run()).resolves.toEqual(result);
+      expect(calls).toEqual([{ endpoint, query }]);
     },
-    {
-      name: 'user connect',
-      run: () => API.requestUserConnect('0501234567'),
-      endpoint: 'user_connect',
-      query: `phone=0501234567&${PASS}&test=userConnectFromApp`,
-    },
-    {
-      name: 'set device',
-      run: () => API.requestSetDevice('42', 't'),
-      endpoint: 'user_set_device',
-      query: `id=42&${PASS}&device_token=t`,
-    },
-    {
-      name: 'add blocked',
-      run: () => API.requestAddBlocked('42'),
-      endpoint: 'add_blocked',
-      query: `userid=42&${PASS}`,
-    },
-    {
-      name: 'contact',
-      run: () => API.requestContact('1', null, null),
-      endpoint: 'contact',
-      query: `isMeeting=1&id&projectId&${PASS}`,
-    },
-  ])('$name', async ({ run, endpoint, query }) => {
-    const calls = fakeServer({ [endpoint]: { status: 418, body: 'raw' } });
-    await expect(run()).resolves.toEqual({ status: 418, body: 'raw' });
-    expect(calls).toEqual([{ endpoint, query }]);
+  );
+
+  it.each([
+    { name: 'features', run: () => API.getFeatures('42'), endpoint: 'features' },
+    { name: 'user otp', run: () => API.getUserOtp('42'), endpoint: 'getUserOtp' },
+    { name: 'certificates', run: () => API.getCertificates('42'), endpoint: 'getCertificatesByUserID' },
+    { name: 'branches', run: () => API.getBranchRanking('residence'), endpoint: 'getBranchesResidenceRating' },
+    { name: 'workers', run: () => API.getWorkerRanking('commercial'), endpoint: 'getWorkersCommercialRating' },
+  ])('$name: a failure status gives none and the failure line', async ({ run, endpoint }) => {
+    fakeServer({ [endpoint]: { status: 500, body: '[]' } });
+    await expect(run()).resolves.toBeNull();
+    expect(lines).toEqual(['Request failed with status: 500.']);
+  }); // prettier-ignore
+
+  it('profile save: a failure status is not a save', async () => {
+    fakeServer({ user_details_save: { status: 404, body: '' } });
+    await expect(
+      API.saveUserDetails({ personalId: '', address: '', city: '', birthday: '', userId: '42' }),
+    ).resolves.toBe(false);
   });
+
+  it.each([
+    { name: 'a number', body: '{"sms_code":482913}', code: '482913' },
+    { name: 'null', body: '{"sms_code":null}', code: null },
+    { name: 'missing', body: '{}', code: null },
+    { name: 'an object', body: '{"sms_code":{}}', code: null },
+    { name: 'not JSON', body: '<html>', code: null },
+    { name: 'an array', body: '["482913"]', code: null },
+  ])('user otp with $name gives $code', async ({ body, code }) => {
+    fakeServer({ getUserOtp: { body } });
+    await expect(API.getUserOtp('42')).resolves.toBe(code);
+  });
+
+  it.each([
+    { name: 'user details', run: () => API.getUserDetails('050'), endpoint: 'user_details' },
+    { name: 'sales summary', run: () => API.getSalesSummary('42'), endpoint: 'getSalesByUserID' },
+    { name: 'sales details', run: () => API.getSalesDetails('42'), endpoint: 'getSalesByUserID' },
+  ])(
+    '$name reads any status but none for a body that is not an object',
+    async ({ run, endpoint }) => {
+      fakeServer({ [endpoint]: [{ status: 500, body: '{}' }, { body: '[1]' }] });
+      await expect(run()).resolves.not.toBeNull();
+      await expect(run()).resolves.toBeNull();
+    },
+  );
 });

@@ -1,14 +1,24 @@
 // Server requests of the app and the in-memory message list.
 
-import { debugLog, logRequestFailed } from './log.ts';
+import { debugLog } from './log.ts';
 import {
   messageArchivedKey,
   messageReadKey,
   preferences,
   type Preferences,
 } from './preferences.ts';
+import type { BranchRank, Certificate, RankingCategory, WorkerRank } from './advisor_answers.ts';
+import type { Feature, SalesSummary, UserDetails } from './home_answers.ts';
 import { Benefit, Message, News, Project } from './records.ts';
-import { decodeList, endpoints, type Answer, type UserDetails } from './request.ts';
+import { parseObject, textForm, valueOf } from './record_rule.ts';
+import {
+  decodeList,
+  decodeObject,
+  endpoints,
+  successBody,
+  type ProfileDetails,
+} from './request.ts';
+import type { SalesDetails } from './transaction_details.ts';
 import { User } from './user.ts';
 
 export interface NewsRequest {
@@ -54,17 +64,16 @@ function newestFirst(list: News[]): News[] {
   return keyed.map((entry) => entry.news);
 }
 
-function failedList(answer: Answer): boolean {
-  if (answer.status === 200 && answer.body !== '') return false;
-  logRequestFailed(answer.status);
-  return true;
-}
-
 function signedInUserId(): string {
   const user = User.currentUser;
   if (!user) throw new Error('No user is signed in');
   return user.id;
 }
+
+// The decoders of answers that one screen reads load with that screen's first request, not with
+// the app's first screen.
+const homeAnswers = () => import('./home_answers.ts');
+const advisorAnswers = () => import('./advisor_answers.ts');
 
 export class API {
   /** The app's copy of the user's push messages. */
@@ -95,9 +104,9 @@ export class API {
   // ---- Requests -------------------------------------------------------------
 
   static async getMessages(userId: string): Promise<Message[]> {
-    const answer = await endpoints.pushMessages(userId);
-    if (failedList(answer)) return [];
-    const list = decodeList(answer.body, Message.fromJson);
+    const body = successBody(await endpoints.pushMessages(userId), { list: true });
+    if (body === null) return [];
+    const list = decodeList(body, Message.fromJson);
     const prefs = API._prefs;
     for (const message of list) {
       message.isRead = (await prefs.getFlag(messageReadKey(message.id))) === true;
@@ -114,23 +123,31 @@ export class API {
     const userId = await User.storedUserId();
     if (userId === null) throw new Error('No readable user record is stored');
     const hasProject = projectId !== null && projectId !== undefined;
-    const answer = await endpoints.news(
-      endpoint,
-      passUserId ? userId : false,
-      hasProject ? projectId : false,
+    const body = successBody(
+      await endpoints.news(endpoint, passUserId ? userId : false, hasProject ? projectId : false),
+      { list: true },
     );
-    if (failedList(answer)) return [];
-    const list = decodeList(answer.body, News.fromJson);
+    if (body === null) return [];
+    const list = decodeList(body, News.fromJson);
     if (!hasProject) return list;
-    const updates = await endpoints.projectUpdate(projectId);
-    if (failedList(updates)) return list;
-    return newestFirst([...list, ...decodeList(updates.body, News.fromJson)]);
+    const updates = await API.getProjectUpdates(projectId);
+    return updates === null ? list : newestFirst([...list, ...updates]);
+  }
+
+  /** The project's updates; null when they cannot be had, whatever the reason. */
+  private static async getProjectUpdates(projectId: string): Promise<News[] | null> {
+    try {
+      const body = successBody(await endpoints.projectUpdate(projectId), { list: true });
+      return body === null ? null : decodeList(body, News.fromJson);
+    } catch (error) {
+      debugLog(`project updates failed: ${error instanceof Error ? error.name : 'error'}`);
+      return null;
+    }
   }
 
   static async getBenefits(userId: string): Promise<Benefit[]> {
-    const answer = await endpoints.benefits(userId);
-    if (failedList(answer)) return [];
-    let body = answer.body;
+    let body = successBody(await endpoints.benefits(userId), { list: true });
+    if (body === null) return [];
     // The server may send the objects one after another instead of an array.
     if (!body.startsWith('[')) body = `[${body.replaceAll('}{', '},{')}]`;
     return decodeList(body, Benefit.fromJson).filter((benefit) => benefit.id !== '0');
@@ -141,12 +158,8 @@ export class API {
     const user = User.currentUser;
     if (!user) return null;
     try {
-      const answer = await endpoints.projectById(projectId, user.id);
-      if (answer.status !== 200) {
-        logRequestFailed(answer.status);
-        return null;
-      }
-      return Project.fromJson(JSON.parse(answer.body));
+      const body = successBody(await endpoints.projectById(projectId, user.id));
+      return body === null ? null : decodeObject(body, Project.fromJson);
     } catch (error) {
       debugLog(String(error));
       return null;
@@ -162,7 +175,7 @@ export class API {
       User.currentUser?.id,
       projectId,
     );
-    if (answer.status !== 200) logRequestFailed(answer.status);
+    successBody(answer);
   }
 
   /** The answer's body whatever the status. Rejects when nobody is signed in. */
@@ -171,81 +184,78 @@ export class API {
     return answer.body;
   }
 
-  /** Rejects when nobody is signed in; the answer is not looked at. */
-  static async deleteAccount(): Promise<void> {
-    await endpoints.addBlocked(signedInUserId());
+  /** Whether the server took the deletion (status 200). Rejects when nobody is signed in. */
+  static async deleteAccount(): Promise<boolean> {
+    return successBody(await endpoints.addBlocked(signedInUserId())) !== null;
   }
 
-  // ---- Raw answers for the screens that read them themselves ----------------
-
-  static requestFeatures(userId: string | null): Promise<Answer> {
-    return endpoints.features(userId);
+  /** The "מה חדש" tiles; null for a failure status. */
+  static async getFeatures(userId: string | null): Promise<Feature[] | null> {
+    const body = successBody(await endpoints.features(userId));
+    const { Feature } = await homeAnswers();
+    return body === null ? null : decodeList(body, Feature.fromJson);
   }
 
-  static requestUserOtp(userId: string | null): Promise<Answer> {
-    return endpoints.userOtp(userId);
+  /**
+   * The last code the server sent the user, in its text form; null when the answer is not a
+   * success or carries no code. A request that never reached the server rejects.
+   */
+  static async getUserOtp(userId: string | null): Promise<string | null> {
+    const body = successBody(await endpoints.userOtp(userId));
+    const object = body === null ? null : parseObject(body);
+    if (!object) return null;
+    const code = valueOf(object, 'sms_code');
+    if (typeof code !== 'string' && typeof code !== 'number') return null;
+    return textForm(code);
   }
 
-  static requestUserDetails(phone: string | null): Promise<Answer> {
-    return endpoints.userDetails(phone);
+  /** The user's name, city and "is_top"; the status is not looked at. Null for an unreadable answer. */
+  static async getUserDetails(phone: string | null): Promise<UserDetails | null> {
+    const { UserDetails } = await homeAnswers();
+    return UserDetails.fromBody((await endpoints.userDetails(phone)).body);
   }
 
-  /** `getSalesByUserID` as the home statistics send it. */
-  static requestSalesForStats(userId: string | null): Promise<Answer> {
-    return endpoints.salesForStats(userId);
+  /** The yearly deal counts, as the home statistics ask; the status is not looked at. */
+  static async getSalesSummary(userId: string | null): Promise<SalesSummary | null> {
+    const { SalesSummary } = await homeAnswers();
+    return SalesSummary.fromBody((await endpoints.salesForStats(userId)).body);
   }
 
-  /** `getSalesByUserID` as the transactions screen sends it. */
-  static requestSalesForTransactions(userId: string | null): Promise<Answer> {
-    return endpoints.salesForTransactions(userId);
+  /** The deals of the year, as the deals page asks; the status is not looked at. */
+  static async getSalesDetails(userId: string | null): Promise<SalesDetails | null> {
+    const { SalesDetails } = await import('./transaction_details.ts');
+    return SalesDetails.fromBody((await endpoints.salesForTransactions(userId)).body);
   }
 
-  static requestCertificates(userId: string | null): Promise<Answer> {
-    return endpoints.certificates(userId);
+  /** The user's certificates in server order; null for a failure status. */
+  static async getCertificates(userId: string | null): Promise<Certificate[] | null> {
+    const body = successBody(await endpoints.certificates(userId));
+    const { Certificate } = await advisorAnswers();
+    return body === null ? null : decodeList(body, Certificate.fromJson);
   }
 
-  static requestBranchesResidenceRating(): Promise<Answer> {
-    return endpoints.branchesResidenceRating();
+  /** A branch ranking in server order; null for a failure status. */
+  static async getBranchRanking(category: RankingCategory): Promise<BranchRank[] | null> {
+    const answer = await (category === 'commercial'
+      ? endpoints.branchesCommercialRating()
+      : endpoints.branchesResidenceRating());
+    const body = successBody(answer);
+    const { BranchRank } = await advisorAnswers();
+    return body === null ? null : decodeList(body, BranchRank.fromJson);
   }
 
-  static requestBranchesCommercialRating(): Promise<Answer> {
-    return endpoints.branchesCommercialRating();
+  /** An advisor ranking in server order; null for a failure status. */
+  static async getWorkerRanking(category: RankingCategory): Promise<WorkerRank[] | null> {
+    const answer = await (category === 'commercial'
+      ? endpoints.workersCommercialRating()
+      : endpoints.workersResidenceRating());
+    const body = successBody(answer);
+    const { WorkerRank } = await advisorAnswers();
+    return body === null ? null : decodeList(body, WorkerRank.fromJson);
   }
 
-  static requestWorkersResidenceRating(): Promise<Answer> {
-    return endpoints.workersResidenceRating();
-  }
-
-  static requestWorkersCommercialRating(): Promise<Answer> {
-    return endpoints.workersCommercialRating();
-  }
-
-  /** Status 200 means saved. */
-  static saveUserDetails(details: UserDetails): Promise<Answer> {
-    return endpoints.userDetailsSave(details);
-  }
-
-  static requestUserConnect(phone: string): Promise<Answer> {
-    return endpoints.userConnect(phone);
-  }
-
-  static requestUserLog(userId: string): Promise<Answer> {
-    return endpoints.userLog(userId);
-  }
-
-  static requestSetDevice(userId: string, token: string): Promise<Answer> {
-    return endpoints.setDevice(userId, token);
-  }
-
-  static requestAddBlocked(userId: string): Promise<Answer> {
-    return endpoints.addBlocked(userId);
-  }
-
-  static requestContact(
-    isMeeting: string,
-    userId: string | null,
-    projectId: string | null,
-  ): Promise<Answer> {
-    return endpoints.contact(isMeeting, userId, projectId);
+  /** Sends the profile's four fields; true when the server saved them (status 200). */
+  static async saveUserDetails(details: ProfileDetails): Promise<boolean> {
+    return successBody(await endpoints.userDetailsSave(details)) !== null;
   }
 }

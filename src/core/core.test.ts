@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, removeAllHtmlTags } from './core.ts';
+import { formatNumber, plainText, removeAllHtmlTags } from './core.ts';
 
 describe('formatNumber', () => {
   it.each([
@@ -36,5 +36,16 @@ describe('removeAllHtmlTags', () => {
     { name: 'several tags', input: '<p>one</p><br/><p>two</p>', out: 'onetwo' },
   ])('$name', ({ input, out }) => {
     expect(removeAllHtmlTags(input)).toBe(out);
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    { name: 'a tag written with references goes too', input: '&lt;b&gt;חדש&lt;/b&gt;', out: 'חדש' },
+    { name: 'named and numeric references', input: 'א&amp;ב&#1488;&#x5D1;', out: 'א&באב' },
+    { name: 'plain tags', input: '<p>שורה</p>', out: 'שורה' },
+    { name: 'a lone "<" stays', input: '3 &lt; 4', out: '3 < 4' },
+  ])('$name', ({ input, out }) => {
+    expect(plainText(input)).toBe(out);
   });
 });

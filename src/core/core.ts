@@ -1,3 +1,5 @@
+import { decodeHTML } from 'entities';
+
 // ---- Text utilities ---------------------------------------------------------
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -24,6 +26,14 @@ export function removeAllHtmlTags(text: string): string {
   return text.replace(/<[^>]*>/g, '');
 }
 
+/**
+ * The plain text of a server text: character references decoded first (named and numeric), then
+ * every tag removed, so a tag written with references goes too.
+ */
+export function plainText(text: string): string {
+  return removeAllHtmlTags(decodeHTML(text));
+}
+
 // ---- End of text utilities --------------------------------------------------
 
 // Navigation and contact utilities live beside the route stacks.
@@ -32,7 +42,7 @@ export {
   navigationPush,
   navigationPop,
   navigationPopAll,
-  openUrl,
   callUs,
 } from './navigation_stack.ts';
-export { scheduleMeeting } from './schedule_meeting.tsx';
+export { openUrl } from './pages.ts';
+export { scheduleMeeting } from './schedule_meeting.ts';

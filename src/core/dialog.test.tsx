@@ -1,27 +1,51 @@
-import { act } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { renderStack, routeNames, setUpPlatform } from '../app/testing/harness.tsx';
+import { act, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { showDialog } from './dialog.tsx';
+import { routeNames, renderPage } from '../testing/render.tsx';
+import { handleBackButton, usePlace, type Place } from './navigator.tsx';
 
-// The alert's code is fetched with the first dialog; here the connection has gone.
-vi.mock('@ionic/core/components/ion-alert.js', () => {
-  throw new TypeError('Failed to fetch dynamically imported module');
-});
+let place: Place | null = null;
+function Probe() {
+  place = usePlace();
+  return <p>page</p>;
+}
 
-describe('showDialog', () => {
-  it('closes its page when the alert cannot be loaded, so the page below stays usable', async () => {
-    setUpPlatform();
-    const { nav } = renderStack({ '/': () => <p>home</p> }, '/');
-    let outcome: Promise<unknown> | undefined;
+describe('showDialog with the real alert', () => {
+  it('shows the platform alert as a page of the stack and closes with the tapped value', async () => {
+    const { nav } = renderPage(<Probe />);
+    let result: unknown = 'pending';
     act(() => {
-      outcome = showDialog(
-        { navigator: nav(), routeId: nav().routes()[0]!.id, routeName: '/' },
-        { message: 'x', buttons: [{ text: 'OK' }] },
+      void showDialog<string>(place!, {
+        header: 'כותרת',
+        message: 'הודעה',
+        buttons: [{ text: 'לא' }, { text: 'כן', handler: () => 'yes' }],
+      }).then((value) => (result = value));
+    });
+    const alert = await waitFor(() => {
+      const found = document.querySelector('ion-alert');
+      if (!found) throw new Error('no alert yet');
+      return found;
+    });
+    expect(routeNames(nav())).toEqual(['/', 'overlay']);
+    await waitFor(() => expect(alert.querySelector('.alert-title')?.textContent).toBe('כותרת'));
+    const yes = [...alert.querySelectorAll('button')].find((b) => b.textContent?.includes('כן'));
+    act(() => yes!.click());
+    await waitFor(() => expect(result).toBe('yes'));
+    expect(routeNames(nav())).toEqual(['/']);
+  });
+
+  it('the system back button closes the alert like a page, with no result', async () => {
+    const { nav } = renderPage(<Probe />);
+    let result: unknown = 'pending';
+    act(() => {
+      void showDialog(place!, { message: 'הודעה', buttons: [{ text: 'סגור' }] }).then(
+        (value) => (result = value),
       );
     });
-    await act(async () => {
-      await expect(outcome).resolves.toBeUndefined();
-    });
+    await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+    act(() => void handleBackButton());
+    await waitFor(() => expect(result).toBeUndefined());
     expect(routeNames(nav())).toEqual(['/']);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { AlertInput } from '@ionic/core/components';
 import { alertController } from '@ionic/core/components';
-import { closePlace, usePlace, type Place } from './navigator.tsx';
+import { closePage, usePlace, type Place } from './navigator.tsx';
 import './dialog.css';
 
 export interface DialogButton<T> {
@@ -61,7 +61,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       closed = true;
       result = value;
       void alert.then(takeAway, () => {});
-      closePlace(place, value);
+      closePage(place, value);
     };
     const createAlert = () =>
       alertController.create({
@@ -94,7 +94,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
         void a.onDidDismiss().then(() => {
           if (closed) return;
           closed = true;
-          closePlace(place, result);
+          closePage(place, result);
         });
         await a.present();
       },
@@ -103,7 +103,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
         // that the page below stays usable.
         if (closed) return;
         closed = true;
-        closePlace(place, undefined);
+        closePage(place, undefined);
       },
     );
     return () => {

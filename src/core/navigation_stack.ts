@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-import { lazyPage } from './lazy_page.tsx';
 import type { Place, Route } from './navigator.tsx';
 import { platform } from '../platform/platform.ts';
 import { settings } from './settings.ts';
@@ -22,15 +20,6 @@ export function navigationPop(): void {
 /** Closes every page opened through `navigationPush`, most recent first. */
 export function navigationPopAll(): void {
   while (navigationStack.length > 0) navigationPop();
-}
-
-const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
-
-/** Opens `url` in the in-app web page, without its share button. */
-export function openUrl(place: Place, url: string): Promise<unknown> {
-  return navigationPush(place, {
-    render: () => createElement(webView.Page, { url, showShare: false }),
-  });
 }
 
 /** Starts the phone's dialler with the network's number. */

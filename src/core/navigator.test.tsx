@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import {
   createNavigatorKey,
+  goBack,
   handleBackButton,
+  useBackHandler,
   initialRouteNames,
   RouteStack,
   usePlace,
@@ -114,12 +116,10 @@ describe('RouteStack', () => {
     expect(screen.queryByText('dialog')).not.toBeInTheDocument();
   });
 
-  it('maybePop keeps the last page and a page that refuses', () => {
+  it('maybePop keeps the last page', () => {
     const nav = renderStack();
     expect(nav.maybePop()).toBe(false);
-    act(() => void nav.push({ render: () => <p>stay</p>, canPop: () => false }));
-    expect(nav.maybePop()).toBe(false);
-    expect(screen.getByText('stay')).toBeInTheDocument();
+    expect(screen.getByText('home:0')).toBeInTheDocument();
   });
 
   it("re-renders table pages with the owner's latest table", () => {
@@ -172,6 +172,53 @@ describe('back button', () => {
     let handled = true;
     act(() => void (handled = handleBackButton()));
     expect(handled).toBe(false);
+  });
+});
+
+describe('back rule', () => {
+  // A page with an inner view that "back" leaves first, as the project page's news page.
+  function InnerViewPage() {
+    const place = usePlace();
+    const [inner, setInner] = useState(true);
+    useBackHandler(() => {
+      if (!inner) return false;
+      setInner(false);
+      return true;
+    });
+    return (
+      <div>
+        <p>{inner ? 'inner view' : 'outer view'}</p>
+        <button onClick={() => goBack(place)}>arrow</button>
+      </div>
+    );
+  }
+
+  it.each([
+    { name: 'the header arrow', back: () => fireEvent.click(screen.getByText('arrow')) },
+    { name: 'the system back button', back: () => void handleBackButton() },
+  ])('$name leaves the inner view first, then closes the page', ({ back }) => {
+    const nav = renderStack();
+    act(() => void nav.push({ render: () => <InnerViewPage /> }));
+    act(() => back());
+    expect(screen.getByText('outer view')).toBeInTheDocument();
+    act(() => back());
+    expect(screen.queryByText('outer view')).not.toBeInTheDocument();
+    expect(nav.routes()).toHaveLength(1);
+  });
+});
+
+describe('lower pages are out of reach', () => {
+  it('marks every page under the top inert, and the hidden ones aria-hidden', () => {
+    const nav = renderStack();
+    act(() => void nav.push({ render: () => <p>second</p> }));
+    act(() => void nav.push({ overlay: true, render: () => <p>dialog</p> }));
+    const page = (text: string) => screen.getByText(text).closest('.dv-page, .dv-overlay')!;
+    expect(page('home:0')).toHaveAttribute('inert');
+    expect(page('home:0')).toHaveAttribute('aria-hidden', 'true');
+    // Under an overlay the page stays visible, but cannot be reached.
+    expect(page('second')).toHaveAttribute('inert');
+    expect(page('second')).not.toHaveAttribute('aria-hidden');
+    expect(page('dialog')).not.toHaveAttribute('inert');
   });
 });
 

@@ -2,6 +2,8 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -14,8 +16,6 @@ export interface Route {
   render: () => ReactNode;
   /** Dialogs and the side menu: drawn over the page below, which stays visible; closed by a pop. */
   overlay?: boolean;
-  /** Asked by `maybePop` and the back button; false keeps the page. */
-  canPop?: () => boolean;
 }
 
 export interface RouteInfo {
@@ -42,6 +42,10 @@ export interface NavigatorHandle {
   popUntilFirst(): void;
   /** Closes every page and shows the named route alone. */
   replaceAllWithNamed(name: string): void;
+  /** Asks the page's own back handlers, newest first; true when one of them handled the back. */
+  handleBack(routeId: number): boolean;
+  /** Registers a back handler of a page; gives the function that removes it. */
+  addBackHandler(routeId: number, handler: () => boolean): () => void;
   canPop(): boolean;
   routes(): readonly RouteInfo[];
   /** Whether the stack is still shown. */
@@ -99,6 +103,7 @@ class NavigatorController implements NavigatorHandle {
   #factory: RouteFactory;
   #entries: Entry[] = [];
   #listeners = new Set<() => void>();
+  #backHandlers = new Map<number, (() => boolean)[]>();
   #isMounted = false;
 
   constructor(factory: RouteFactory, initialRoute: string, parent: Place | null) {
@@ -180,10 +185,23 @@ class NavigatorController implements NavigatorHandle {
   }
 
   maybePop(result?: unknown): boolean {
-    const top = this.#entries.at(-1);
-    if (!top || !this.canPop()) return false;
-    if (top.route.canPop && !top.route.canPop()) return false;
+    if (!this.canPop()) return false;
     return this.pop(result);
+  }
+
+  handleBack(routeId: number): boolean {
+    const handlers = this.#backHandlers.get(routeId) ?? [];
+    return [...handlers].reverse().some((handler) => handler());
+  }
+
+  addBackHandler(routeId: number, handler: () => boolean): () => void {
+    const handlers = this.#backHandlers.get(routeId) ?? [];
+    this.#backHandlers.set(routeId, [...handlers, handler]);
+    return () => {
+      const left = (this.#backHandlers.get(routeId) ?? []).filter((h) => h !== handler);
+      if (left.length > 0) this.#backHandlers.set(routeId, left);
+      else this.#backHandlers.delete(routeId);
+    };
   }
 
   remove(routeId: number, result?: unknown): boolean {
@@ -236,12 +254,15 @@ export function handleBackButton(): boolean {
 
 function backOn(nav: NavigatorController): boolean {
   const top = nav.routes().at(-1);
-  if (top && !top.overlay) {
+  if (!top) return false;
+  if (!top.overlay) {
     const children = [...mounted].filter((child) => child.parent?.routeId === top.id);
     for (const child of children.reverse()) {
       if (backOn(child)) return true;
     }
   }
+  // The page may leave an inner view of its own before it closes.
+  if (nav.handleBack(top.id)) return true;
   return nav.maybePop();
 }
 
@@ -332,7 +353,29 @@ function placeFor(navigator: NavigatorHandle, entry: Entry): Place {
   return place;
 }
 
-/** Closes the page that the calling component is on (wherever it sits in its stack). */
-export function closePlace(place: Place, result?: unknown): boolean {
+/** Closes the page at `place` (wherever it sits in its stack), with an optional result. */
+export function closePage(place: Place, result?: unknown): boolean {
   return place.navigator.remove(place.routeId, result);
+}
+
+/**
+ * The back action of a page, the same for its header arrow and the system back button: the
+ * page's own back handlers first, and when none of them takes it, the page closes.
+ */
+export function goBack(place: Place): void {
+  if (place.navigator.handleBack(place.routeId)) return;
+  closePage(place);
+}
+
+/**
+ * Lets the calling page handle "back" itself: while `handler` returns true, the back arrow and
+ * the system back button stay on the page (for example to leave an inner view first).
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const place = usePlace();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => place.navigator.addBackHandler(place.routeId, () => latest.current()), [place]);
 }

@@ -1,53 +1,9 @@
 // Records decoded from the server's answers. Every field is text: a missing or null key gives "",
 // any other value type fails the whole record (and with it the list being decoded).
 
-export class RecordError extends Error {
-  readonly record: string;
-  readonly key: string | null;
-  constructor(record: string, key: string | null, problem: string) {
-    super(key === null ? `${record}: ${problem}` : `${record}: key "${key}" ${problem}`);
-    this.name = 'RecordError';
-    this.record = record;
-    this.key = key;
-  }
-}
+import { asObject, field, readAll, text, valueOf } from './record_rule.ts';
 
-type JsonObject = Record<string, unknown>;
-
-function asObject(record: string, map: unknown): JsonObject {
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-    throw new RecordError(record, null, 'is not a JSON object');
-  }
-  return map as JsonObject;
-}
-
-function valueOf(map: JsonObject, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-function text(record: string, value: unknown, key: string): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string')
-    throw new RecordError(record, key, `must be text, got ${describe(value)}`);
-  return value;
-}
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-/** Reads every key in order by the text rule; gives the values by key. */
-function readAll(record: string, map: unknown, keys: readonly string[]): Record<string, string> {
-  const object = asObject(record, map);
-  const out: Record<string, string> = {};
-  for (const key of keys) out[key] = text(record, valueOf(object, key), key);
-  return out;
-}
-
-function field(values: Record<string, string>, key: string): string {
-  return values[key] ?? '';
-}
+export { RecordError } from './record_rule.ts';
 
 // ---- UserEntity -------------------------------------------------------------
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decoderFor, fileUrl, getRequest, requestUrl, TransportError } from './request.ts';
+import { fileUrl, requestUrl } from './addresses.ts';
+import { decoderFor, getRequest, TransportError } from './request.ts';
 import { settings } from './settings.ts';
 
 const base = `${settings.baseUrl}/${settings.folder}`;

@@ -1,31 +1,14 @@
-// The one place that builds server addresses and reads answers.
-// Addresses carry the API pass: never log them.
+// The one place that sends requests and reads answers. Addresses carry the API pass: never log them.
 
+import { requestUrl, type QueryParam, type QueryValue } from './addresses.ts';
+import { logRequestFailed } from './log.ts';
 import { settings } from './settings.ts';
 
-export type QueryValue = string | undefined | null;
-export type QueryParam = readonly [name: string, value: QueryValue];
+export type { QueryParam, QueryValue } from './addresses.ts';
 
 export interface Answer {
   status: number;
   body: string;
-}
-
-/** Address of an endpoint; parameters in the given order, absent or empty values as bare names. */
-export function requestUrl(endpoint: string, params: readonly QueryParam[]): string {
-  const query = params
-    .map(([name, value]) =>
-      value === undefined || value === null || value === ''
-        ? encodeURIComponent(name)
-        : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
-    )
-    .join('&');
-  return `${settings.baseUrl}/${settings.folder}/Api/${endpoint}.php?${query}`;
-}
-
-/** Address of a file that an answer names by a relative path, taken as received. */
-export function fileUrl(path: string): string {
-  return `${settings.baseUrl}/${settings.folder}/admin/${path}`;
 }
 
 /** A request that never reached an answer (no connection, name resolution, TLS). */
@@ -67,6 +50,19 @@ export async function getRequest(endpoint: string, params: readonly QueryParam[]
   return { status: response.status, body };
 }
 
+/**
+ * The one rule for reading an answer: success is status 200 exactly, and for a list also a
+ * non-empty body. Anything else writes the failure line and gives null.
+ */
+export function successBody(
+  answer: Answer,
+  { list = false }: { list?: boolean } = {},
+): string | null {
+  if (answer.status === 200 && (!list || answer.body !== '')) return answer.body;
+  logRequestFailed(answer.status);
+  return null;
+}
+
 /** Decodes a JSON array answer, building one record from each element; fails on any bad element. */
 export function decodeList<T>(body: string, fromJson: (map: unknown) => T): T[] {
   const parsed: unknown = JSON.parse(body);
@@ -74,9 +70,14 @@ export function decodeList<T>(body: string, fromJson: (map: unknown) => T): T[] 
   return parsed.map((element) => fromJson(element));
 }
 
+/** Decodes a JSON object answer into one record; fails when it is not one. */
+export function decodeObject<T>(body: string, fromJson: (map: unknown) => T): T {
+  return fromJson(JSON.parse(body));
+}
+
 const pass = (): QueryParam => ['pass', settings.apiPass];
 
-/** Every endpoint with its parameters in the order the server expects; raw answers. */
+/** Every endpoint with its parameters in the order the server expects; raw answers, read only by `API` and `User`. */
 export const endpoints = {
   userConnect: (phone: QueryValue) =>
     getRequest('user_connect', [['phone', phone], pass(), ['test', 'userConnectFromApp']]),
@@ -123,7 +124,7 @@ export const endpoints = {
   branchesCommercialRating: () => getRequest('getBranchesCommercialRating', [pass()]),
   workersResidenceRating: () => getRequest('getWorkersResidenceRating', [pass()]),
   workersCommercialRating: () => getRequest('getWorkersCommercialRating', [pass()]),
-  userDetailsSave: (details: UserDetails) =>
+  userDetailsSave: (details: ProfileDetails) =>
     getRequest('user_details_save', [
       pass(),
       ['personal_id', details.personalId],
@@ -134,7 +135,8 @@ export const endpoints = {
     ]),
 };
 
-export interface UserDetails {
+/** The four editable profile fields as typed, and the user they belong to. */
+export interface ProfileDetails {
   personalId: string;
   address: string;
   city: string;

@@ -8,7 +8,7 @@ import { resetPreferencesHandle } from './preferences.ts';
 import { Contract, Project } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
-import { fakeServer } from '../test/fake_server.ts';
+import { fakeServer } from '../testing/fake_server.ts';
 
 const PASS = `pass=${settings.apiPass}`;
 

@@ -1,21 +1,10 @@
 // The store of the signed-in user: the user in memory, the stored user record and sign-in facts,
 // and the caches of the user's projects and contracts.
 
-import { logRequestFailed } from './log.ts';
 import { preferences, type Preferences, type TextKey } from './preferences.ts';
 import { Contract, Project, UserEntity } from './records.ts';
-import { decodeList, endpoints } from './request.ts';
-
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
+import { parseObject } from './record_rule.ts';
+import { decodeList, endpoints, successBody } from './request.ts';
 
 export class User {
   static currentUser: UserEntity | null = null;
@@ -104,43 +93,27 @@ export class User {
 
   /** The user record as JSON text (to be stored unchanged), or null. */
   static async getUser(phone: string): Promise<string | null> {
-    const answer = await endpoints.userConnect(phone);
-    if (answer.status !== 200) {
-      logRequestFailed(answer.status);
-      return null;
-    }
-    return answer.body;
+    return successBody(await endpoints.userConnect(phone));
   }
 
   static async postUserLog(userId: string): Promise<string | null> {
-    const answer = await endpoints.userLog(userId);
-    if (answer.status !== 200) {
-      logRequestFailed(answer.status);
-      return null;
-    }
-    return answer.body;
+    return successBody(await endpoints.userLog(userId));
   }
 
+  /** The user's projects; on a failure the empty list, and the cache stays as it was. */
   static async getProjects(): Promise<Project[]> {
-    const answer = await endpoints.projects(User.currentUser?.id);
-    if (answer.status !== 200 || answer.body === '') {
-      logRequestFailed(answer.status);
-      return [];
-    }
-    const list = decodeList(answer.body, Project.fromJson);
-    User.projects = list;
-    return list;
+    const body = successBody(await endpoints.projects(User.currentUser?.id), { list: true });
+    if (body === null) return [];
+    User.projects = decodeList(body, Project.fromJson);
+    return User.projects;
   }
 
+  /** The user's contracts; on a failure the empty list, and the cache stays as it was. */
   static async getContracts(): Promise<Contract[]> {
-    const answer = await endpoints.contracts(User.currentUser?.id);
-    if (answer.status !== 200 || answer.body === '') {
-      logRequestFailed(answer.status);
-      return [];
-    }
-    const list = decodeList(answer.body, Contract.fromJson);
-    User.contracts = list;
-    return list;
+    const body = successBody(await endpoints.contracts(User.currentUser?.id), { list: true });
+    if (body === null) return [];
+    User.contracts = decodeList(body, Contract.fromJson);
+    return User.contracts;
   }
 
   private static async storedMember(key: 'id' | 'phone'): Promise<string | null> {

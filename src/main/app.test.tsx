@@ -203,7 +203,7 @@ describe('opening message', () => {
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(notified).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(notified).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
   });
 
   it('without a notification part does nothing', async () => {

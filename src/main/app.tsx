@@ -8,10 +8,10 @@ import { debugLog } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
 import { waitAtMost } from '../core/wait_bound.ts';
 import { createNavigatorKey, RouteStack } from '../core/navigator.tsx';
-import { hasUsableConnection } from './connectivity.ts';
+import { useIsShown, useLoad } from '../core/use_load.ts';
+import { hasUsableConnection } from './internet_connectivity.ts';
 import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';
 import { routeTable } from './routes.tsx';
-import { handleOpeningMessageAtAppLevel } from './opening_message.ts';
 
 export type InitialRoute = '/' | '/login' | '/no_internet';
 
@@ -53,35 +53,35 @@ function IonApp({ children }: { children: ReactNode }) {
 
 export function App({ initialRoute, initialMessage }: AppProps) {
   const appModel = useAppModel();
-  const [loading, setLoading] = useState(true);
   const [noInternet, setNoInternet] = useState(false);
   const offlineMode = initialRoute === '/no_internet';
+  const isShown = useIsShown();
+  // In "/no_internet" mode nothing is loaded: the user must start the app again.
+  const startUp = useLoad(() => (offlineMode ? Promise.resolve() : appLoad(appModel)));
+  const loading = startUp.state.status === 'loading';
 
   useEffect(() => {
     if (offlineMode) return;
-    let mounted = true;
-    void appLoad(appModel).finally(() => {
-      if (mounted) setLoading(false);
-    });
     // The event's own value is not trusted: each event makes a new test.
-    const unsubscribe = platform().connectivity.onChange(() => {
+    return platform().connectivity.onChange(() => {
       void hasUsableConnection()
         .catch(() => false)
         .then((usable) => {
-          if (mounted) setNoInternet(!usable);
+          if (isShown()) setNoInternet(!usable);
         });
     });
-    return () => {
-      mounted = false;
-      unsubscribe();
-    };
-  }, [appModel, offlineMode]);
+  }, [offlineMode, isShown]);
 
   useEffect(() => {
     if (!initialMessage) return;
     // After the first frame, whatever the first route.
     const timer = setTimeout(() => {
-      handleOpeningMessageAtAppLevel(initialMessage, { appModel, navigatorKey });
+      // The link table loads only for an app opened by a message.
+      void import('../app/push_links.ts')
+        .then((links) =>
+          links.handleOpeningMessageAtAppLevel(initialMessage, { appModel, navigatorKey }),
+        )
+        .catch(() => {});
     }, OPENING_MESSAGE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [initialMessage, appModel]);

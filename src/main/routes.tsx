@@ -1,12 +1,15 @@
 import type { PushMessage } from '../platform/types.ts';
 import type { RouteTable } from '../core/navigator.tsx';
 import { lazyPage } from '../core/lazy_page.tsx';
+import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
 
 // Each route is its own chunk: the first route loads only what it shows.
 const appScreen = lazyPage(() => import('../app/app_screen.tsx').then((m) => m.AppScreen));
-const login = lazyPage(() => import('../screens/login.tsx').then((m) => m.Login));
+const { login } = routeScreens;
 
 export const loadAppScreen = appScreen.preload;
+/** The main frame with its home tab, for a signed-in start. */
+export const loadSignedInFrame = () => Promise.all([appScreen.preload(), preloadFrameScreens()]);
 export const loadLogin = login.preload;
 
 export function routeTable(initialMessage: PushMessage | null): RouteTable {

@@ -12,6 +12,7 @@ vi.mock('../platform/create_platform.ts', () => ({
 }));
 vi.mock('./routes.tsx', () => ({
   loadAppScreen: () => Promise.resolve(),
+  loadSignedInFrame: () => Promise.resolve(),
   loadLogin: () => Promise.resolve(),
   routeTable: () => ({ '/': () => <p>main frame</p>, '/login': () => <p>sign-in page</p> }),
 }));

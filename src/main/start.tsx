@@ -2,19 +2,25 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
+import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { App, type InitialRoute } from './app.tsx';
-import { checkInternetConnectivity } from './connectivity.ts';
+import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
 import { setupIonic } from './ionic_setup.ts';
-import { loadAppScreen, loadLogin } from './routes.tsx';
+import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
 import '../ui/theme.css';
 import './app.css';
 
 /** The start-up steps, strictly in order; nothing is drawn before the last one. */
 export async function main(): Promise<void> {
-  installPlatform(await createPlatform());
+  installPlatform(
+    await createPlatform({
+      browserPlatform: settings.platform,
+      pushStandinUrl: settings.pushStandinUrl,
+    }),
+  );
   const { name, push } = platform();
   setupIonic(name === 'ios' ? 'ios' : 'md');
 
@@ -33,7 +39,7 @@ export async function main(): Promise<void> {
   // The first screens' code: the sign-in page shows at once, so it waits for its code here;
   // the main frame's code loads while the start-up load runs.
   if (initialRoute === '/login') await Promise.all([loadAppScreen(), loadLogin()]).catch(() => {});
-  else if (initialRoute === '/') void loadAppScreen().catch(() => {});
+  else if (initialRoute === '/') void loadSignedInFrame().catch(() => {});
 
   installBackButton();
   const appModel = new AppModel();

@@ -3,7 +3,7 @@ import { createBrowserAppInfo } from './app_info.ts';
 import { browserDocumentName, checkDocumentName, createBrowserFiles, toBase64 } from './files.ts';
 import { createHostChannel } from './host_channel.ts';
 import { createBrowserLauncher } from './launcher.ts';
-import { createBrowserTextScale } from './text_scale.ts';
+import { createBrowserTextScale } from './system_text_scale.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../core/settings.ts';
 import { createBrowserAnalytics, createCapacitorAnalytics } from './analytics.ts';
 import { createBrowserAppInfo, createCapacitorAppInfo } from './app_info.ts';
 import { createBrowserPush } from './browser_push.ts';
@@ -15,12 +14,20 @@ import {
 } from './notifications.ts';
 import { createPreferencesStore } from './preferences_store.ts';
 import { createBrowserShare, createCapacitorShare } from './share.ts';
-import { createBrowserTextScale, createCapacitorTextScale } from './text_scale.ts';
+import { createBrowserTextScale, createCapacitorTextScale } from './system_text_scale.ts';
 import type { PlatformFacilities, PlatformName } from './types.ts';
 
+/** What the platform layer needs of the build's settings; the entry point hands them in. */
+export interface PlatformOptions {
+  /** Which platform's behaviour a browser build takes. */
+  browserPlatform: PlatformName;
+  /** The event stream that stands in for the push service in a browser. */
+  pushStandinUrl: string;
+}
+
 /** The facilities of the phone the app runs on, or their browser stand-ins. */
-export async function createPlatform(): Promise<PlatformFacilities> {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform();
+export async function createPlatform(options: PlatformOptions): Promise<PlatformFacilities> {
+  return Capacitor.isNativePlatform() ? createNativePlatform() : createBrowserPlatform(options);
 }
 
 async function createNativePlatform(): Promise<PlatformFacilities> {
@@ -48,16 +55,19 @@ async function createNativePlatform(): Promise<PlatformFacilities> {
   };
 }
 
-export function createBrowserPlatform(name: PlatformName = settings.platform): PlatformFacilities {
+export function createBrowserPlatform({
+  browserPlatform,
+  pushStandinUrl,
+}: PlatformOptions): PlatformFacilities {
   return {
-    name,
+    name: browserPlatform,
     isNative: false,
     preferences: createPreferencesStore(),
     connectivity: createBrowserConnectivity(),
     appInfo: createBrowserAppInfo(),
-    push: createBrowserPush({ streamUrl: settings.pushStandinUrl }),
+    push: createBrowserPush({ streamUrl: pushStandinUrl }),
     notifications: createBrowserNotifications(),
-    hostChannel: createHostChannel(name, false),
+    hostChannel: createHostChannel(browserPlatform, false),
     analytics: createBrowserAnalytics(),
     launcher: createBrowserLauncher(),
     share: createBrowserShare(),

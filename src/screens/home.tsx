@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect } from 'react';
 import { usePlace } from '../core/navigator.tsx';
 import { useAppModel } from '../core/app_model.ts';
 import { User } from '../core/user.ts';
-import { checkLastOtpForSingleLogin } from '../app/single_device_check.ts';
-import { frameState } from '../app/frame_state.ts';
+import { checkLastOtpForSingleLogin } from './single_device_check.ts';
+import { frameState } from '../core/frame_state.ts';
 import { KivoNavigation } from '../ui/kivo_navigation.tsx';
 import { Logo } from '../ui/logo.tsx';
 import './home.css';
@@ -12,7 +12,7 @@ import './home.css';
 export function HomeScreen() {
   const place = usePlace();
   useLayoutEffect(() => {
-    frameState.tabContext = place;
+    frameState.appScreenContext = place;
   });
   const appModel = useAppModel();
   useEffect(() => checkLastOtpForSingleLogin(appModel), [appModel]);

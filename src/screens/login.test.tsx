@@ -3,19 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import { showToast } from '../utils/show_toast.ts';
-import { shownDialogs } from '../app/testing/fake_dialog.tsx';
-import { installFakeServer, userRecord, type FakeServer } from '../app/testing/fake_server.ts';
-import { flush, renderStack, routeNames, setUpPlatform } from '../app/testing/harness.tsx';
-import { stopPermissionRecheck } from '../app/notification_permission.ts';
+import { shownDialogs } from '../testing/fake_dialog.tsx';
+import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
+import { userRecord } from '../testing/fixtures.ts';
+import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
+import { stopPermissionRecheck } from './notification_permission.ts';
 import { formatLoginDate, Login, LOGIN_BUTTON_TEXT, strDigits, WRONG_NUMBER } from './login.tsx';
 
-vi.mock('../core/dialog.tsx', () => import('../app/testing/fake_dialog.tsx'));
+vi.mock('../core/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
 vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 
 const RECORD = userRecord();
 
 let server: FakeServer;
-let testPlatform: ReturnType<typeof setUpPlatform>;
+let testPlatform: ReturnType<typeof setUpApp>;
 
 function serve({
   connect = { body: JSON.stringify(RECORD) } as { status?: number; body: string },
@@ -49,7 +50,7 @@ const pill = () => screen.getByRole('status').textContent;
 beforeEach(() => {
   vi.useFakeTimers();
   // Granted and already decided: no explanation dialog in these tests.
-  testPlatform = setUpPlatform({ prefs: { permission_allow: 'allowed' } });
+  testPlatform = setUpApp({ prefs: { permission_allow: 'allowed' } });
   vi.mocked(showToast).mockClear();
   serve();
 });
@@ -103,7 +104,7 @@ describe('Login: the number', () => {
 
   it('shows "טוען..." while asking and sends the number as typed', async () => {
     let answer!: (a: { body: string }) => void;
-    server.handlers.user_connect = () => new Promise((resolve) => (answer = resolve));
+    server.replies.user_connect = () => new Promise((resolve) => (answer = resolve));
     await renderLogin();
     await requestCode(' 0521234567 ');
     expect(pill()).toContain('טוען...');
@@ -131,7 +132,7 @@ describe('Login: the number', () => {
   });
 
   it('a server that does not answer: the same error and the button back once the bound has passed', async () => {
-    server.handlers.user_connect = () => new Promise(() => {});
+    server.replies.user_connect = () => new Promise(() => {});
     await renderLogin();
     await requestCode('0521234567');
     await flush(settings.startUpWaitMs - 1);
@@ -142,7 +143,7 @@ describe('Login: the number', () => {
   });
 
   it('a request that never reaches the server gives the same error', async () => {
-    server.handlers.user_connect = () => {
+    server.replies.user_connect = () => {
       throw new Error('offline');
     };
     await renderLogin();
@@ -236,7 +237,7 @@ describe('Login: the code', () => {
   });
 
   it('stays busy while the completion waits, past the end of the count-down, so no second code is asked', async () => {
-    server.handlers.Projects = () => new Promise(() => {});
+    server.replies.Projects = () => new Promise(() => {});
     const { nav } = await toCodeDialog();
     await flush(15_000);
     typeCode(RECORD.code!);
@@ -250,7 +251,7 @@ describe('Login: the code', () => {
   });
 
   it('reaches "/" also when the projects cannot be loaded', async () => {
-    server.handlers.Projects = () => {
+    server.replies.Projects = () => {
       throw new Error('offline');
     };
     const { nav } = await toCodeDialog();
@@ -276,7 +277,7 @@ describe('Login: the review account', () => {
   });
 
   it('a server that does not answer: "Something went wrong (1)" once the bound has passed', async () => {
-    server.handlers.user_connect = () => new Promise(() => {});
+    server.replies.user_connect = () => new Promise(() => {});
     await renderLogin();
     await requestCode(settings.reviewPhoneNumber);
     await flush(settings.startUpWaitMs);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../core/dialog.tsx';
 import { usePlace } from '../core/navigator.tsx';
+import { useIsShown } from '../core/use_load.ts';
 import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
@@ -11,7 +12,7 @@ import { AssetImage } from '../ui/asset_image.tsx';
 import { Button, ButtonSize, LoginButtonBusy } from '../ui/button.tsx';
 import { Logo } from '../ui/logo.tsx';
 import { showToast } from '../utils/show_toast.ts';
-import { _allowPermission, _isBuiltApkOrStore } from '../app/notification_permission.ts';
+import { _allowPermission, _isBuiltApkOrStore } from './notification_permission.ts';
 import './login.css';
 
 export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר נייד';
@@ -73,13 +74,11 @@ export function Login() {
   const [isLoading, setIsLoading] = useState(false);
   const [versionText, setVersionText] = useState('');
 
-  const shown = useRef(true);
+  const isShown = useIsShown();
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(COUNTDOWN_SECONDS);
 
   useEffect(() => {
-    shown.current = true;
-    const isShown = () => shown.current;
     void _allowPermission(place, isShown).catch(() => {});
     const start = setTimeout(() => {
       void (async () => {
@@ -90,7 +89,6 @@ export function Login() {
       })().catch(() => {});
     }, 0);
     return () => {
-      shown.current = false;
       clearTimeout(start);
       if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
       countdownTimer.current = null;
@@ -121,7 +119,7 @@ export function Login() {
 
   const complete = async (answer: string, record: UserEntity) => {
     // Busy until the main frame replaces this page: a second sign-in now would change the code.
-    if (shown.current) setIsLoading(true);
+    if (isShown()) setIsLoading(true);
     void User.saveLoginDate(formatLoginDate(new Date()));
     void User.postUserLog(record.id).catch(() => {});
     await User.save(answer);
@@ -131,7 +129,7 @@ export function Login() {
     } catch {
       // The main frame and its screens load again; the sign-in itself has succeeded.
     }
-    if (shown.current && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
+    if (isShown() && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
   };
 
   const openCodeDialog = (answer: string, record: UserEntity, typed: string) => {
@@ -167,7 +165,7 @@ export function Login() {
               codeMatches(code, record.code) || (isReview && code === settings.reviewCode);
             if (!accepted) {
               void showToast(WRONG_CODE, { gravity: 'center' });
-              if (shown.current) setErrorText(WRONG_CODE);
+              if (isShown()) setErrorText(WRONG_CODE);
               return false;
             }
             accepting = true;
@@ -179,7 +177,7 @@ export function Login() {
               }
               await setLastSmsCode(code);
               close();
-              if (shown.current) await complete(answer, record);
+              if (isShown()) await complete(answer, record);
             })();
             return false;
           },
@@ -191,7 +189,7 @@ export function Login() {
   const reviewSignIn = async (typed: string) => {
     await setLastSmsCode(settings.reviewCode);
     const answer = await userAnswer(typed);
-    if (!shown.current) return;
+    if (!isShown()) return;
     const record = answer ? User.getUserEntity(answer) : null;
     if (!answer || !record) {
       setIsLoading(false);
@@ -213,7 +211,7 @@ export function Login() {
       return;
     }
     const answer = await userAnswer(typed);
-    if (!shown.current) return;
+    if (!isShown()) return;
     setIsLoading(false);
     const record = answer ? User.getUserEntity(answer) : null;
     if (!answer || !record) {

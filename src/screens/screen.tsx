@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
+import type { AssetName, ImageSource } from '../ui/asset_names.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
 import '../ui/ui.css';
 
 interface ScreenProps {
   content: ReactNode;
   title: string;
-  image: string;
-  icon: string;
+  image: ImageSource;
+  icon: AssetName;
 }
 
 /** A page with the short header over its content, on the grey page background. */

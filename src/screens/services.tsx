@@ -1,13 +1,14 @@
 import { settings } from '../core/settings.ts';
 import { platform } from '../platform/platform.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
+import type { AssetName } from '../ui/asset_names.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
 import './services.css';
 
 interface Service {
   title: string;
   subtitle: string;
-  icon: string;
+  icon: AssetName;
   url: string;
 }
 

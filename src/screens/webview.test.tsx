@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log.ts';
-import { renderStack, routeNames, setUpPlatform } from '../app/testing/harness.tsx';
+import { renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';
 
 let lines: string[];
 beforeEach(() => {
-  setUpPlatform();
+  setUpApp();
   lines = [];
   setLogSink((line) => lines.push(line));
 });

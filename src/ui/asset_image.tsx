@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { ImageSource } from './asset_names.ts';
 
 /** Address of a picture: web addresses as they are, asset names and "assets/…" paths under /assets/. */
 export function assetUrl(nameOrPath: string): string {
@@ -14,7 +15,7 @@ export function isVectorName(name: string): boolean {
 
 interface AssetImageProps {
   /** Asset name ("vip.png"), asset path ("assets/bg_5.jpg") or web address. */
-  src: string;
+  src: ImageSource;
   alt?: string;
   className?: string;
   style?: CSSProperties;

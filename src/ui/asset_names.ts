@@ -106,3 +106,16 @@ export const ASSET_NAMES = [
 ] as const;
 
 export type AssetName = (typeof ASSET_NAMES)[number];
+
+import type { WebAddress } from '../core/addresses.ts';
+
+export type { WebAddress } from '../core/addresses.ts';
+
+/** A picture of the app by name, or by its path under "assets/" as the screens write it. */
+export type AssetPath = AssetName | `assets/${AssetName}` | `/assets/${AssetName}`;
+
+/** What a picture component takes: an asset of the app or a web address. */
+export type ImageSource = AssetPath | WebAddress;
+
+/** The name of a raster ".png" asset without its extension (the bottom bar and contact box). */
+export type PngStem = AssetName extends infer N ? (N extends `${infer S}.png` ? S : never) : never;

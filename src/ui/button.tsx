@@ -1,5 +1,5 @@
 import { AssetImage } from './asset_image.tsx';
-import { scaleStyle, useTextScale } from './text_scale.ts';
+import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import './ui.css';
 
 export const ButtonSize = { BIG: 'BIG', SMALL: 'SMALL' } as const;

@@ -8,10 +8,10 @@ import { KivoCardTabs } from './kivo_card_tabs.tsx';
 import { KivoTitle } from './kivo_title.tsx';
 import { KivoTooltip, TOOLTIP_SHOW_MS } from './kivo_tooltip.tsx';
 import { TabTitle } from './tab_title.tsx';
-import { setTextScaleForTest } from './text_scale.ts';
+import { resetTextScale, setTextScaleForTest } from '../core/text_scale.ts';
 
 afterEach(() => {
-  setTextScaleForTest(null);
+  resetTextScale();
   vi.useRealTimers();
 });
 

@@ -1,10 +1,11 @@
 import { AssetImage } from './asset_image.tsx';
-import { scaleStyle, useTextScale } from './text_scale.ts';
+import type { PngStem } from './asset_names.ts';
+import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import './ui.css';
 
 interface ContactUsListItemProps {
   /** Icon name without folder and extension; the picture is "<icon>.png". */
-  icon: string;
+  icon: PngStem;
   caption: string;
   onTap: () => void;
 }

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { KivoHeader } from './kivo_header.tsx';
-import { renderPage } from './test_support.tsx';
+import { renderPage } from '../testing/render.tsx';
+import type { AssetName, ImageSource } from './asset_names.ts';
 
 type HeaderProps = Parameters<typeof KivoHeader>[0];
 
@@ -39,20 +40,26 @@ describe('KivoHeader', () => {
       src: '/assets/thankyou.png',
       source: 'asset',
     },
-  ])('loads a background given as $name from the right place', ({ image, src, source }) => {
-    const { container } = renderPage(header({ image }));
-    const img = imageBySrc(container, src);
-    expect(img).not.toBeNull();
-    expect(img).toHaveAttribute('data-source', source);
-  });
+  ] as { name: string; image: ImageSource; src: string; source: string }[])(
+    'loads a background given as $name from the right place',
+    ({ image, src, source }) => {
+      const { container } = renderPage(header({ image }));
+      const img = imageBySrc(container, src);
+      expect(img).not.toBeNull();
+      expect(img).toHaveAttribute('data-source', source);
+    },
+  );
 
   it.each([
     { name: 'svg icon is a vector image', icon: 'finance.svg', kind: 'vector' },
     { name: 'png icon is a raster image', icon: 'vip.png', kind: 'raster' },
-  ])('$name under assets/', ({ icon, kind }) => {
-    const { container } = renderPage(header({ icon }));
-    expect(imageBySrc(container, `/assets/${icon}`)).toHaveAttribute('data-kind', kind);
-  });
+  ] as { name: string; icon: AssetName; kind: string }[])(
+    '$name under assets/',
+    ({ icon, kind }) => {
+      const { container } = renderPage(header({ icon }));
+      expect(imageBySrc(container, `/assets/${icon}`)).toHaveAttribute('data-kind', kind);
+    },
+  );
 
   it.each([
     { name: 'with darken', darken: true, layers: 1 },

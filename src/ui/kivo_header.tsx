@@ -1,14 +1,17 @@
-import { usePlace } from '../core/navigator.tsx';
+import { goBack, usePlace } from '../core/navigator.tsx';
 import { AssetImage } from './asset_image.tsx';
+import type { AssetName, ImageSource } from './asset_names.ts';
 import { KivoNavigation } from './kivo_navigation.tsx';
-import { scaleStyle, useTextScale } from './text_scale.ts';
+import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import './ui.css';
 
 interface KivoHeaderProps {
   height: number;
-  image: string;
+  /** An asset path ("assets/bg_5.jpg") or a web address. */
+  image: ImageSource;
   title: string;
-  icon: string;
+  /** Asset name of the badge icon; ".svg" names are vector pictures. */
+  icon: AssetName;
   darken: boolean;
   showBack: boolean;
   /** Runs before the page closes; true keeps the page. */
@@ -30,9 +33,11 @@ export function KivoHeader({
   const s = useTextScale();
   const place = usePlace();
 
+  // A page that leaves an inner view first says so with `useBackHandler`, which the system back
+  // button asks as well; `onBack` is for the arrow alone.
   const back = () => {
     if (onBack?.() === true) return;
-    place.navigator.remove(place.routeId);
+    goBack(place);
   };
 
   return (

@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../core/app_model.ts';
 import { setLogSink } from '../core/log.ts';
 import type { Message } from '../core/records.ts';
-import { frameHooks, resetFrameHooks } from './frame_hooks.ts';
+import { frameState, type FrameHandle } from '../core/frame_state.ts';
+import { navigationStack } from '../core/navigation_stack.ts';
 import { KivoNavigation } from './kivo_navigation.tsx';
-import { ClosablePage, message, renderPage } from './test_support.tsx';
+import { makeMessage as message } from '../testing/fixtures.ts';
+import { openedPages, renderPage, setUpApp } from '../testing/render.tsx';
 
 const api = vi.hoisted(() => ({ messages: [] as unknown[], load: vi.fn(async () => {}) }));
 vi.mock('../core/api.ts', () => ({ API: api }));
@@ -20,15 +22,19 @@ function modelWith(messages: Message[]): AppModel {
 const badge = () => screen.getByTestId('unread-badge');
 
 beforeEach(() => {
+  setUpApp();
   api.messages = [];
   api.load.mockReset();
   api.load.mockImplementation(async () => {});
 });
 
 afterEach(() => {
-  resetFrameHooks();
   setLogSink(null);
 });
+
+function frameWithDrawer(openDrawer: () => void): FrameHandle {
+  return { isActive: () => true, openDrawer, showTab: () => {}, logoutApp: async () => {} };
+}
 
 describe('KivoNavigation badge', () => {
   it.each([
@@ -68,7 +74,7 @@ describe('KivoNavigation menu', () => {
   it('runs onMenu only, when given', async () => {
     const onMenu = vi.fn();
     const openDrawer = vi.fn();
-    frameHooks.openDrawer = openDrawer;
+    frameState.currentFrame = frameWithDrawer(openDrawer);
     renderPage(<KivoNavigation onMenu={onMenu} />);
     await userEvent.click(screen.getByRole('button', { name: 'תפריט' }));
     expect(onMenu).toHaveBeenCalledTimes(1);
@@ -77,7 +83,7 @@ describe('KivoNavigation menu', () => {
 
   it("opens the main frame's side menu without onMenu", async () => {
     const openDrawer = vi.fn();
-    frameHooks.openDrawer = openDrawer;
+    frameState.currentFrame = frameWithDrawer(openDrawer);
     renderPage(<KivoNavigation />);
     await userEvent.click(screen.getByRole('button', { name: 'תפריט' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
@@ -86,19 +92,26 @@ describe('KivoNavigation menu', () => {
 
 describe('KivoNavigation pages', () => {
   it.each([
-    { name: 'certificates', button: 'תעודות', hook: 'certificatesPage' as const },
-    { name: 'profile', button: 'פרופיל אישי', hook: 'profilePage' as const },
-  ])('opens the $name page over the current one', async ({ button, hook }) => {
-    frameHooks[hook] = () => <p>דף חדש</p>;
+    { name: 'certificates', button: 'תעודות', page: 'certificates' },
+    { name: 'profile', button: 'פרופיל אישי', page: 'profile' },
+    { name: 'alerts', button: /התראות/, page: 'alerts' },
+  ])('opens the $name page over the current one, recorded', async ({ button, page }) => {
     renderPage(<KivoNavigation />);
     await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(screen.getByText('דף חדש')).toBeInTheDocument();
+    expect(screen.getByTestId(`page-${page}`)).toBeInTheDocument();
+    expect(openedPages.map((p) => p.name)).toEqual([page]);
+    expect(navigationStack).toHaveLength(1);
+  });
+
+  it('opens the alerts page on its first tab', async () => {
+    renderPage(<KivoNavigation />);
+    await userEvent.click(screen.getByRole('button', { name: /התראות/ }));
+    expect(openedPages[0]?.props).toEqual({ initialTab: 0 });
   });
 
   it('reloads the messages when the alerts page closes, and counts them again', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
-    frameHooks.alertsPage = () => <ClosablePage label="סגור התראות" />;
     const model = modelWith([message({ id: '1' }), message({ id: '2' })]);
     api.load.mockImplementation(async () => {
       api.messages = [
@@ -110,10 +123,10 @@ describe('KivoNavigation pages', () => {
     renderPage(<KivoNavigation />, { model });
 
     await userEvent.click(screen.getByRole('button', { name: /התראות/ }));
-    expect(screen.getByRole('button', { name: 'סגור התראות' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'close alerts' })).toBeInTheDocument();
     expect(api.load).not.toHaveBeenCalled();
 
-    await userEvent.click(screen.getByRole('button', { name: 'סגור התראות' }));
+    await userEvent.click(screen.getByRole('button', { name: 'close alerts' }));
     expect(
       await screen.findByText('1', { selector: '[data-testid="unread-badge"]' }),
     ).toBeInTheDocument();
@@ -123,7 +136,6 @@ describe('KivoNavigation pages', () => {
   });
 
   it('keeps the old list when the reload fails', async () => {
-    frameHooks.alertsPage = () => <ClosablePage label="סגור התראות" />;
     const old = [message({ id: '1' })];
     api.messages = old;
     api.load.mockRejectedValue(new Error('offline'));
@@ -131,7 +143,7 @@ describe('KivoNavigation pages', () => {
     renderPage(<KivoNavigation />, { model });
 
     await userEvent.click(screen.getByRole('button', { name: /התראות/ }));
-    await userEvent.click(screen.getByRole('button', { name: 'סגור התראות' }));
+    await userEvent.click(screen.getByRole('button', { name: 'close alerts' }));
     await vi.waitFor(() => expect(api.load).toHaveBeenCalled());
     expect(badge()).toHaveTextContent('1');
     expect(screen.getByRole('button', { name: /התראות/ })).toBeInTheDocument();

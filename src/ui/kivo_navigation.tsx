@@ -1,13 +1,12 @@
-import type { ReactNode } from 'react';
-import { navigationPush } from '../core/core.ts';
-import { API } from '../core/api.ts';
 import { useAppModel } from '../core/app_model.ts';
+import { frameState } from '../core/frame_state.ts';
 import { debugBanner } from '../core/log.ts';
+import { reloadMessages } from '../core/messages.ts';
 import { usePlace } from '../core/navigator.tsx';
 import { useObservable } from '../core/observable.ts';
+import { pushPage } from '../core/pages.ts';
+import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { AssetImage } from './asset_image.tsx';
-import { frameHooks } from './frame_hooks.ts';
-import { scaleStyle, useTextScale } from './text_scale.ts';
 import './ui.css';
 
 /** The number of messages not read yet. */
@@ -23,21 +22,13 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
   const messages = useObservable(appModel.messagesObservable);
   const unread = unreadCount(messages);
 
-  // Pages open unnamed: a side menu chosen inside them closes them too.
-  const open = (page: (() => ReactNode) | null) =>
-    page ? navigationPush(place, { render: page }) : null;
+  const open = (page: 'certificates' | 'profile') =>
+    void pushPage(place, page, {}, { recorded: true });
 
   const openAlerts = async () => {
-    const page = frameHooks.alertsPage;
-    if (!page) return;
-    await navigationPush(place, { render: page });
+    await pushPage(place, 'alerts', { initialTab: 0 }, { recorded: true });
     debugBanner('close alerts');
-    try {
-      await API.load();
-    } finally {
-      // Every bar on the stack counts again, also when the reload failed.
-      appModel.messages = API.messages;
-    }
+    await reloadMessages(appModel);
   };
 
   return (
@@ -46,7 +37,7 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
         type="button"
         className="kivo-nav__item kivo-nav__menu"
         aria-label="תפריט"
-        onClick={() => (onMenu ? onMenu() : frameHooks.openDrawer())}
+        onClick={() => (onMenu ? onMenu() : frameState.currentFrame?.openDrawer())}
       >
         <AssetImage src="menu.png" />
       </button>
@@ -55,7 +46,7 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
         type="button"
         className="kivo-nav__item"
         aria-label="תעודות"
-        onClick={() => void open(frameHooks.certificatesPage)}
+        onClick={() => open('certificates')}
       >
         <AssetImage src="certificates-yellow.svg" />
       </button>
@@ -74,7 +65,7 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
         type="button"
         className="kivo-nav__item"
         aria-label="פרופיל אישי"
-        onClick={() => void open(frameHooks.profilePage)}
+        onClick={() => open('profile')}
       >
         <AssetImage src="vip_white.png" />
       </button>

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Screen } from '../screens/screen.tsx';
 import { ThankyouPage } from '../screens/thank_you.tsx';
 import { Logo } from './logo.tsx';
-import { renderPage } from './test_support.tsx';
+import { renderPage } from '../testing/render.tsx';
 
 describe('ThankyouPage', () => {
   it('shows its message and closes with the back arrow', async () => {

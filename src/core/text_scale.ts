@@ -51,13 +51,14 @@ export function scaleStyle(s: number, extra?: CSSProperties): CSSProperties {
   return { ...extra, ['--s' as string]: String(s) } as CSSProperties;
 }
 
-/** Tests: sets the factor (or forgets it, so that the next use asks the platform again). */
-export function setTextScaleForTest(next: number | null): void {
-  if (next === null) {
-    requested = false;
-    publish(1);
-  } else {
-    requested = true;
-    publish(next);
-  }
+/** Tests: sets the factor, as if the system had answered it. */
+export function setTextScaleForTest(next: number): void {
+  requested = true;
+  publish(next);
+}
+
+/** Back to 1, so that the next use asks the platform again. */
+export function resetTextScale(): void {
+  requested = false;
+  publish(1);
 }

@@ -1,10 +1,10 @@
 // Stand-in for the Ionic alert in component tests: the same options, drawn as plain elements on
 // the same route stack. Use with `vi.mock('../core/dialog.tsx', () => import(...this file))`.
 import { useRef, useState } from 'react';
-import { closePlace, usePlace, type Place } from '../../core/navigator.tsx';
-import type { DialogOptions } from '../../core/dialog.tsx';
+import { closePage, usePlace, type Place } from '../core/navigator.tsx';
+import type { DialogOptions } from '../core/dialog.tsx';
 
-export type { DialogButton, DialogOptions } from '../../core/dialog.tsx';
+export type { DialogButton, DialogOptions } from '../core/dialog.tsx';
 
 /** Options of every dialog shown, in order. */
 export const shownDialogs: DialogOptions<unknown>[] = [];
@@ -31,7 +31,7 @@ function FakeDialog({ options }: { options: DialogOptions<unknown> }) {
   const close = (result?: unknown) => {
     if (closed.current) return;
     closed.current = true;
-    closePlace(place, result);
+    closePage(place, result);
   };
   return (
     <div role="alertdialog" aria-label={options.header ?? options.message ?? 'dialog'}>

@@ -1,22 +1,22 @@
 // A page of the UI kit's pieces, for looking at them in a browser (npx vite, then
 // /src/ui/gallery/index.html). Not part of the app.
 import { createRoot } from 'react-dom/client';
-import { AppModel, AppModelContext } from '../../core/app_model.ts';
-import { RouteStack } from '../../core/navigator.tsx';
-import '../theme.css';
-import { Button, ButtonSize, LoginButtonBusy } from '../button.tsx';
-import { ContactUsListItem } from '../contact_us_list_item.tsx';
-import { KivoCardContainer } from '../kivo_card_container.tsx';
-import { KivoCardTabs } from '../kivo_card_tabs.tsx';
-import { KivoHeader } from '../kivo_header.tsx';
-import { KivoTitle } from '../kivo_title.tsx';
-import { KivoTooltip } from '../kivo_tooltip.tsx';
-import { Logo } from '../logo.tsx';
-import { TabTitle } from '../tab_title.tsx';
-import { ASSET_NAMES } from '../asset_names.ts';
-import { assetUrl } from '../asset_image.tsx';
-import { ThankyouPage } from '../../screens/thank_you.tsx';
-import { Screen } from '../../screens/screen.tsx';
+import { AppModel, AppModelContext } from '../core/app_model.ts';
+import { RouteStack } from '../core/navigator.tsx';
+import '../ui/theme.css';
+import { Button, ButtonSize, LoginButtonBusy } from '../ui/button.tsx';
+import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
+import { KivoCardContainer } from '../ui/kivo_card_container.tsx';
+import { KivoCardTabs } from '../ui/kivo_card_tabs.tsx';
+import { KivoHeader } from '../ui/kivo_header.tsx';
+import { KivoTitle } from '../ui/kivo_title.tsx';
+import { KivoTooltip } from '../ui/kivo_tooltip.tsx';
+import { Logo } from '../ui/logo.tsx';
+import { TabTitle } from '../ui/tab_title.tsx';
+import { ASSET_NAMES } from '../ui/asset_names.ts';
+import { assetUrl } from '../ui/asset_image.tsx';
+import { ThankyouPage } from '../screens/thank_you.tsx';
+import { Screen } from '../screens/screen.tsx';
 
 const model = new AppModel();
 model.messages = [{ isRead: false }, { isRead: true }, { isRead: false }] as never;

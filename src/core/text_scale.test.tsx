@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { createTestPlatform } from '../platform/test_platform.ts';
-import { setTextScaleForTest, useTextScale } from './text_scale.ts';
+import { resetTextScale, useTextScale } from './text_scale.ts';
 
 function Probe() {
   return <span data-testid="s">{useTextScale()}</span>;
 }
 
-afterEach(() => setTextScaleForTest(null));
+afterEach(() => resetTextScale());
 
 describe('useTextScale', () => {
   it('is 1 until the system answers, then the system factor, read once for all', async () => {

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationPermission, PlatformName } from '../platform/types.ts';
 import { Login } from '../screens/login.tsx';
-import { shownDialogs } from './testing/fake_dialog.tsx';
-import { installFakeServer } from './testing/fake_server.ts';
-import { flush, renderStack, setUpPlatform } from './testing/harness.tsx';
+import { shownDialogs } from '../testing/fake_dialog.tsx';
+import { installFakeServer } from '../testing/fake_server.ts';
+import { flush, renderStack, setUpApp } from '../testing/render.tsx';
 import {
   isPermissionRecheckRunning,
   permissionText,
@@ -12,7 +12,7 @@ import {
   stopPermissionRecheck,
 } from './notification_permission.ts';
 
-vi.mock('../core/dialog.tsx', () => import('./testing/fake_dialog.tsx'));
+vi.mock('../core/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
 vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 
 interface Setup {
@@ -22,14 +22,14 @@ interface Setup {
 }
 
 async function openLogin({ name, status, stored }: Setup) {
-  const testPlatform = setUpPlatform({ name, prefs: stored ? { permission_allow: stored } : {} });
+  const testPlatform = setUpApp({ name, prefs: stored ? { permission_allow: stored } : {} });
   testPlatform.notifications.permissions = [status];
   renderStack({ '/': () => null, '/login': () => <Login /> }, '/login');
   await flush();
   return testPlatform;
 }
 
-const stored = (p: ReturnType<typeof setUpPlatform>) => p.preferences.snapshot().permission_allow;
+const stored = (p: ReturnType<typeof setUpApp>) => p.preferences.snapshot().permission_allow;
 const tap = (text: string) => fireEvent.click(screen.getByRole('button', { name: text }));
 
 beforeEach(() => {

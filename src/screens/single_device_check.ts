@@ -5,8 +5,8 @@ import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
 import { holdSignInPrompts } from '../core/sign_out_notice.ts';
 import { User } from '../core/user.ts';
-import { frameState } from './frame_state.ts';
-import { forgetMessages } from './forget_messages.ts';
+import { frameState } from '../core/frame_state.ts';
+import { forgetMessages } from '../core/messages.ts';
 import type { AppModel } from '../core/app_model.ts';
 
 export const SINGLE_LOGIN_CHECK_MS = 10_000;
@@ -17,19 +17,6 @@ async function readStoredCode(): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-/** The answer's "sms_code" (null when the key is missing); undefined for an unreadable answer. */
-function answerCode(body: string): unknown {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const map = parsed as Record<string, unknown>;
-  return Object.hasOwn(map, 'sms_code') ? map.sms_code : null;
 }
 
 /** Starts the check; gives the function that stops it. */
@@ -68,15 +55,14 @@ export function checkLastOtpForSingleLogin(appModel?: AppModel): () => void {
 
   const tick = async () => {
     const [userId, storedCode] = await captured;
-    let body: string;
+    let code: string | null;
     try {
-      body = (await API.requestUserOtp(userId)).body;
+      code = await API.getUserOtp(userId);
     } catch {
       return;
     }
-    if (!running) return;
-    const code = answerCode(body);
-    if (code === undefined) return;
+    // Only a successful answer that names a code may sign out: a server error must not.
+    if (!running || code === null) return;
     if (code === storedCode) return;
     if (storedCode === settings.reviewCode) return;
     await signOut();

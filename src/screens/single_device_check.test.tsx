@@ -4,15 +4,16 @@ import { usePlace } from '../core/navigator.tsx';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import type { Message } from '../core/records.ts';
-import { Login } from '../screens/login.tsx';
-import { frameState } from './frame_state.ts';
+import { frameState } from '../core/frame_state.ts';
+import { Login } from './login.tsx';
 import { permissionTitle, stopPermissionRecheck } from './notification_permission.ts';
 import { checkLastOtpForSingleLogin, SINGLE_LOGIN_CHECK_MS } from './single_device_check.ts';
-import { shownDialogs } from './testing/fake_dialog.tsx';
-import { installFakeServer, type FakeAnswer, type FakeServer } from './testing/fake_server.ts';
-import { flush, renderStack, routeNames, setUpPlatform, makeUser } from './testing/harness.tsx';
+import { shownDialogs } from '../testing/fake_dialog.tsx';
+import { installFakeServer, type FakeAnswer, type FakeServer } from '../testing/fake_server.ts';
+import { makeUser } from '../testing/fixtures.ts';
+import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 
-vi.mock('../core/dialog.tsx', () => import('./testing/fake_dialog.tsx'));
+vi.mock('../core/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
 
 function Frame() {
   frameState.frameContext = usePlace();
@@ -22,7 +23,7 @@ function Frame() {
 let server: FakeServer;
 
 function start(prefs: Record<string, string>, answer: () => FakeAnswer | Promise<FakeAnswer>) {
-  const testPlatform = setUpPlatform({ prefs: { user: JSON.stringify({ id: '7' }), ...prefs } });
+  const testPlatform = setUpApp({ prefs: { user: JSON.stringify({ id: '7' }), ...prefs } });
   User.currentUser = makeUser();
   server = installFakeServer({ getUserOtp: answer });
   const view = renderStack({ '/': () => <Frame />, '/login': () => <p>login page</p> }, '/');
@@ -62,16 +63,24 @@ describe('checkLastOtpForSingleLogin', () => {
       answer: () => ({ body: '{}' }),
       signedOut: false,
     },
+    // A server that answers without a code has not seen another sign-in.
     {
       name: 'a code stored, an answer without one',
       stored: '482913',
       answer: () => ({ body: '{}' }),
-      signedOut: true,
+      signedOut: false,
     },
+    { name: 'a code stored, a null code', stored: '482913', answer: code(null), signedOut: false },
     {
       name: 'the same digits as a JSON number',
       stored: '482913',
       answer: code(482913),
+      signedOut: false,
+    },
+    {
+      name: 'other digits as a JSON number',
+      stored: '482913',
+      answer: code(111111),
       signedOut: true,
     },
     {
@@ -92,11 +101,18 @@ describe('checkLastOtpForSingleLogin', () => {
       answer: () => Promise.reject(new Error('offline')),
       signedOut: false,
     },
+    // Only a success may sign out: a server error must not cost the user the session.
     {
-      name: 'status 500 is not looked at',
+      name: 'status 500 with another code',
       stored: '482913',
       answer: () => ({ status: 500, body: '{"sms_code":"9"}' }),
-      signedOut: true,
+      signedOut: false,
+    },
+    {
+      name: 'status 404 with an error body',
+      stored: '482913',
+      answer: () => ({ status: 404, body: '{"error":"x"}' }),
+      signedOut: false,
     },
   ])('$name', async ({ stored, answer, signedOut }) => {
     const { testPlatform, nav, stop, appModel } = start(
@@ -116,6 +132,8 @@ describe('checkLastOtpForSingleLogin', () => {
       expect(appModel.messages).toEqual([]);
     } else {
       expect(routeNames(nav())).toEqual(['/']);
+      expect(testPlatform.preferences.snapshot()).toHaveProperty('user');
+      expect(User.currentUser).not.toBeNull();
       await flush(SINGLE_LOGIN_CHECK_MS);
       expect(server.callsTo('getUserOtp')).toHaveLength(2);
     }
@@ -125,7 +143,7 @@ describe('checkLastOtpForSingleLogin', () => {
   it('tells the user why, over the sign-in page', async () => {
     const { nav } = start({ last_sms_code: '1' }, () => new Promise(() => {}));
     let release!: (a: FakeAnswer) => void;
-    server.handlers.getUserOtp = () => new Promise((resolve) => (release = resolve));
+    server.replies.getUserOtp = () => new Promise((resolve) => (release = resolve));
     await flush(SINGLE_LOGIN_CHECK_MS);
     release({ body: '{"sms_code":"2"}' });
     await flush();
@@ -140,7 +158,7 @@ describe('checkLastOtpForSingleLogin', () => {
   });
 
   it('opens the notification explanation of the sign-in page only once the message is closed', async () => {
-    const testPlatform = setUpPlatform({
+    const testPlatform = setUpApp({
       prefs: { user: JSON.stringify({ id: '7' }), last_sms_code: '1' },
     });
     // Granted on Android with no outcome stored (the sign-out clears it): the explanation opens.

@@ -1,12 +1,7 @@
 import { API } from './api.ts';
 import { showDialog } from './dialog.tsx';
 import type { Place } from './navigator.tsx';
-import { lazyPage } from './lazy_page.tsx';
-
-const thankyou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
-
-/** Loads the thank-you page's code ahead of the first meeting request. */
-export const preloadThankyouPage = thankyou.preload;
+import { pushPage } from './pages.ts';
 
 /**
  * Asks whether to arrange a meeting; "כן" sends the request and shows the thank-you page on the
@@ -28,7 +23,7 @@ export async function scheduleMeeting(place: Place): Promise<boolean | undefined
     ],
   });
   if (answer === true && place.navigator.isMounted) {
-    void place.navigator.push({ render: () => <thankyou.Page /> });
+    void pushPage(place, 'thankYou', {});
   }
   return answer;
 }

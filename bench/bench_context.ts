@@ -1,0 +1,127 @@
+// What every benchmark suite gets: a slowed phone page, the paint probe, the servers, figures.
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { DEFAULTS } from '../src/core/settings.ts';
+import { newPhoneContext } from '../e2e/chromium.ts';
+import { signedInTodayEntries } from '../e2e/device_state.ts';
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+export const ROUND_TRIP_MS = 150;
+export const CPU_SLOWDOWN = 4;
+
+export interface Account {
+  phone: string;
+  role: string;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  /** The built app's address. */
+  app: string;
+  /** The stand-in server's address. */
+  server: string;
+  accounts: Account[];
+  account(role: string): Account;
+  /** What a device that signed in today as this user keeps in its store. */
+  signedInEntries(phone: string): Promise<Record<string, string>>;
+  slowPage(): Promise<Page>;
+  /** Time (ms from navigation start) to the first paint showing `selector`, and the gzip size of
+   * the JavaScript loaded up to it. */
+  timeToPaint(
+    selector: string,
+    stored: Record<string, string>,
+  ): Promise<{ ms: number; jsGzip: number }>;
+}
+
+/** Resolves with the time (ms since navigation start) of the first paint showing `selector`. */
+export const PAINT_PROBE = (selector: string) => {
+  const w = window as unknown as { __paintedAt?: number };
+  const check = () => {
+    const el = document.querySelector(selector);
+    if (el && el.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => {
+        w.__paintedAt ??= performance.now();
+      });
+      return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+/** "median 123 ms [120, 123, 130]". */
+export const figures = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms [${values.map((v) => v.toFixed(0)).join(', ')}]`;
+
+export async function slowPage(browser: Browser): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+export function createBenchContext(
+  browser: Browser,
+  app: string,
+  server: string,
+  accounts: Account[],
+): BenchContext {
+  const userRecord = async (phone: string) => {
+    const url = `${server}/${DEFAULTS.VITE_FOLDER}/Api/user_connect.php?phone=${phone}&pass=${DEFAULTS.VITE_API_PASS}&test=userConnectFromApp`;
+    return (await fetch(url)).text();
+  };
+  return {
+    browser,
+    app,
+    server,
+    accounts,
+    account(role) {
+      const found = accounts.find((a) => a.role === role);
+      if (!found) throw new Error(`no ${role} account`);
+      return found;
+    },
+    signedInEntries: async (phone) => signedInTodayEntries(await userRecord(phone)),
+    slowPage: () => slowPage(browser),
+    async timeToPaint(selector, stored) {
+      const page = await slowPage(browser);
+      const scripts: Promise<number>[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('.js'))
+          scripts.push(
+            response
+              .body()
+              .then((b) => gzipSync(b, { level: 9 }).length)
+              .catch(() => 0),
+          );
+      });
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, stored);
+      await page.addInitScript(PAINT_PROBE, selector);
+      await page.goto(app);
+      await page.waitForFunction(
+        () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
+        null,
+        { timeout: 30_000 },
+      );
+      // What loaded up to the first paint: later chunks are preloads for the next taps.
+      const loadedByPaint = scripts.slice();
+      const ms = await page.evaluate(
+        () => (window as unknown as { __paintedAt: number }).__paintedAt,
+      );
+      const jsGzip = (await Promise.all(loadedByPaint)).reduce((a, b) => a + b, 0);
+      await page.context().close();
+      return { ms, jsGzip };
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// The no-internet page, the sign-in with its dialogs, the main frame and what it opens.
+import type { SceneContext } from '../screens.ts';
+import { newPhoneContext } from '../../e2e/chromium.ts';
+
+export default async function scene({ browser, web, api, account, shot }: SceneContext) {
+  const phone = account('advisor').phone;
+
+  const offline = await newPhoneContext(browser);
+  const offlinePage = await offline.newPage();
+  await offlinePage.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
+  await offlinePage.goto(web);
+  await offlinePage.getByTestId('no-internet-page').waitFor();
+  await shot(offlinePage, 'no_internet');
+  await offline.close();
+
+  const context = await newPhoneContext(browser);
+  await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
+  await page.goto(web);
+  await page.getByPlaceholder('המספר שלי הוא...').waitFor();
+
+  // The notification explanation, when the browser's status asks for it.
+  const allow = page.locator('ion-alert button', { hasText: 'להתיר' });
+  const asked = await allow
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) {
+    await shot(page, 'permission_dialog');
+    await allow.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+  await shot(page, 'login');
+
+  await page.getByPlaceholder('המספר שלי הוא...').fill(phone);
+  await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
+  const codeField = page.locator('ion-alert input');
+  await codeField.waitFor();
+  const { code } = (await (
+    await fetch(`${api}/dev/sms?phone=${encodeURIComponent(phone)}`)
+  ).json()) as { code: string };
+  await codeField.fill(code);
+  await shot(page, 'code_dialog');
+  await page.locator('ion-alert button', { hasText: 'אישור' }).click();
+
+  await page.locator('.bottom-bar').waitFor();
+  await shot(page, 'home');
+  await page.getByRole('button', { name: 'Dovrana איתך' }).click();
+  await shot(page, 'contact_box');
+
+  await page.getByRole('button', { name: 'תיאום פגישה' }).click();
+  await page.locator('ion-alert button', { hasText: 'כן' }).waitFor();
+  await shot(page, 'meeting_dialog');
+  await page.locator('ion-alert button', { hasText: 'כן' }).click();
+  await page.getByText('תודה', { exact: true }).waitFor();
+  await shot(page, 'thank_you');
+
+  await page.getByRole('button', { name: 'חזרה' }).click();
+  await page.getByRole('button', { name: 'כלים ושירותים' }).click();
+  await page.locator('.services-screen').waitFor();
+  await shot(page, 'services');
+
+  await page.getByRole('button', { name: 'ראשי' }).click();
+  await page.getByRole('button', { name: 'תפריט' }).first().click();
+  await page.locator('.side-menu__panel').waitFor();
+  await shot(page, 'side_menu');
+  await context.close();
+}

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, useState } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it, vi } from 'vitest';
+import { useLoad } from '../core/use_load.ts';
+import { Loadable, LOAD_FAILED_TEXT } from './loadable.tsx';
+import { NetworkImage } from './network_image.tsx';
+import { TabPanels } from './tab_panels.tsx';
+import { VirtualList, type VirtualListHandle } from './virtual_list.tsx';
+
+/** A load whose answers the test hands out one by one. */
+function controlledLoad() {
+  const pending: { resolve(v: string): void; reject(e: Error): void }[] = [];
+  const load = vi.fn(
+    () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  return { load, pending };
+}
+
+function Screen({
+  load,
+  onFailure,
+}: {
+  load: () => Promise<string>;
+  onFailure?: 'retry' | 'spinner';
+}) {
+  const state = useLoad(load);
+  return (
+    <Loadable load={state} onFailure={onFailure}>
+      {(value) => <p>loaded {value}</p>}
+    </Loadable>
+  );
+}
+
+describe('the loading pattern', () => {
+  it('starts the request when created, shows the spinner, then the content', async () => {
+    const { load, pending } = controlledLoad();
+    render(<Screen load={load} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status', { name: 'טוען' })).toBeInTheDocument();
+    await act(async () => pending[0]!.resolve('a'));
+    expect(screen.getByText('loaded a')).toBeInTheDocument();
+  });
+
+  it('a failure shows the empty state; its retry loads again', async () => {
+    const { load, pending } = controlledLoad();
+    render(<Screen load={load} />);
+    await act(async () => pending[0]!.reject(new Error('offline')));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'נסו שוב' }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await act(async () => pending[1]!.resolve('b'));
+    expect(screen.getByText('loaded b')).toBeInTheDocument();
+  });
+
+  it('where the design keeps the spinner after a failure, it stays', async () => {
+    const { load, pending } = controlledLoad();
+    render(<Screen load={load} onFailure="spinner" />);
+    await act(async () => pending[0]!.reject(new Error('500')));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('drops an answer that arrives after the screen is gone', async () => {
+    const { load, pending } = controlledLoad();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<Screen load={load} />);
+    view.unmount();
+    await act(async () => pending[0]!.resolve('late'));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('drops the answer of an older load when a retry has started', async () => {
+    const { load, pending } = controlledLoad();
+    render(<Screen load={load} />);
+    await act(async () => pending[0]!.reject(new Error('offline')));
+    fireEvent.click(screen.getByRole('button', { name: 'נסו שוב' }));
+    await act(async () => pending[1]!.resolve('new'));
+    await act(async () => pending[0]!.resolve('old'));
+    expect(screen.getByText('loaded new')).toBeInTheDocument();
+  });
+});
+
+describe('TabPanels', () => {
+  function Counter({ name }: { name: string }) {
+    const [n, setN] = useState(0);
+    return <button onClick={() => setN(n + 1)}>{`${name}:${n}`}</button>;
+  }
+
+  function Tabs() {
+    const [selected, setSelected] = useState('a');
+    return (
+      <>
+        <button onClick={() => setSelected(selected === 'a' ? 'b' : 'a')}>switch</button>
+        <TabPanels
+          selected={selected}
+          panels={[
+            { key: 'a', content: <Counter name="a" /> },
+            { key: 'b', content: <Counter name="b" /> },
+          ]}
+        />
+      </>
+    );
+  }
+
+  it('keeps every panel mounted with its state; only the selected one is reachable', () => {
+    render(<Tabs />);
+    fireEvent.click(screen.getByText('a:0'));
+    fireEvent.click(screen.getByText('switch'));
+    const panel = (name: string) =>
+      screen.getByText(new RegExp(`^${name}:`)).closest('[role="tabpanel"]')!;
+    expect(panel('a')).toHaveAttribute('inert');
+    expect(panel('a')).toHaveAttribute('aria-hidden', 'true');
+    expect(panel('b')).not.toHaveAttribute('inert');
+    fireEvent.click(screen.getByText('switch'));
+    expect(screen.getByText('a:1')).toBeInTheDocument();
+  });
+});
+
+describe('VirtualList', () => {
+  it('builds only the items near the view, and scrolls to an item on request', () => {
+    const items = Array.from({ length: 1000 }, (_, i) => `item ${i}`);
+    const ref = createRef<VirtualListHandle>();
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 500, itemHeight: 100 }}>
+        <VirtualList
+          ref={ref}
+          items={items}
+          itemKey={(item) => item}
+          renderItem={(item) => <p>{item}</p>}
+          label="ידיעות"
+        />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(screen.getByRole('list', { name: 'ידיעות' })).toBeInTheDocument();
+    expect(screen.getByText('item 0')).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(50);
+    expect(() => act(() => ref.current!.scrollToIndex(500))).not.toThrow();
+  });
+});
+
+describe('NetworkImage', () => {
+  it('keeps its box while loading and leaves it empty when the picture fails', () => {
+    const { container } = render(<NetworkImage path="uploads/a.png" ratio={1} />);
+    const box = container.querySelector('.network-image')!;
+    const img = box.querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/\/admin\/uploads\/a\.png$/);
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(box).toHaveAttribute('data-state', 'loading');
+    expect((box as HTMLElement).style.aspectRatio).toMatch(/^1( \/ 1)?$/);
+    fireEvent.error(img);
+    expect(box.querySelector('img')).toBeNull();
+    expect(box).toHaveAttribute('data-state', 'failed');
+  });
+
+  it('an empty path still asks for the folder address', () => {
+    const { container } = render(<NetworkImage path="" />);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/admin\/$/);
+  });
+});

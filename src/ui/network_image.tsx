@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { fileUrl } from '../core/addresses.ts';
+import './network_image.css';
+
+interface NetworkImageProps {
+  /** A relative path named by a server answer (taken as received), or a full web address. */
+  path?: string;
+  url?: string;
+  alt?: string;
+  /**
+   * Width over height of the box, kept while the picture loads and after it fails, so nothing
+   * shifts. Without it the picture takes its own proportions once loaded.
+   */
+  ratio?: number;
+  fit?: 'cover' | 'contain';
+  /** Pictures in the first screen load at once; the others when they come near the view. */
+  eager?: boolean;
+  className?: string;
+}
+
+type ImageState = 'loading' | 'loaded' | 'failed';
+
+/** A picture from the server: a box of its size at once, the picture when it arrives, an empty
+ * box when it does not. */
+export function NetworkImage({
+  path,
+  url,
+  alt = '',
+  ratio,
+  fit = 'cover',
+  eager = false,
+  className,
+}: NetworkImageProps) {
+  const src = url ?? fileUrl(path ?? '');
+  const [state, setState] = useState<{ src: string; is: ImageState }>({ src, is: 'loading' });
+  // A new address starts over.
+  const is = state.src === src ? state.is : 'loading';
+  return (
+    <span
+      className={[
+        'network-image',
+        `network-image--${fit}`,
+        ratio ? 'network-image--fixed' : '',
+        className,
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={ratio ? { aspectRatio: String(ratio) } : undefined}
+      data-state={is}
+    >
+      {is !== 'failed' && (
+        <img
+          className="network-image__img"
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ src, is: 'loaded' })}
+          onError={() => setState({ src, is: 'failed' })}
+        />
+      )}
+    </span>
+  );
+}
