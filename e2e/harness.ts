@@ -239,7 +239,7 @@ export async function storeUser(page: Page, entries: Record<string, string>): Pr
 
 /** The page on top of the inner stack that is showing (Ionic-like stacks keep hidden pages). */
 export function visibleRoute(page: Page, name: string) {
-  return page.locator(`.dv-inner-app > [data-route="${name}"]:not(.dv-page-hidden)`);
+  return page.locator(`.app__inner > [data-route="${name}"]:not(.navigator__page--hidden)`);
 }
 
 /** The user record as the sign-in request answers it. */

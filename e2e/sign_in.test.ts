@@ -36,7 +36,7 @@ async function requestCode(page: Page, number: string) {
 }
 
 const codeDialog = (page: Page) => page.locator('ion-alert', { hasText: 'הכנס קוד' });
-const mainFrame = (page: Page) => visibleRoute(page, '/').locator('.bottom-bar');
+const mainFrame = (page: Page) => visibleRoute(page, '/').locator('.app-screen__bottom-bar');
 
 describe('sign-in', () => {
   it('signs in with the code the server sent by SMS', async () => {
@@ -49,7 +49,7 @@ describe('sign-in', () => {
     await dialog.waitFor();
     await expectNoAxeViolations(page, 'code dialog');
     await expect
-      .poll(() => page.locator('.login-slot').textContent())
+      .poll(() => page.locator('.login__slot').textContent())
       .toMatch(/^(30|29) לחץ כאן לכניסה עם מספר נייד/);
     const input = dialog.locator('input');
     expect(await input.getAttribute('autocomplete')).toBe('one-time-code');
@@ -57,7 +57,7 @@ describe('sign-in', () => {
 
     await input.fill('000000');
     await dialog.getByRole('button', { name: 'אישור' }).click();
-    await expect.poll(() => page.locator('.login-error').textContent()).toBe('קוד שגוי');
+    await expect.poll(() => page.locator('.login__error').textContent()).toBe('קוד שגוי');
     expect(await dialog.isVisible()).toBe(true);
     // The toast fades in and out within a second: checked once it has gone.
     await page.locator('ion-toast').waitFor({ state: 'detached' });
@@ -91,7 +91,7 @@ describe('sign-in', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await codeDialog(page).waitFor({ state: 'detached' });
     expect(await visibleRoute(page, '/login').count()).toBe(1);
-    await expect.poll(() => page.locator('.login-slot').textContent()).toMatch(/^2\d לחץ כאן/);
+    await expect.poll(() => page.locator('.login__slot').textContent()).toMatch(/^2\d לחץ כאן/);
   });
 
   it('tells an unknown number apart and gives the button back', async () => {
@@ -99,7 +99,7 @@ describe('sign-in', () => {
     await openSignIn(page);
     await requestCode(page, '0500000001');
     await expect
-      .poll(() => page.locator('.login-error').textContent())
+      .poll(() => page.locator('.login__error').textContent())
       .toBe('מספר הנייד שהוקלד שגוי או שאינו קיים במאגר');
     expect(
       await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).isVisible(),

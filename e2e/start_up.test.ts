@@ -40,7 +40,7 @@ describe('start-up', () => {
     const page = phone.page();
     await page.goto(appUrl());
     await expect.poll(() => visibleRoute(page, '/login').count()).toBe(1);
-    expect(await page.locator('.dv-inner-app > [data-route="/"]').count()).toBe(1);
+    expect(await page.locator('.app__inner > [data-route="/"]').count()).toBe(1);
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
   });
 
@@ -55,8 +55,10 @@ describe('start-up', () => {
     await page.goto(appUrl());
     await expect.poll(() => page.getByTestId('loading-gate').count()).toBe(1);
     await expect.poll(() => calls.length).toBeGreaterThan(0);
-    expect(await page.locator('.dv-inner-app').count()).toBe(0);
-    await expect.poll(() => visibleRoute(page, '/').locator('.bottom-bar').count()).toBe(1);
+    expect(await page.locator('.app__inner').count()).toBe(0);
+    await expect
+      .poll(() => visibleRoute(page, '/').locator('.app-screen__bottom-bar').count())
+      .toBe(1);
 
     const startUp = calls.filter((c) =>
       ['Projects', 'contracts', 'getPushMessages'].includes(c.endpoint),
@@ -94,7 +96,9 @@ describe('start-up', () => {
     await storeUser(page, await signedInToday((await account('investor')).phone));
     await dev('faults', { body: { endpoint: 'Projects', status: 500 } });
     await page.goto(appUrl());
-    await expect.poll(() => visibleRoute(page, '/').locator('.bottom-bar').count()).toBe(1);
+    await expect
+      .poll(() => visibleRoute(page, '/').locator('.app-screen__bottom-bar').count())
+      .toBe(1);
   });
 
   it('shows the overlay while offline and removes it when Wi-Fi is back', async () => {

@@ -134,7 +134,7 @@ async function run(): Promise<void> {
           localStorage.setItem('CapacitorStorage.permission_allow', 'allowed');
         }, signedInTodayEntries(record));
         await page.goto(`${web.url}/${query}`);
-        await page.locator('.bottom-bar').waitFor();
+        await page.locator('.app-screen__bottom-bar').waitFor();
         return page;
       },
     };

@@ -37,7 +37,7 @@ async function codeToMainFrame(
       },
       { capture: true },
     );
-  }, '.dv-inner-app > [data-route="/"]:not(.dv-page-hidden) .app-frame__tabs');
+  }, '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .app-screen__tabs');
   await dialog.getByRole('button', { name: 'אישור' }).click();
   await page.waitForFunction(
     () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
@@ -61,7 +61,7 @@ export default async function startUp(context: BenchContext): Promise<void> {
   let firstRouteJs = 0;
   for (let run = 0; run < RUNS; run++) {
     const login = await context.timeToPaint(
-      '.dv-inner-app > [data-route="/login"]:not(.dv-page-hidden) .login-phone',
+      '.app__inner > [data-route="/login"]:not(.navigator__page--hidden) .login__phone',
       {},
     );
     signIn.push(login.ms);
@@ -69,7 +69,7 @@ export default async function startUp(context: BenchContext): Promise<void> {
     main.push(
       (
         await context.timeToPaint(
-          '.dv-inner-app > [data-route="/"]:not(.dv-page-hidden) .app-frame__tabs',
+          '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .app-screen__tabs',
           user,
         )
       ).ms,

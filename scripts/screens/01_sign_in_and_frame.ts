@@ -45,7 +45,7 @@ export default async function scene({ browser, web, api, account, shot }: SceneC
   await shot(page, 'code_dialog');
   await page.locator('ion-alert button', { hasText: 'אישור' }).click();
 
-  await page.locator('.bottom-bar').waitFor();
+  await page.locator('.app-screen__bottom-bar').waitFor();
   await shot(page, 'home');
   await page.getByRole('button', { name: 'Dovrana איתך' }).click();
   await shot(page, 'contact_box');
@@ -59,7 +59,7 @@ export default async function scene({ browser, web, api, account, shot }: SceneC
 
   await page.getByRole('button', { name: 'חזרה' }).click();
   await page.getByRole('button', { name: 'כלים ושירותים' }).click();
-  await page.locator('.services-screen').waitFor();
+  await page.locator('.services').waitFor();
   await shot(page, 'services');
 
   await page.getByRole('button', { name: 'ראשי' }).click();

@@ -58,7 +58,7 @@ function TabbedPage({ index }: { index: number }) {
     frameState.appScreenContext = place;
   });
   return (
-    <div className="app-tab" data-tab={index}>
+    <div className="app-screen__tab" data-tab={index}>
       {index === 3 ? <tabScreens.services.Page /> : <tabScreens.home.Page />}
     </div>
   );
@@ -183,23 +183,23 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   }, [showBody]);
 
   return (
-    <div className="app-frame" style={scaleStyle(textScale)}>
-      <div className="app-frame__body">
+    <div className="app-screen" style={scaleStyle(textScale)}>
+      <div className="app-screen__body">
         {showBody && (
           <>
             <RouteStack
-              className="app-frame__tabs"
+              className="app-screen__tabs"
               initialRoute="/"
               routes={() => () => <TabbedPage index={tabIndex} />}
             />
             {contactMenuOpen && (
               <div
-                className="contact-layer"
+                className="app-screen__contact-layer"
                 data-testid="contact-layer"
                 onClick={() => setContactMenuOpen(false)}
               >
                 <div
-                  className="contact-box"
+                  className="app-screen__contact-box"
                   role="group"
                   aria-label="Dovrana איתך"
                   onClick={(event) => event.stopPropagation()}
@@ -209,7 +209,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
                     caption="התקשרו"
                     onTap={() => void callUs().catch(() => {})}
                   />
-                  <div className="contact-box__line" />
+                  <div className="app-screen__contact-line" />
                   <ContactUsListItem
                     icon="contact_black"
                     caption="תיאום פגישה"
@@ -224,20 +224,20 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
           </>
         )}
       </div>
-      <nav className="bottom-bar" aria-label="ניווט ראשי">
+      <nav className="app-screen__bottom-bar" aria-label="ניווט ראשי">
         {BOTTOM_NAVIGATION_ITEMS.map((item, index) => {
           const selected = index === tabIndex;
           return (
             <button
               key={item.icon}
               type="button"
-              className={`bottom-bar__item${selected ? ' bottom-bar__item--selected' : ''}`}
+              className={`app-screen__bottom-item${selected ? ' app-screen__bottom-item--selected' : ''}`}
               aria-current={selected ? 'page' : undefined}
               aria-expanded={item.label === 'Dovrana איתך' ? contactMenuOpen : undefined}
               onClick={() => onBottomTap(index)}
             >
-              <AssetImage src={`/assets/${item.icon}.png`} className="bottom-bar__icon" />
-              <span className="bottom-bar__label">{item.label}</span>
+              <AssetImage src={`/assets/${item.icon}.png`} className="app-screen__bottom-icon" />
+              <span className="app-screen__bottom-label">{item.label}</span>
             </button>
           );
         })}

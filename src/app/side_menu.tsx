@@ -9,6 +9,7 @@ import type { AssetName } from '../ui/asset_names.ts';
 import { scaleStyle } from '../core/text_scale.ts';
 import { frameState } from '../core/frame_state.ts';
 import { pushPage } from '../core/pages.ts';
+import './side_menu.css';
 
 interface SideMenuProps {
   textScale: number;

@@ -69,7 +69,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
         message: options.message,
         inputs: options.inputs ?? [],
         id: options.id,
-        cssClass: ['dv-dialog', options.cssClass].filter(Boolean).join(' '),
+        cssClass: ['dialog', options.cssClass].filter(Boolean).join(' '),
         backdropDismiss: options.backdropDismiss ?? true,
         buttons: options.buttons.map((button) => ({
           text: button.text,

@@ -50,8 +50,10 @@ function renderStack(initialRoute = '/', key: NavigatorKey = createNavigatorKey(
 }
 
 const visible = (text: RegExp | string) =>
-  screen.getByText(text).closest('.dv-page, .dv-overlay')?.classList.contains('dv-page-hidden') ===
-  false;
+  screen
+    .getByText(text)
+    .closest('.navigator__page, .navigator__overlay')
+    ?.classList.contains('navigator__page--hidden') === false;
 
 describe('initialRouteNames', () => {
   const factory = (name: string) => (['/', '/login', '/a/b'].includes(name) ? () => null : null);
@@ -212,7 +214,8 @@ describe('lower pages are out of reach', () => {
     const nav = renderStack();
     act(() => void nav.push({ render: () => <p>second</p> }));
     act(() => void nav.push({ overlay: true, render: () => <p>dialog</p> }));
-    const page = (text: string) => screen.getByText(text).closest('.dv-page, .dv-overlay')!;
+    const page = (text: string) =>
+      screen.getByText(text).closest('.navigator__page, .navigator__overlay')!;
     expect(page('home:0')).toHaveAttribute('inert');
     expect(page('home:0')).toHaveAttribute('aria-hidden', 'true');
     // Under an overlay the page stays visible, but cannot be reached.

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import './navigator.css';
 
 /** A page (or a dialog, or the open side menu) on a route stack. */
 export interface Route {
@@ -314,14 +315,14 @@ export function RouteStack({ routes, initialRoute, navigatorKey, className }: Ro
   while (firstVisible > 0 && entries[firstVisible]?.overlay) firstVisible--;
 
   return (
-    <div className={['dv-stack', className].filter(Boolean).join(' ')}>
+    <div className={['navigator', className].filter(Boolean).join(' ')}>
       {entries.map((entry, index) => {
         const hidden = index < firstVisible;
         const isTop = index === entries.length - 1;
         const classes = [
-          entry.overlay ? 'dv-overlay' : 'ion-page dv-page',
-          hidden ? 'dv-page-hidden' : '',
-          isTop && index > 0 && !entry.overlay ? 'dv-page-enter' : '',
+          entry.overlay ? 'navigator__overlay' : 'ion-page navigator__page',
+          hidden ? 'navigator__page--hidden' : '',
+          isTop && index > 0 && !entry.overlay ? 'navigator__page--enter' : '',
         ];
         return (
           <div

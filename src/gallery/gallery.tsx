@@ -15,6 +15,7 @@ import { Logo } from '../ui/logo.tsx';
 import { TabTitle } from '../ui/tab_title.tsx';
 import { ASSET_NAMES } from '../ui/asset_names.ts';
 import { assetUrl } from '../ui/asset_image.tsx';
+import { colors } from '../ui/colors.ts';
 import { ThankyouPage } from '../screens/thank_you.tsx';
 import { Screen } from '../screens/screen.tsx';
 
@@ -24,8 +25,8 @@ const view = new URLSearchParams(location.search).get('view') ?? 'kit';
 
 function Kit() {
   return (
-    <div className="kivo-page">
-      <div className="kivo-page__body">
+    <div className="screen">
+      <div className="screen__body">
         <KivoHeader
           height={220}
           image="assets/bg_5.jpg"
@@ -43,7 +44,7 @@ function Kit() {
           />
           <LoginButtonBusy text="טוען..." />
           <Button text="לקבלת הצעה" onPressed={() => {}} size={ButtonSize.SMALL} red />
-          <div style={{ background: '#162a52', padding: 8 }}>
+          <div style={{ background: colors.navy, padding: 8 }}>
             <KivoTitle text="שיהיה לנו בהצלחה" fontSize={22} red bold />{' '}
             <KivoTitle text="כותרת לבנה" fontSize={16} red={false} bold={false} />
           </div>
@@ -67,7 +68,7 @@ function Kit() {
           withMargin
           child={<ContactUsListItem icon="contact_black" caption="תיאום פגישה" onTap={() => {}} />}
         />
-        <div style={{ background: '#162a52', padding: 16, marginTop: 12 }}>
+        <div style={{ background: colors.navy, padding: 16, marginTop: 12 }}>
           <Logo />
         </div>
       </div>
@@ -77,7 +78,9 @@ function Kit() {
 
 function Sheet() {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: 4, background: '#8a94a8' }}>
+    <div
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: 4, background: colors.textGrey }}
+    >
       {ASSET_NAMES.map((name) => (
         <div
           key={name}
@@ -85,7 +88,7 @@ function Sheet() {
         >
           <img
             src={assetUrl(name)}
-            style={{ width: 44, height: 44, objectFit: 'contain', background: 'rgba(0,0,0,.15)' }}
+            style={{ width: 44, height: 44, objectFit: 'contain', background: 'var(--white-15)' }}
           />
           <div>{name}</div>
         </div>

@@ -12,6 +12,7 @@ import { useIsShown, useLoad } from '../core/use_load.ts';
 import { hasUsableConnection } from './internet_connectivity.ts';
 import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';
 import { routeTable } from './routes.tsx';
+import './app.css';
 
 export type InitialRoute = '/' | '/login' | '/no_internet';
 
@@ -95,13 +96,13 @@ export function App({ initialRoute, initialMessage }: AppProps) {
         initialRoute="/shell"
         routes={{
           '/shell': () => (
-            <div className="dv-shell">
+            <div className="app__shell">
               {offlineMode ? (
                 <NoInternetPage />
               ) : loading ? (
-                <div className="dv-blank" data-testid="loading-gate" />
+                <div className="app__blank" data-testid="loading-gate" />
               ) : (
-                <RouteStack routes={routes} initialRoute={initialRoute} className="dv-inner-app" />
+                <RouteStack routes={routes} initialRoute={initialRoute} className="app__inner" />
               )}
               {noInternet && <NoInternetOverlay />}
             </div>

@@ -1,11 +1,13 @@
+import './no_internet_page.css';
+
 function NoInternetColumn() {
   return (
-    <div className="dv-no-internet-column">
-      <p className="dv-no-internet-icon" aria-hidden="true">
+    <div className="no-internet-page__column">
+      <p className="no-internet-page__icon" aria-hidden="true">
         🛜
       </p>
-      <h1 className="dv-no-internet-title">אין אינטרנט</h1>
-      <p className="dv-no-internet-text">אנא הפעל את הרשת במכשיר שלך ונסה להפעיל מחדש שוב</p>
+      <h1 className="no-internet-page__title">אין אינטרנט</h1>
+      <p className="no-internet-page__text">אנא הפעל את הרשת במכשיר שלך ונסה להפעיל מחדש שוב</p>
     </div>
   );
 }
@@ -13,7 +15,7 @@ function NoInternetColumn() {
 /** Shown instead of the app when it started without a network; there is no retry. */
 export function NoInternetPage() {
   return (
-    <main className="ion-page dv-no-internet-page" data-testid="no-internet-page">
+    <main className="ion-page no-internet-page" data-testid="no-internet-page">
       <NoInternetColumn />
     </main>
   );
@@ -22,7 +24,11 @@ export function NoInternetPage() {
 /** Translucent layer over the app while the connection is lost. */
 export function NoInternetOverlay() {
   return (
-    <div className="dv-no-internet-overlay" role="alert" data-testid="no-internet-overlay">
+    <div
+      className="no-internet-page no-internet-page--overlay"
+      role="alert"
+      data-testid="no-internet-overlay"
+    >
       <NoInternetColumn />
     </div>
   );

@@ -1,3 +1,5 @@
+// The theme comes first so that every component's sheet follows Ionic's base styles.
+import '../ui/theme.css';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
@@ -10,8 +12,6 @@ import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
 import { setupIonic } from './ionic_setup.ts';
 import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
-import '../ui/theme.css';
-import './app.css';
 
 /** The start-up steps, strictly in order; nothing is drawn before the last one. */
 export async function main(): Promise<void> {

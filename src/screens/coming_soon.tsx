@@ -4,7 +4,7 @@ import './coming_soon.css';
 /** Stands in for a screen that has not been built yet; its back arrow closes it. */
 export function ComingSoonPage({ title }: { title: string }) {
   return (
-    <div className="kivo-page safe-area" data-testid="coming-soon">
+    <div className="coming-soon safe-area" data-testid="coming-soon">
       <KivoHeader
         height={154}
         image="assets/building_background.png"
@@ -13,7 +13,7 @@ export function ComingSoonPage({ title }: { title: string }) {
         darken
         showBack
       />
-      <div className="kivo-page__body coming-soon">
+      <div className="coming-soon__body">
         <p className="coming-soon__text">המסך הזה יגיע בקרוב</p>
       </div>
     </div>

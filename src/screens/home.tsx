@@ -19,14 +19,14 @@ export function HomeScreen() {
 
   const name = User.currentUser?.name ?? '';
   return (
-    <div className="home-screen">
-      <div className="home-screen__top">
+    <div className="home">
+      <div className="home__top">
         <KivoNavigation />
-        <Logo />
+        <Logo small />
       </div>
-      <div className="home-screen__greeting">
-        <p className="home-screen__hello">שלום{name ? `, ${name}` : ''}</p>
-        <p className="home-screen__sub">טוב לראות אותך שוב</p>
+      <div className="home__greeting">
+        <p className="home__hello">שלום{name ? `, ${name}` : ''}</p>
+        <p className="home__sub">טוב לראות אותך שוב</p>
       </div>
     </div>
   );

@@ -138,7 +138,7 @@ export function Login() {
       header: 'הכנס קוד',
       message: 'הכנס את הקוד שקבלת בהודעת ה- SMS שנשלחה אליך',
       backdropDismiss: false,
-      cssClass: 'code-dialog',
+      cssClass: 'login__code-dialog',
       inputs: [
         {
           name: 'code',
@@ -223,30 +223,30 @@ export function Login() {
     openCodeDialog(answer, record, typed);
   };
 
-  if (bodyHidden) return <div className="login-page" data-testid="login-page" />;
+  if (bodyHidden) return <div className="login" data-testid="login-page" />;
 
   return (
-    <div className="login-page" data-testid="login-page">
-      <div className="login-page__scroll">
-        <div className="login-hero">
-          <AssetImage src="assets/building_background.png" className="login-hero__image" />
-          <div className="login-hero__fade" />
-          <div className="login-hero__logo">
+    <div className="login" data-testid="login-page">
+      <div className="login__scroll">
+        <div className="login__hero">
+          <AssetImage src="assets/building_background.png" className="login__hero-image" />
+          <div className="login__hero-fade" />
+          <div className="login__hero-logo">
             <Logo />
           </div>
         </div>
-        <div className="login-content">
-          <div className="login-lines">
+        <div className="login__content">
+          <div className="login__lines">
             <p>שותף יקר</p>
             <p>ברוך הבא למערכת איזור אישי.</p>
             <p>כל המידע שאתה זקוק לו</p>
             <p>נמצא במרחק כמה קליקים</p>
           </div>
-          <p className="login-luck">שיהיה לנו בהצלחה</p>
-          <p className="login-temp">כניסה עם סיסמא זמנית</p>
-          <div className="login-form">
+          <p className="login__luck">שיהיה לנו בהצלחה</p>
+          <p className="login__temp">כניסה עם סיסמא זמנית</p>
+          <div className="login__form">
             <input
-              className="login-phone"
+              className="login__phone"
               type="text"
               inputMode="text"
               autoComplete="tel"
@@ -255,7 +255,7 @@ export function Login() {
               value={phone}
               onChange={(event) => setPhone(event.target.value)}
             />
-            <div className="login-slot">
+            <div className="login__slot">
               {isLoading ? (
                 <LoginButtonBusy text="טוען..." />
               ) : codeSent ? (
@@ -270,12 +270,12 @@ export function Login() {
               )}
             </div>
             {errorText !== null && (
-              <p className="login-error" role="alert">
+              <p className="login__error" role="alert">
                 {errorText}
               </p>
             )}
           </div>
-          <p className="login-version" data-testid="version-text">
+          <p className="login__version" data-testid="version-text">
             {versionText}
           </p>
         </div>

@@ -5,6 +5,7 @@ import type { Place } from '../core/navigator.tsx';
 import { preferences } from '../core/preferences.ts';
 import { signOutNoticeClosed } from '../core/sign_out_notice.ts';
 import { platform } from '../platform/platform.ts';
+import './notification_permission.css';
 
 export const permissionTitle = 'Dovrana רוצה לשלוח לך הודעות';
 export const permissionText = 'בשביל לקבל עדכונים חשובים אנא התר הודעות מהאפליקציה';
@@ -70,7 +71,7 @@ export function _showDialog(place: Place, denied: boolean): void {
   void showDialog(place, {
     header: permissionTitle,
     message: permissionText,
-    cssClass: 'permission-dialog',
+    cssClass: 'notification-permission',
     buttons: [
       {
         text: 'אל תאפשר',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AssetName, ImageSource } from '../ui/asset_names.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
-import '../ui/ui.css';
+import './screen.css';
 
 interface ScreenProps {
   content: ReactNode;
@@ -13,9 +13,9 @@ interface ScreenProps {
 /** A page with the short header over its content, on the grey page background. */
 export function Screen({ content, title, image, icon }: ScreenProps) {
   return (
-    <div className="kivo-page safe-area">
+    <div className="screen safe-area">
       <KivoHeader height={154} image={image} title={title} icon={icon} darken showBack />
-      <div className="kivo-page__body">{content}</div>
+      <div className="screen__body">{content}</div>
     </div>
   );
 }

@@ -81,7 +81,7 @@ export const SERVICES: readonly Service[] = [
 /** The fourth tab: outside tools and pages, each opened by the system. */
 export function ServicesScreen() {
   return (
-    <div className="kivo-page services-screen">
+    <div className="services">
       <KivoHeader
         height={220}
         image="assets/bg_5.jpg"
@@ -90,26 +90,26 @@ export function ServicesScreen() {
         darken
         showBack={false}
       />
-      <div className="kivo-page__body services-screen__list">
+      <div className="services__list">
         {SERVICES.map((service) => (
           <button
             key={service.title}
             type="button"
-            className="service-card"
+            className="services__card"
             onClick={() =>
               void platform()
                 .launcher.open(service.url)
                 .catch(() => {})
             }
           >
-            <span className="service-card__thumb">
+            <span className="services__card-thumb">
               <AssetImage src={service.icon} />
             </span>
-            <span className="service-card__text">
-              <span className="service-card__title">{service.title}</span>
-              <span className="service-card__subtitle">{service.subtitle}</span>
+            <span className="services__card-text">
+              <span className="services__card-title">{service.title}</span>
+              <span className="services__card-subtitle">{service.subtitle}</span>
             </span>
-            <AssetImage src="arrow_icon_left.svg" className="service-card__arrow" />
+            <AssetImage src="arrow_icon_left.svg" className="services__card-arrow" />
           </button>
         ))}
       </div>

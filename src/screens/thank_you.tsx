@@ -1,12 +1,12 @@
 import { AssetImage } from '../ui/asset_image.tsx';
 import { KivoCardContainer } from '../ui/kivo_card_container.tsx';
 import { KivoHeader } from '../ui/kivo_header.tsx';
-import '../ui/ui.css';
+import './thank_you.css';
 
 /** Shown after a meeting request; the header's back arrow closes it. */
 export function ThankyouPage() {
   return (
-    <div className="kivo-page safe-area">
+    <div className="thank-you safe-area">
       <KivoHeader
         height={220}
         image="assets/thankyou.png"
@@ -15,7 +15,7 @@ export function ThankyouPage() {
         darken={false}
         showBack
       />
-      <div className="kivo-page__body thank-you">
+      <div className="thank-you__body">
         <KivoCardContainer
           withMargin
           child={

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { usePlace } from '../core/navigator.tsx';
 import { isWebAddress, logRefusedAddress } from '../platform/launcher.ts';
 import { platform } from '../platform/platform.ts';
+import './webview.css';
 
 interface WebViewScreenProps {
   url: string;
@@ -26,21 +27,21 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
     if (!shown) logRefusedAddress(url);
   }, [shown, url]);
   return (
-    <div className="dv-webview">
-      <header className="dv-webview-bar">
+    <div className="webview">
+      <header className="webview__bar">
         <button
           type="button"
-          className="dv-webview-button"
+          className="webview__button"
           aria-label="חזרה"
           onClick={() => place.navigator.pop()}
         >
           <img src="/assets/back.svg" alt="" />
         </button>
-        <h1 className="dv-webview-title">{title ?? ''}</h1>
+        <h1 className="webview__title">{title ?? ''}</h1>
         {showShare && (
           <button
             type="button"
-            className="dv-webview-button"
+            className="webview__button"
             aria-label="שיתוף"
             onClick={() => void platform().share.shareText(url)}
           >
@@ -50,7 +51,7 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
       </header>
       {shown && (
         <iframe
-          className="dv-webview-frame"
+          className="webview__frame"
           title={title ?? url}
           src={new URL(url).href}
           sandbox={sandboxFor(url)}

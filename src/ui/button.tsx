@@ -1,6 +1,6 @@
 import { AssetImage } from './asset_image.tsx';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
-import './ui.css';
+import './button.css';
 
 export const ButtonSize = { BIG: 'BIG', SMALL: 'SMALL' } as const;
 export type ButtonSize = (typeof ButtonSize)[keyof typeof ButtonSize];
@@ -14,17 +14,17 @@ interface ButtonProps {
 
 function buttonClasses(size: ButtonSize, red: boolean): string {
   return [
-    'kivo-button',
-    size === ButtonSize.BIG ? 'kivo-button--big' : 'kivo-button--small',
-    red ? 'kivo-button--red' : 'kivo-button--yellow',
+    'button',
+    size === ButtonSize.BIG ? 'button--big' : 'button--small',
+    red ? 'button--red' : 'button--yellow',
   ].join(' ');
 }
 
 function ButtonFace({ text }: { text: string }) {
   return (
     <>
-      <span className="kivo-button__text">{text}</span>
-      <AssetImage src="primary_arrow_black.png" className="kivo-button__arrow" />
+      <span className="button__text">{text}</span>
+      <AssetImage src="primary_arrow_black.png" className="button__arrow" />
     </>
   );
 }
@@ -50,7 +50,7 @@ export function LoginButtonBusy({ text }: { text: string }) {
   const s = useTextScale();
   return (
     <div
-      className={`${buttonClasses(ButtonSize.BIG, false)} kivo-button--busy`}
+      className={`${buttonClasses(ButtonSize.BIG, false)} button--busy`}
       style={scaleStyle(s)}
       data-size={ButtonSize.BIG}
       role="status"

@@ -1,11 +1,14 @@
-/** Brand colours, for the few places that set a colour from code. */
+/**
+ * The theme's colours for the few places that set a colour from code: references to the
+ * variables of `theme.css`, which holds the one palette.
+ */
 export const colors = {
-  red: '#fb0000',
-  navy: '#162a52',
-  darkNavy: '#0f1f3d',
-  yellow: '#fff100',
-  pageGrey: '#e9e9e9',
-  textGrey: '#707070',
-  white: '#ffffff',
-  black: '#000000',
+  red: 'var(--brand-red)',
+  navy: 'var(--brand-navy)',
+  darkNavy: 'var(--brand-dark-navy)',
+  yellow: 'var(--brand-yellow)',
+  pageGrey: 'var(--brand-page-grey)',
+  textGrey: 'var(--brand-text-grey)',
+  white: 'var(--white)',
+  black: 'var(--black)',
 } as const;

@@ -21,29 +21,29 @@ describe('Button', () => {
       name: 'BIG yellow',
       size: ButtonSize.BIG,
       red: false,
-      sizeClass: 'kivo-button--big',
-      colour: 'kivo-button--yellow',
+      sizeClass: 'button--big',
+      colour: 'button--yellow',
     },
     {
       name: 'BIG red',
       size: ButtonSize.BIG,
       red: true,
-      sizeClass: 'kivo-button--big',
-      colour: 'kivo-button--red',
+      sizeClass: 'button--big',
+      colour: 'button--red',
     },
     {
       name: 'SMALL yellow',
       size: ButtonSize.SMALL,
       red: false,
-      sizeClass: 'kivo-button--small',
-      colour: 'kivo-button--yellow',
+      sizeClass: 'button--small',
+      colour: 'button--yellow',
     },
     {
       name: 'SMALL red',
       size: ButtonSize.SMALL,
       red: true,
-      sizeClass: 'kivo-button--small',
-      colour: 'kivo-button--red',
+      sizeClass: 'button--small',
+      colour: 'button--red',
     },
   ])('$name: size from size, colour only from red', ({ size, red, sizeClass, colour }) => {
     render(<Button text="המשך" onPressed={() => {}} size={size} red={red} />);
@@ -75,18 +75,18 @@ describe('Button', () => {
     render(<LoginButtonBusy text="טוען..." />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('טוען...');
-    expect(screen.getByRole('status')).toHaveClass('kivo-button--big', 'kivo-button--yellow');
+    expect(screen.getByRole('status')).toHaveClass('button--big', 'button--yellow');
   });
 });
 
 describe('KivoTitle', () => {
   it.each([
-    { name: 'red', red: true, color: undefined, expected: 'rgb(251, 0, 0)' },
+    { name: 'the brand red', red: true, color: undefined, expected: 'var(--brand-red)' },
     {
       name: 'white when not red and no colour',
       red: false,
       color: undefined,
-      expected: 'rgb(255, 255, 255)',
+      expected: 'var(--white)',
     },
     { name: 'the given colour over red', red: true, color: '#000000', expected: 'rgb(0, 0, 0)' },
   ])('is $name', ({ red, color, expected }) => {
@@ -147,7 +147,7 @@ describe('KivoCardContainer', () => {
   ])('holds its child $name', ({ withMargin }) => {
     render(<KivoCardContainer withMargin={withMargin} child={<p>תוכן</p>} />);
     const card = screen.getByText('תוכן').parentElement;
-    expect(card?.classList.contains('kivo-card--margin')).toBe(withMargin);
+    expect(card?.classList.contains('kivo-card-container--margin')).toBe(withMargin);
   });
 });
 

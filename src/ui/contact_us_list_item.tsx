@@ -1,7 +1,7 @@
 import { AssetImage } from './asset_image.tsx';
 import type { PngStem } from './asset_names.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
-import './ui.css';
+import './contact_us_list_item.css';
 
 interface ContactUsListItemProps {
   /** Icon name without folder and extension; the picture is "<icon>.png". */
@@ -14,9 +14,14 @@ interface ContactUsListItemProps {
 export function ContactUsListItem({ icon, caption, onTap }: ContactUsListItemProps) {
   const s = useTextScale();
   return (
-    <button type="button" className="contact-item" style={scaleStyle(s)} onClick={() => onTap()}>
-      <span className="contact-item__caption">{caption}</span>
-      <AssetImage src={`${icon}.png`} className="contact-item__icon" />
+    <button
+      type="button"
+      className="contact-us-list-item"
+      style={scaleStyle(s)}
+      onClick={() => onTap()}
+    >
+      <span className="contact-us-list-item__caption">{caption}</span>
+      <AssetImage src={`${icon}.png`} className="contact-us-list-item__icon" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './ui.css';
+import './kivo_card_container.css';
 
 /** A white card as wide as the screen; with `withMargin` it keeps a margin at the sides and the top. */
 export function KivoCardContainer({
@@ -9,5 +9,9 @@ export function KivoCardContainer({
   child: ReactNode;
   withMargin: boolean;
 }) {
-  return <div className={`kivo-card${withMargin ? ' kivo-card--margin' : ''}`}>{child}</div>;
+  return (
+    <div className={`kivo-card-container${withMargin ? ' kivo-card-container--margin' : ''}`}>
+      {child}
+    </div>
+  );
 }

@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import './ui.css';
+import './kivo_card_tabs.css';
 
 export interface KivoTabItem {
   label: string;

@@ -3,7 +3,7 @@ import { AssetImage } from './asset_image.tsx';
 import type { AssetName, ImageSource } from './asset_names.ts';
 import { KivoNavigation } from './kivo_navigation.tsx';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
-import './ui.css';
+import './kivo_header.css';
 
 interface KivoHeaderProps {
   height: number;

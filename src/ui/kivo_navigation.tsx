@@ -7,7 +7,7 @@ import { useObservable } from '../core/observable.ts';
 import { pushPage } from '../core/pages.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { AssetImage } from './asset_image.tsx';
-import './ui.css';
+import './kivo_navigation.css';
 
 /** The number of messages not read yet. */
 export function unreadCount(messages: readonly { isRead?: unknown }[]): number {
@@ -32,19 +32,19 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
   };
 
   return (
-    <nav className="kivo-nav" style={scaleStyle(s)} aria-label="סרגל עליון">
+    <nav className="kivo-navigation" style={scaleStyle(s)} aria-label="סרגל עליון">
       <button
         type="button"
-        className="kivo-nav__item kivo-nav__menu"
+        className="kivo-navigation__item kivo-navigation__menu"
         aria-label="תפריט"
         onClick={() => (onMenu ? onMenu() : frameState.currentFrame?.openDrawer())}
       >
         <AssetImage src="menu.png" />
       </button>
-      <span className="kivo-nav__space" />
+      <span className="kivo-navigation__space" />
       <button
         type="button"
-        className="kivo-nav__item"
+        className="kivo-navigation__item"
         aria-label="תעודות"
         onClick={() => open('certificates')}
       >
@@ -52,18 +52,18 @@ export function KivoNavigation({ onMenu }: { onMenu?: () => void }) {
       </button>
       <button
         type="button"
-        className="kivo-nav__item kivo-nav__bell"
+        className="kivo-navigation__item kivo-navigation__bell"
         aria-label={`התראות, ${unread} שלא נקראו`}
         onClick={() => void openAlerts().catch(() => {})}
       >
         <AssetImage src="notification.png" />
-        <span className="kivo-nav__badge" data-testid="unread-badge">
+        <span className="kivo-navigation__badge" data-testid="unread-badge">
           {unread}
         </span>
       </button>
       <button
         type="button"
-        className="kivo-nav__item"
+        className="kivo-navigation__item"
         aria-label="פרופיל אישי"
         onClick={() => open('profile')}
       >

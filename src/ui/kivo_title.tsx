@@ -1,5 +1,5 @@
 import { colors } from './colors.ts';
-import './ui.css';
+import './kivo_title.css';
 
 interface KivoTitleProps {
   text: string;

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { AssetImage } from './asset_image.tsx';
-import './ui.css';
+import './kivo_tooltip.css';
 
 /** How long an opened tooltip stays. */
 export const TOOLTIP_SHOW_MS = 20_000;

@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import './show_toast.css';
 
 // The toast's own code loads with the first toast, not with the app.
 const loadToast = () => import('@ionic/core/components/ion-toast.js');
@@ -19,7 +20,7 @@ export async function showToast(
       message: text,
       duration: TOAST_DURATION_MS,
       position: gravity === 'center' ? 'middle' : gravity,
-      cssClass: 'app-toast',
+      cssClass: 'show-toast',
     });
     await toast.present();
   } catch {

@@ -1,0 +1,50 @@
+// Style sheets: colours only through the theme's variables, logical sides in a right-to-left
+// app, and every sheet about its own component (see "Style sheets" in the README).
+import blockName from './scripts/stylelint_block_name.ts';
+
+const colourRules = {
+  'color-no-hex': [true, { message: 'Take colours from the theme: var(--…) of src/ui/theme.css' }],
+  'color-named': [
+    'never',
+    { message: 'Take colours from the theme: var(--…) of src/ui/theme.css' },
+  ],
+  'function-disallowed-list': [
+    ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color'],
+    { message: 'Take colours from the theme: var(--…) of src/ui/theme.css' },
+  ],
+};
+
+/** @type {import('stylelint').Config} */
+export default {
+  plugins: [blockName],
+  reportNeedlessDisables: true,
+  reportInvalidScopeDisables: true,
+  ignoreFiles: ['dist/**', 'android/**', 'ios/**', 'coverage/**', 'screens/**', 'bench/out/**'],
+  rules: {
+    ...colourRules,
+    // Left and right only where the design means the physical side, with a disable comment.
+    'property-disallowed-list': [
+      ['/^(left|right)$/', '/-(left|right)(-|$)/'],
+      {
+        message: (property) =>
+          `Use the logical property (inline-start/-end) instead of "${property}"`,
+      },
+    ],
+    'declaration-property-value-disallowed-list': [
+      { '/^(float|clear|text-align)$/': ['left', 'right'] },
+      { message: (property, value) => `Use start or end instead of "${property}: ${value}"` },
+    ],
+    'dovrana/block-name': [true, { ignoreClasses: ['ios', /^alert-/] }],
+    'no-unknown-animations': true,
+  },
+  overrides: [
+    {
+      // The theme holds the palette and the page-wide rules.
+      files: ['src/ui/theme.css'],
+      rules: {
+        ...Object.fromEntries(Object.keys(colourRules).map((name) => [name, null])),
+        'dovrana/block-name': null,
+      },
+    },
+  ],
+};
