@@ -15,9 +15,14 @@ export type FaultName =
   | 'no connection'
   | 'no answer';
 
-/** Numbers where the app expects texts (digits keep their value, other texts become 0). */
+/**
+ * Other types where the app expects texts: a text that is a number in its usual form becomes that
+ * number (the server's JSON may do that), any other text (a code with a leading zero included)
+ * a list holding it, so that no value is lost on the way.
+ */
 function wrongTypes(value: unknown): unknown {
-  if (typeof value === 'string') return /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : 0;
+  if (typeof value === 'string')
+    return /^-?(0|[1-9]\d*)(\.\d+)?$/.test(value) ? Number(value) : [value];
   if (Array.isArray(value)) return value.map(wrongTypes);
   if (value && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]));
@@ -101,7 +106,7 @@ const LOGIN_BUTTON = 'לחץ כאן לכניסה עם מספר נייד';
 
 async function mainFrameUsable(page: Page): Promise<void> {
   const frame = visibleRoute(page, '/');
-  await frame.locator('.bottom-bar').waitFor({ timeout: PAST_THE_BOUND });
+  await frame.getByRole('navigation', { name: 'ניווט ראשי' }).waitFor({ timeout: PAST_THE_BOUND });
   await frame.getByRole('button', { name: 'תפריט' }).waitFor();
   await frame.getByText('טוב לראות אותך שוב').waitFor();
 }
@@ -199,11 +204,6 @@ export const FAULT_TABLE: FaultRow[] = [
       await cell.page.waitForTimeout(2000);
     },
     usable: mainFrameUsable,
-    knownFailures: {
-      '500 with a JSON body': 'a failed answer must not sign out (issue 8, defect 1)',
-      '404 with a JSON body': 'a failed answer must not sign out (issue 8, defect 1)',
-      'wrong member types': 'a numeric sms_code compares by its text (issue 8, defect 1)',
-    },
   },
   {
     endpoint: 'contact',
