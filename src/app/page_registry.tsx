@@ -9,6 +9,9 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const transactions = lazyPage(() =>
+  import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
+);
 const comingSoon = lazyPage(() =>
   import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
 );
@@ -33,7 +36,7 @@ const pages: PageRenderers = {
   certificates: soon('תעודות'),
   branches: soon('דירוג סניפים'),
   workers: soon('דירוג יועצים'),
-  transactions: soon('העיסקאות שלי'),
+  transactions: () => <transactions.Page />,
   profile: soon('פרופיל אישי'),
   cityPicker: soon('בחירת עיר'),
 };
@@ -41,6 +44,7 @@ const pages: PageRenderers = {
 const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   webView: webView.preload,
   thankYou: thankYou.preload,
+  transactions: transactions.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
