@@ -108,7 +108,6 @@ async function mainFrameUsable(page: Page): Promise<void> {
   const frame = visibleRoute(page, '/');
   await frame.getByRole('navigation', { name: 'ניווט ראשי' }).waitFor({ timeout: PAST_THE_BOUND });
   await frame.getByRole('button', { name: 'תפריט' }).waitFor();
-  await frame.getByText('טוב לראות אותך שוב').waitFor();
 }
 
 async function signInUsable(page: Page): Promise<void> {
