@@ -178,6 +178,43 @@ const signInRow = (endpoint: string): FaultRow => ({
   usable: endpoint === 'user_connect' ? signInUsable : mainFrameUsable,
 });
 
+/** The home tab with its tabs to tap, whatever its lists and counts came to. */
+async function homeUsable(page: Page): Promise<void> {
+  await mainFrameUsable(page);
+  await visibleRoute(page, '/').getByRole('tab', { name: 'מה חדש' }).click();
+  await visibleRoute(page, '/').getByRole('tab', { name: 'ידיעות' }).click();
+}
+
+const homeRow = (endpoint: string, where: string): FaultRow => ({
+  endpoint,
+  where,
+  prepare: signedInAdvisor,
+  async reach(cell) {
+    await startSignedIn(cell);
+    // Time for the answer to be shown (or to stay away).
+    await cell.page.waitForTimeout(1000);
+  },
+  usable: homeUsable,
+});
+
+/** My deals, opened from the home statistics; its own requests come after the home tab's. */
+const dealsRow = (endpoint: string): FaultRow => ({
+  endpoint,
+  where: 'my deals',
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await spoiled;
+    await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+    await page.waitForTimeout(1500);
+  },
+  async usable(page) {
+    await page.locator('.transaction-details').getByRole('button', { name: 'חזרה' }).click();
+    await homeUsable(page);
+  },
+});
+
 export const FAULT_TABLE: FaultRow[] = [
   startUpRow('Projects'),
   startUpRow('contracts'),
@@ -222,4 +259,12 @@ export const FAULT_TABLE: FaultRow[] = [
       await mainFrameUsable(page);
     },
   },
+  homeRow('messages', 'home news list'),
+  homeRow('ProfessionalInfo', 'home professional information list'),
+  homeRow('benefits', 'home benefits list'),
+  homeRow('features', "home what's-new list"),
+  homeRow('getSalesByUserID', 'home statistics'),
+  homeRow('user_details', 'home statistics'),
+  dealsRow('getSalesByUserID'),
+  dealsRow('user_details'),
 ];
