@@ -139,13 +139,7 @@ async function settled(page: Page): Promise<void> {
  * Violations known and left to their own issue: reported on the console, not failed on. Each names
  * the rule, a part of the node's selector and why it stays for now.
  */
-const KNOWN_AXE_GAPS: { rule: string; target: string; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    target: '.kivo-news-card__head',
-    why: 'brand red titles at 16px bold on white, 4.1:1 (issue 14)',
-  },
-];
+const KNOWN_AXE_GAPS: { rule: string; target: string; why: string }[] = [];
 
 function isKnownGap(rule: string, target: string): boolean {
   const gap = KNOWN_AXE_GAPS.find((g) => g.rule === rule && target.includes(g.target));
