@@ -16,6 +16,9 @@ const profile = lazyPage(() =>
 const cityPicker = lazyPage(() =>
   import('../screens/israel_city_picker.tsx').then((m) => m.IsraelCityPicker),
 );
+const transactions = lazyPage(() =>
+  import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
+);
 const comingSoon = lazyPage(() =>
   import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
 );
@@ -40,7 +43,7 @@ const pages: PageRenderers = {
   certificates: soon('תעודות'),
   branches: soon('דירוג סניפים'),
   workers: soon('דירוג יועצים'),
-  transactions: soon('העיסקאות שלי'),
+  transactions: () => <transactions.Page />,
   profile: () => <profile.Page />,
   cityPicker: () => <cityPicker.Page />,
 };
@@ -51,6 +54,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   about: about.preload,
   profile: profile.preload,
   cityPicker: cityPicker.preload,
+  transactions: transactions.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
