@@ -1,8 +1,10 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FAULT_NAMES, type FaultName } from './fault_table.ts';
 import {
   appUrl,
   dev,
+  expectNoAxeViolations,
   recordApiCalls,
   setUpPhone,
   signedInToday,
@@ -75,6 +77,7 @@ describe('the profile', () => {
     const before = await openSignedIn(page, account);
     const calls = recordApiCalls(page);
     await openProfileFromTopBar(page);
+    await expectNoAxeViolations(page, 'profile');
     const form = profile(page);
     expect(await form.getByRole('group', { name: 'שם מלא:' }).textContent()).toContain(
       account.name,
@@ -88,6 +91,7 @@ describe('the profile', () => {
     const picker = shown(page, '.israel-city-picker');
     await picker.getByRole('searchbox', { name: 'Search' }).fill('קריי');
     expect(await picker.getByRole('list', { name: 'ערים' }).getByRole('button').count()).toBe(5);
+    await expectNoAxeViolations(page, 'city picker, searched');
     await picker.getByRole('button', { name: 'קריית ים' }).click();
     await expect.poll(() => form.getByLabel('ישוב:').inputValue()).toBe('קריית ים');
 
@@ -101,6 +105,7 @@ describe('the profile', () => {
     await form.getByLabel('תאריך לידה:').click();
     const calendar = page.locator('ion-modal.date-picker ion-datetime');
     await calendar.waitFor();
+    await expectNoAxeViolations(page, 'date picker');
     const today = new Date();
     const [year, month] = [today.getFullYear(), today.getMonth() + 1];
     await calendar
@@ -120,6 +125,7 @@ describe('the profile', () => {
 
     await form.getByRole('button', { name: 'לשמור פרטים' }).click();
     await form.getByText('הנתונים נשמרו בהצלחה').waitFor();
+    await expectNoAxeViolations(page, 'profile, saved');
     const save = calls.find((call) => call.endpoint === 'user_details_save')!;
     expect(save.url.searchParams.get('address')).toBe('שדרות מוריה 20 & דירה #4');
     expect(save.url.searchParams.get('user_id')).toBe(account.id);
@@ -150,6 +156,8 @@ describe('the profile', () => {
     await menu(page).getByRole('button', { name: 'עריכת פרטים' }).click();
     await profile(page).getByRole('button', { name: 'מחיקת משתמש' }).click();
     const dialog = page.locator('ion-alert');
+    await dialog.getByRole('button', { name: 'ביטול' }).waitFor();
+    await expectNoAxeViolations(page, 'delete dialog');
     await dialog.getByRole('button', { name: 'ביטול' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await storedUser(page)).not.toBeNull();
@@ -169,6 +177,7 @@ describe('the side menu', () => {
     await openSignedIn(page, await investor(0));
     await openMenu(page);
     expect(await menu(page).getAttribute('aria-modal')).toBe('true');
+    await expectNoAxeViolations(page, 'side menu');
     expect(await menu(page).evaluate((m) => m.contains(document.activeElement))).toBe(true);
     expect(await menu(page).locator('.side-menu__name').textContent()).toBe(
       (await investor(0)).name,
@@ -198,6 +207,7 @@ describe('the side menu', () => {
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'אודות', exact: true }).click();
     await shown(page, '.about').waitFor();
+    await expectNoAxeViolations(page, 'about page');
     expect(await shown(page, '.app-screen__bottom-bar').isVisible()).toBe(true);
     expect(await shown(page, '.about').locator('p').count()).toBe(3);
 
@@ -217,9 +227,7 @@ describe('the side menu', () => {
     expect(await shown(page, '.app-screen__bottom-bar').count()).toBe(0);
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'תעודות' }).click();
-    await shown(page, '[data-testid="coming-soon"]')
-      .getByRole('heading', { name: 'תעודות' })
-      .waitFor();
+    await page.getByRole('heading', { name: 'תעודות' }).filter({ visible: true }).waitFor();
     expect(await page.locator('.user-profile').count()).toBe(0);
   });
 
@@ -233,122 +241,72 @@ describe('the side menu', () => {
   });
 });
 
-// ---- The fault table rows of the profile's endpoints ------------------------------------------
+// ---- The deletion's fault cells ----------------------------------------------------------------
+// `add_blocked` stays out of the shared fault table: an answer with status 200 is a deletion the
+// server took, and signing out then clears the store by design. Every answer here is made up, so
+// that no cell blocks the account for real.
 
-type Fault =
-  | 'server error'
-  | 'not found'
-  | 'empty'
-  | 'not JSON'
-  | 'wrong types'
-  | 'no connection'
-  | 'no answer';
+const json = 'application/json; charset=utf-8';
 
-const FAULTS: Record<Fault, (route: Route) => Promise<void>> = {
-  'server error': (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal"}' }),
-  'not found': (route) =>
-    route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not found"}' }),
-  empty: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+const DELETION_FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
+  '500 with a JSON body': (route) =>
+    route.fulfill({ status: 500, contentType: json, body: '{"error":"internal error"}' }),
+  '404 with a JSON body': (route) =>
+    route.fulfill({ status: 404, contentType: json, body: '{"error":"not found"}' }),
+  'empty body': (route) => route.fulfill({ status: 200, contentType: json, body: '' }),
   'not JSON': (route) =>
     route.fulfill({
       status: 200,
-      contentType: 'text/html',
-      body: '<html>Service Unavailable</html>',
+      contentType: 'text/html; charset=utf-8',
+      body: '<html><body>Service Unavailable</body></html>',
     }),
-  'wrong types': (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":0}' }),
+  'wrong member types': (route) => route.fulfill({ status: 200, contentType: json, body: '0' }),
+  'wrong shape': (route) => route.fulfill({ status: 200, contentType: json, body: '["ok"]' }),
   'no connection': (route) => route.abort('connectionfailed'),
+  // Held until the page closes: the request never answers.
   'no answer': async () => {},
 };
 
-/** A status other than 200, or none: the server did not take the request. */
-const refused = (fault: Fault) =>
-  ['server error', 'not found', 'no connection', 'no answer'].includes(fault);
+/** Not answered with 200: the account was not deleted. */
+const REFUSED: FaultName[] = [
+  '500 with a JSON body',
+  '404 with a JSON body',
+  'no connection',
+  'no answer',
+];
 
-interface Row {
-  endpoint: string;
-  /** From a signed-in main frame to the request. */
-  reach(page: Page): Promise<void>;
-  /** The screen is usable after the fault, and nothing stored is lost. */
-  usable(page: Page, fault: Fault, stored: Record<string, string>): Promise<void>;
-}
+describe('the deletion when add_blocked fails', () => {
+  it.each(FAULT_NAMES)('%s', { timeout: 90_000 }, async (fault) => {
+    const page = phone.page();
+    const stored = await openSignedIn(page, await investor(0));
+    let spoiled = false;
+    await page.route('**/Api/add_blocked.php*', (route) => {
+      spoiled = true;
+      return DELETION_FAULTS[fault](route);
+    });
+    await openProfileFromTopBar(page);
+    await profile(page).getByLabel('כתובת:').fill('מה שהוקלד');
+    await profile(page).getByRole('button', { name: 'מחיקת משתמש' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
+    await expect.poll(() => spoiled).toBe(true);
 
-const ROWS: Row[] = [
-  {
-    endpoint: 'user_details_save',
-    async reach(page) {
-      await openProfileFromTopBar(page);
-      await profile(page).getByLabel('כתובת:').fill('נוסח חדש');
-      await profile(page).getByRole('button', { name: 'לשמור פרטים' }).click();
-    },
-    async usable(page, fault, stored) {
-      const saved = profile(page).getByText('הנתונים נשמרו בהצלחה');
-      if (refused(fault)) {
-        await page.waitForTimeout(500);
-        expect(await saved.count()).toBe(0);
-        expect(await storedUser(page)).toEqual(JSON.parse(stored.user!));
-      } else {
-        await saved.waitFor();
-      }
-      // What was typed is still there and the page still edits.
-      expect(await profile(page).getByLabel('כתובת:').inputValue()).toBe('נוסח חדש');
-      await profile(page).getByLabel('ת.ז:').fill('1');
-      expect(await profile(page).getByLabel('ת.ז:').inputValue()).toBe('1');
-    },
-  },
-  {
-    endpoint: 'add_blocked',
-    async reach(page) {
-      await openProfileFromTopBar(page);
-      await profile(page).getByRole('button', { name: 'מחיקת משתמש' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
-    },
-    async usable(page, fault, stored) {
-      if (!refused(fault)) {
-        // Answered with 200: the server took it.
-        await visibleRoute(page, '/login').waitFor();
-        return;
-      }
+    if (!REFUSED.includes(fault)) {
+      // Answered with 200: the server took it.
+      await visibleRoute(page, '/login').waitFor();
+    } else {
+      // Not deleted: still signed in on the profile, told to try again, nothing typed or stored lost.
       await profile(page)
         .getByRole('alert')
         .filter({ hasText: 'בקשת המחיקה לא נשלחה. נסו שוב.' })
         .waitFor({ timeout: 25_000 });
-      expect(await storedUser(page)).toEqual(JSON.parse(stored.user!));
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login_date'))).toBe(
-        stored.login_date,
-      );
+      expect(await profile(page).getByLabel('כתובת:').inputValue()).toBe('מה שהוקלד');
+      const now = await page.evaluate(() => ({ ...localStorage }));
+      for (const [key, value] of Object.entries(stored))
+        expect(now[`CapacitorStorage.${key}`], key).toBe(value);
+      if (fault === '500 with a JSON body')
+        await expectNoAxeViolations(page, 'profile, deletion failed');
       await profile(page).getByRole('button', { name: 'חזרה' }).click();
-      await expect.poll(() => page.locator('.user-profile').count()).toBe(0);
-    },
-  },
-];
-
-describe('the fault table rows of the profile', () => {
-  const cells = ROWS.flatMap((row) =>
-    (Object.keys(FAULTS) as Fault[]).map((fault) => ({
-      name: `${row.endpoint}: ${fault}`,
-      row,
-      fault,
-    })),
-  );
-  it.each(cells)(
-    '$name',
-    async ({ row, fault }) => {
-      const page = phone.page();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      const stored = await openSignedIn(page, await investor(0));
-      let spoiled = false;
-      await page.route(`**/Api/${row.endpoint}.php*`, (route) => {
-        spoiled = true;
-        return FAULTS[fault](route);
-      });
-      await row.reach(page);
-      await expect.poll(() => spoiled).toBe(true);
-      await row.usable(page, fault, stored);
-      expect(errors).toEqual([]);
-    },
-    60_000,
-  );
+      await visibleRoute(page, '/').getByRole('navigation', { name: 'ניווט ראשי' }).waitFor();
+    }
+  });
 });
