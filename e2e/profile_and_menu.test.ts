@@ -231,6 +231,23 @@ describe('the side menu', () => {
     expect(await page.locator('.user-profile').count()).toBe(0);
   });
 
+  it('in the menu of my deals, which shows it in its own frame, an entry closes my deals first', async () => {
+    const page = phone.page();
+    await openSignedIn(page, await investor(0));
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'העיסקאות שלי' }).click();
+    const deals = shown(page, '.transaction-details');
+    await deals.waitFor();
+    await deals.getByRole('button', { name: 'תפריט' }).click();
+    await menu(page).getByRole('button', { name: 'הטבות' }).click();
+    await expect.poll(() => page.locator('.transaction-details').count()).toBe(0);
+    await expect
+      .poll(() =>
+        shown(page, '.home').getByRole('tab', { name: 'הטבות' }).getAttribute('aria-selected'),
+      )
+      .toBe('true');
+  });
+
   it('signs out: the sign-in page opens above the frame and the store is empty', async () => {
     const page = phone.page();
     await openSignedIn(page, await investor(0));
