@@ -215,6 +215,31 @@ const dealsRow = (endpoint: string): FaultRow => ({
   },
 });
 
+/**
+ * The profile's save, as typed (nothing changed, so a 200 answer rewrites the stored record as it
+ * was). The deletion (`add_blocked`) has its cells in profile_and_menu.test.ts: a 200 answer signs
+ * out by design, which clears the store.
+ */
+const profileSaveRow: FaultRow = {
+  endpoint: 'user_details_save',
+  where: 'profile save',
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await visibleRoute(page, '/').getByRole('button', { name: 'פרופיל אישי' }).first().click();
+    await page.getByRole('button', { name: 'לשמור פרטים' }).click();
+    await spoiled;
+    await page.waitForTimeout(500);
+  },
+  async usable(page) {
+    const profile = page.locator('.user-profile').filter({ visible: true });
+    await profile.getByLabel('כתובת:').fill('שדרות רוטשילד 1');
+    await profile.getByRole('button', { name: 'חזרה' }).click();
+    await mainFrameUsable(page);
+  },
+};
+
 export const FAULT_TABLE: FaultRow[] = [
   startUpRow('Projects'),
   startUpRow('contracts'),
@@ -267,4 +292,5 @@ export const FAULT_TABLE: FaultRow[] = [
   homeRow('user_details', 'home statistics'),
   dealsRow('getSalesByUserID'),
   dealsRow('user_details'),
+  profileSaveRow,
 ];

@@ -9,6 +9,13 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const about = lazyPage(() => import('../screens/about.tsx').then((m) => m.AboutScreen));
+const profile = lazyPage(() =>
+  import('../screens/user_profile.tsx').then((m) => m.UserProfileScreen),
+);
+const cityPicker = lazyPage(() =>
+  import('../screens/israel_city_picker.tsx').then((m) => m.IsraelCityPicker),
+);
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
@@ -30,20 +37,23 @@ const pages: PageRenderers = {
   thankYou: () => <thankYou.Page />,
   pdfView: soon('מצגת'),
   imageViewer: soon('תמונה'),
-  about: soon('אודות Dovrana'),
+  about: () => <about.Page />,
   projectDetails: soon('פרטי הפרוייקט'),
   alerts: soon('התראות'),
   certificates: soon('תעודות'),
   branches: soon('דירוג סניפים'),
   workers: soon('דירוג יועצים'),
   transactions: () => <transactions.Page />,
-  profile: soon('פרופיל אישי'),
-  cityPicker: soon('בחירת עיר'),
+  profile: () => <profile.Page />,
+  cityPicker: () => <cityPicker.Page />,
 };
 
 const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   webView: webView.preload,
   thankYou: thankYou.preload,
+  about: about.preload,
+  profile: profile.preload,
+  cityPicker: cityPicker.preload,
   transactions: transactions.preload,
 };
 
@@ -61,5 +71,11 @@ export function preloadFrameScreens(): Promise<unknown> {
 
 /** The pages one tap away from the main frame, loaded once it has shown. */
 export function preloadNearbyScreens(): Promise<unknown> {
-  return Promise.all([services.preload(), thankYou.preload(), comingSoon.preload()]);
+  return Promise.all([
+    services.preload(),
+    thankYou.preload(),
+    comingSoon.preload(),
+    profile.preload(),
+    about.preload(),
+  ]);
 }
