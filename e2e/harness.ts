@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { signedInTodayEntries } from './device_state.ts';
+import { servePicturesFromStandIn } from './picture_hosts.ts';
 
 export const appUrl = () => inject('appUrl');
 export const serverUrl = () => inject('serverUrl');
@@ -77,6 +78,7 @@ export function setUpPhone(): { page: () => Page; context: () => BrowserContext 
   beforeEach(async () => {
     await dev('faults', { method: 'DELETE' });
     context = await newPhoneContext(browser);
+    await servePicturesFromStandIn(context, serverUrl());
     page = await context.newPage();
   });
   afterEach(async () => {

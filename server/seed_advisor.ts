@@ -67,12 +67,12 @@ const DAY = 86_400_000;
 
 const BRANCHES = [
   'דוברנה תל אביב מרכז',
-  'דוברנה רמת גן',
+  'דוברנה מודיעין והסביבה הקרובה - סניף הדגל החדש',
   'דוברנה פתח תקווה',
   'דוברנה השרון',
   'דוברנה חיפה והקריות',
   'דוברנה ירושלים',
-  'דוברנה מודיעין והסביבה הקרובה - סניף הדגל החדש',
+  'דוברנה רמת גן',
   'דוברנה באר שבע',
   'דוברנה ראשון לציון',
   'דוברנה נתניה',
@@ -202,14 +202,15 @@ export function seedAdvisorTools(
       total = Math.max(1, total - Math.floor(rnd() * 4));
       const sales = Math.floor(total * (0.4 + rnd() * 0.4));
       const photoNumber = i + (residence ? 1 : 31);
-      const photo = [
-        `//${photoHost}/${workerPhotoPath(photoNumber)}`,
-        `//${photoHost}/${workerPhotoPath(photoNumber)}`,
-        `//images.example.com/people/${photoNumber}.png`,
-        null,
-        `//${photoHost}/${workerPhotoPath(photoNumber)}`,
-        '',
-      ][i % 6] ?? null;
+      const photo =
+        [
+          `//${photoHost}/${workerPhotoPath(photoNumber)}`,
+          `//${photoHost}/${workerPhotoPath(photoNumber)}`,
+          `//images.example.com/people/${photoNumber}.png`,
+          null,
+          `//${photoHost}/${workerPhotoPath(photoNumber)}`,
+          '',
+        ][i % 6] ?? null;
       const missing = {
         all: i === 6,
         rent: i === 8,

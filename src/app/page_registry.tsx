@@ -9,6 +9,14 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const certificates = lazyPage(() =>
+  import('../screens/certificates.tsx').then((m) => m.CertificatesView),
+);
+const imageViewer = lazyPage(() =>
+  import('../screens/image_viewer.tsx').then((m) => m.ImageFillScreenViewer),
+);
+const branches = lazyPage(() => import('../screens/branches.tsx').then((m) => m.BranchesView));
+const workers = lazyPage(() => import('../screens/workers.tsx').then((m) => m.WorkersView));
 const comingSoon = lazyPage(() =>
   import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
 );
@@ -26,13 +34,13 @@ const pages: PageRenderers = {
   webView: (props) => <webView.Page {...props} />,
   thankYou: () => <thankYou.Page />,
   pdfView: soon('מצגת'),
-  imageViewer: soon('תמונה'),
+  imageViewer: (props) => <imageViewer.Page {...props} />,
   about: soon('אודות Dovrana'),
   projectDetails: soon('פרטי הפרוייקט'),
   alerts: soon('התראות'),
-  certificates: soon('תעודות'),
-  branches: soon('דירוג סניפים'),
-  workers: soon('דירוג יועצים'),
+  certificates: () => <certificates.Page />,
+  branches: () => <branches.Page />,
+  workers: () => <workers.Page />,
   transactions: soon('העיסקאות שלי'),
   profile: soon('פרופיל אישי'),
   cityPicker: soon('בחירת עיר'),
@@ -41,6 +49,7 @@ const pages: PageRenderers = {
 const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   webView: webView.preload,
   thankYou: thankYou.preload,
+  imageViewer: imageViewer.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */

@@ -1,13 +1,62 @@
 import type { Capture } from './types.ts';
 
-/** A PNG of the element as shown, at the screen's pixel ratio; transparent where it is. */
-export function createCapture(win: Window = window): Capture {
+/** Gives a picture at an address as a data address, or false to let the browser fetch it. */
+export type PictureFetch = (url: string) => Promise<string | false>;
+
+export interface CaptureOptions {
+  /**
+   * How pictures of the element are fetched for the capture. A phone fetches pictures of other
+   * origins through its native HTTP, which no cross-origin rule stops; a browser fetches them
+   * with cross-origin access.
+   */
+  fetchPicture?: PictureFetch;
+}
+
+/** A 1 x 1 transparent GIF, for a picture that could not be had (the capture then fails). */
+const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/**
+ * A PNG of the element as shown, at the screen's pixel ratio; transparent where it is. Every
+ * picture inside is embedded: when one cannot be had the capture fails instead of leaving a blank
+ * area where it was.
+ */
+export function createCapture(
+  win: Window = window,
+  { fetchPicture }: CaptureOptions = {},
+): Capture {
   return {
     async capturePng(element) {
       const { domToBlob } = await import('modern-screenshot');
       const scale = win.devicePixelRatio > 0 ? win.devicePixelRatio : 1;
-      const blob = await domToBlob(element, { type: 'image/png', scale });
+      const missing: string[] = [];
+      const blob = await domToBlob(element, {
+        type: 'image/png',
+        scale,
+        fetchFn: fetchPicture ?? null,
+        fetch: {
+          placeholderImage: (picture) => {
+            missing.push(picture instanceof HTMLImageElement ? picture.src : 'image');
+            return NOTHING;
+          },
+        },
+      });
+      if (missing.length > 0) throw new Error('A picture of the certificate could not be loaded');
       return new Uint8Array(await blob.arrayBuffer());
     },
+  };
+}
+
+/** The phone's native HTTP, as a data address of the picture. */
+export function nativePictureFetch(
+  get: (url: string) => Promise<{ status: number; data: unknown; headers: Record<string, string> }>,
+): PictureFetch {
+  return async (url) => {
+    if (url.startsWith('data:') || url.startsWith('blob:')) return false;
+    const answer = await get(url);
+    if (answer.status !== 200 || typeof answer.data !== 'string') return false;
+    const type =
+      Object.entries(answer.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ??
+      'image/png';
+    return `data:${type.split(';')[0]};base64,${answer.data}`;
   };
 }

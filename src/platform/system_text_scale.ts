@@ -14,6 +14,15 @@ export function createCapacitorTextScale(): TextScale {
   };
 }
 
-export function createBrowserTextScale(): TextScale {
-  return { get: async () => 1 };
+/**
+ * A browser has no system text scale: 1. Development builds take a `textScale` start parameter
+ * (`/?textScale=1.3`), to look at screens as a phone with larger text shows them.
+ */
+export function createBrowserTextScale(
+  search: string = typeof location === 'undefined' ? '' : location.search,
+  isDevelopment: boolean = import.meta.env.DEV,
+): TextScale {
+  const asked = isDevelopment ? Number(new URLSearchParams(search).get('textScale')) : NaN;
+  const scale = Number.isFinite(asked) && asked >= 0.5 && asked <= 4 ? asked : 1;
+  return { get: async () => scale };
 }
