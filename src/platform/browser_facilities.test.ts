@@ -39,6 +39,15 @@ describe('browser defaults', () => {
     await expect(createBrowserTextScale().get()).resolves.toBe(1);
   });
 
+  it.each([
+    { name: 'a development build', search: '?textScale=1.3', isDevelopment: true, scale: 1.3 },
+    { name: 'a release build', search: '?textScale=1.3', isDevelopment: false, scale: 1 },
+    { name: 'an unreadable value', search: '?textScale=big', isDevelopment: true, scale: 1 },
+    { name: 'an absurd value', search: '?textScale=40', isDevelopment: true, scale: 1 },
+  ])('text scale from the start parameter in $name', async ({ search, isDevelopment, scale }) => {
+    await expect(createBrowserTextScale(search, isDevelopment).get()).resolves.toBe(scale);
+  });
+
   it('version and build come from the build', async () => {
     await expect(createBrowserAppInfo('1.0.5', '12').getVersion()).resolves.toEqual({
       version: '1.0.5',
