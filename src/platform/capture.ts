@@ -43,7 +43,27 @@ export function createCapture(
       if (missing.length > 0) throw new Error('A picture of the certificate could not be loaded');
       return new Uint8Array(await blob.arrayBuffer());
     },
+    async preparePicture(url) {
+      try {
+        const native = fetchPicture ? await fetchPicture(url) : false;
+        if (native) return native;
+        const response = await fetch(url, { mode: 'cors', cache: 'force-cache' });
+        if (!response.ok) return url;
+        return await dataUrlOf(await response.blob());
+      } catch {
+        return url;
+      }
+    },
   };
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** The phone's native HTTP, as a data address of the picture. */

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { close as closeIcon, shareSocial } from 'ionicons/icons';
 import { closePage, usePlace, type Place } from '../core/navigator.tsx';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { useIsShown } from '../core/use_load.ts';
 import { platform } from '../platform/platform.ts';
 import { showToast } from '../utils/show_toast.ts';
-import { AssetImage } from '../ui/asset_image.tsx';
 import { Icon } from '../ui/icon.tsx';
 import './share_certificate_dialog.css';
 
@@ -38,6 +37,28 @@ export function showShareCertificateDialog(place: Place, values: ShareCertificat
   });
 }
 
+const TEXTURE = '/assets/certificate-background-texture.png';
+
+/**
+ * The address to show a picture by: at first its own, then, once the platform has it, a data
+ * address of the same picture, so that the capture at the tap needs no network.
+ */
+function usePreparedPicture(url: string, wanted: boolean): string {
+  const [prepared, setPrepared] = useState<{ url: string; source: string } | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    const prepare = platform().capture.preparePicture;
+    void prepare?.(url).then((source) => {
+      if (current) setPrepared({ url, source });
+    });
+    return () => {
+      current = false;
+    };
+  }, [url, wanted]);
+  return prepared?.url === url ? prepared.source : url;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -56,6 +77,8 @@ export function ShareCertificateDialog({
   const card = useRef<HTMLDivElement>(null);
   const running = useRef(false);
   const [isSharing, setSharing] = useState(false);
+  const texture = usePreparedPicture(TEXTURE, true);
+  const picture = usePreparedPicture(imageUrl, !noImage);
 
   const shareCertificate = async () => {
     const element = card.current;
@@ -121,13 +144,10 @@ export function ShareCertificateDialog({
           data-testid="certificate-card"
         >
           <div className="share-certificate-dialog__card">
-            <AssetImage
-              src="certificate-background-texture.png"
-              className="share-certificate-dialog__texture"
-            />
+            <img className="share-certificate-dialog__texture" src={texture} alt="" />
             <div className="share-certificate-dialog__content">
               {!noImage && (
-                <img className="share-certificate-dialog__picture" src={imageUrl} alt="" />
+                <img className="share-certificate-dialog__picture" src={picture} alt="" />
               )}
               <h2 className="share-certificate-dialog__title">{title}</h2>
               <p className="share-certificate-dialog__description">{description}</p>
