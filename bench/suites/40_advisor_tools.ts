@@ -56,6 +56,17 @@ async function signedInPage(context: BenchContext, stored: Record<string, string
   return page;
 }
 
+const LOOK_MS = 1500;
+
+/** Opens the share dialog of the first certificate and waits for its picture to show. */
+async function openDialog(page: Page): Promise<void> {
+  await shown(page, '.certificates__share').click();
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('.share-certificate-dialog__picture');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+}
+
 /** Milliseconds from the tap on "שתף" to the share call holding a PNG. */
 async function tapToShare(page: Page, count: number): Promise<number> {
   await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).click();
@@ -78,6 +89,7 @@ export default async function advisorTools(context: BenchContext): Promise<void>
   };
   const first: number[] = [];
   const again: number[] = [];
+  const afterLook: number[] = [];
   let opening = new Map<string, number>();
   let viewerAndCapture = new Map<string, number>();
   for (let run = 0; run < RUNS; run++) {
@@ -93,13 +105,14 @@ export default async function advisorTools(context: BenchContext): Promise<void>
     );
     scripts.sizes.clear();
 
-    await shown(page, '.certificates__share').click();
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('.share-certificate-dialog__picture');
-      return img !== null && img.complete && img.naturalWidth > 0;
-    });
+    await openDialog(page);
     first.push(await tapToShare(page, 1));
     again.push(await tapToShare(page, 2));
+    await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'סגירה' }).click();
+    await openDialog(page);
+    // A moment to look at the card before the tap, as people do.
+    await page.waitForTimeout(LOOK_MS);
+    afterLook.push(await tapToShare(page, 3));
     viewerAndCapture = new Map(
       await Promise.all(
         [...scripts.sizes].map(async ([name, size]) => [name, await size] as const),
@@ -119,6 +132,11 @@ export default async function advisorTools(context: BenchContext): Promise<void>
   console.log(
     `  then the first share loads (gzip): ${kb(total(viewerAndCapture))} [${list(viewerAndCapture)}]`,
   );
-  console.log(`  tap on "שתף" to the share call with the PNG, first share: ${figures(first)}`);
-  console.log(`  tap on "שתף" to the share call with the PNG, next share: ${figures(again)}`);
+  console.log(
+    `  tap on "שתף" to the share call with the PNG, tapped as the picture shows (first share): ${figures(first)}`,
+  );
+  console.log(`  the same, a second share from the same dialog: ${figures(again)}`);
+  console.log(
+    `  the same, tapped after ${LOOK_MS / 1000} s on a newly opened dialog: ${figures(afterLook)}`,
+  );
 }

@@ -46,7 +46,9 @@ describe('ShareCertificateDialog', () => {
     renderPage(<ShareCertificateDialog {...values} />);
     await userEvent.click(shareButton()!);
     await waitFor(() => expect(phone.share.files).toHaveLength(1));
-    expect(phone.capture.captured).toEqual([screen.getByTestId('certificate-card')]);
+    expect(new Set(phone.capture.captured)).toEqual(
+      new Set([screen.getByTestId('certificate-card')]),
+    );
     // The close and share row is not part of the picture.
     expect(screen.getByTestId('certificate-card')).not.toContainElement(shareButton());
     expect([...phone.files.written.keys()]).toEqual(['certificate.png']);
@@ -55,15 +57,38 @@ describe('ShareCertificateDialog', () => {
   });
 
   it('writes the file anew at every share', async () => {
+    let captures = 0;
+    phone.capture.capturePng = async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, ++captures]);
+    const writes: number[][] = [];
+    const write = phone.files.writeDocument.bind(phone.files);
+    phone.files.writeDocument = async (name, bytes) => {
+      writes.push([...bytes]);
+      return write(name, bytes);
+    };
     renderPage(<ShareCertificateDialog {...values} />);
-    phone.capture.bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
     await userEvent.click(shareButton()!);
     await waitFor(() => expect(phone.share.files).toHaveLength(1));
-    phone.capture.bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
     await userEvent.click(shareButton()!);
     await waitFor(() => expect(phone.share.files).toHaveLength(2));
-    expect(phone.files.writes).toBe(2);
-    expect([...phone.files.written.get('certificate.png')!]).toEqual([0x89, 0x50, 0x4e, 0x47, 2]);
+    expect(writes).toHaveLength(2);
+    expect(writes[0]).not.toEqual(writes[1]);
+    expect([...phone.files.written.keys()]).toEqual(['certificate.png']);
+    expect([...phone.files.written.get('certificate.png')!]).toEqual(writes[1]);
+  });
+
+  it('shares the capture made while the dialog showed, unless the card changed size', async () => {
+    renderPage(<ShareCertificateDialog {...values} />);
+    await waitFor(() => expect(phone.capture.captured).toHaveLength(1));
+    await userEvent.click(shareButton()!);
+    await waitFor(() => expect(phone.share.files).toHaveLength(1));
+    // The tap used the capture made ahead; the next one is ready for another share.
+    await waitFor(() => expect(phone.capture.captured).toHaveLength(2));
+    const card = screen.getByTestId('certificate-card');
+    card.getBoundingClientRect = () => ({ width: 300, height: 500 }) as DOMRect;
+    await userEvent.click(shareButton()!);
+    await waitFor(() => expect(phone.share.files).toHaveLength(2));
+    // A capture of its own at the tap, then the next one ahead.
+    await waitFor(() => expect(phone.capture.captured).toHaveLength(4));
   });
 
   it('shows a progress indicator in place of the button and starts no second share', async () => {

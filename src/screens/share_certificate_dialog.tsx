@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { close as closeIcon, shareSocial } from 'ionicons/icons';
 import { closePage, usePlace, type Place } from '../core/navigator.tsx';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
@@ -41,22 +41,36 @@ const TEXTURE = '/assets/certificate-background-texture.png';
 
 /**
  * The address to show a picture by: at first its own, then, once the platform has it, a data
- * address of the same picture, so that the capture at the tap needs no network.
+ * address of the same picture, so that a capture needs no network. `settled` once that is done.
  */
-function usePreparedPicture(url: string, wanted: boolean): string {
+function usePreparedPicture(url: string, wanted: boolean): { source: string; settled: boolean } {
   const [prepared, setPrepared] = useState<{ url: string; source: string } | null>(null);
+  const prepare = platform().capture.preparePicture;
   useEffect(() => {
-    if (!wanted) return;
+    if (!wanted || !prepare) return;
     let current = true;
-    const prepare = platform().capture.preparePicture;
-    void prepare?.(url).then((source) => {
+    void prepare(url).then((source) => {
       if (current) setPrepared({ url, source });
     });
     return () => {
       current = false;
     };
-  }, [url, wanted]);
-  return prepared?.url === url ? prepared.source : url;
+  }, [url, wanted, prepare]);
+  const done = prepared?.url === url;
+  return { source: done ? prepared.source : url, settled: !wanted || !prepare || done };
+}
+
+/** What a capture depends on besides the card's content: its size on this screen. */
+function sizeKey(element: HTMLElement): string {
+  const { width, height } = element.getBoundingClientRect();
+  return `${Math.round(width)}x${Math.round(height)}@${window.devicePixelRatio}`;
+}
+
+/** Once the card's pictures and fonts have been decoded, so that the capture shows them. */
+async function settled(element: HTMLElement): Promise<void> {
+  const pictures = [...element.querySelectorAll('img')];
+  await Promise.all(pictures.map((img) => img.decode?.().catch(() => {})));
+  await document.fonts?.ready;
 }
 
 function errorText(error: unknown): string {
@@ -79,6 +93,25 @@ export function ShareCertificateDialog({
   const [isSharing, setSharing] = useState(false);
   const texture = usePreparedPicture(TEXTURE, true);
   const picture = usePreparedPicture(imageUrl, !noImage);
+  const ready = texture.settled && picture.settled;
+  // The card does not change while the dialog shows it: it is captured as soon as it is complete,
+  // and a tap on "שתף" shares that capture, as long as the card has kept its size.
+  const ahead = useRef<{ key: string; bytes: Promise<Uint8Array> } | null>(null);
+
+  const captureAhead = useCallback(async () => {
+    const element = card.current;
+    if (!element || running.current || ahead.current) return;
+    await settled(element);
+    if (!isShown() || running.current || ahead.current) return;
+    const bytes = platform().capture.capturePng(element);
+    // A failure here shows only if the tap needs this capture, and then a new one is made.
+    bytes.catch(() => {});
+    ahead.current = { key: sizeKey(element), bytes };
+  }, [isShown]);
+
+  useEffect(() => {
+    if (ready) void captureAhead();
+  }, [ready, captureAhead]);
 
   const shareCertificate = async () => {
     const element = card.current;
@@ -86,9 +119,13 @@ export function ShareCertificateDialog({
     if (running.current || !element) return;
     running.current = true;
     setSharing(true);
+    const made = ahead.current;
+    ahead.current = null;
     try {
       const { capture, files, share } = platform();
-      const bytes = await capture.capturePng(element);
+      const early =
+        made && made.key === sizeKey(element) ? await made.bytes.catch(() => null) : null;
+      const bytes = early ?? (await capture.capturePng(element));
       if (bytes.length > 0) {
         const file = await files.writeDocument(CERTIFICATE_FILE_NAME, bytes);
         await share.shareFiles([file]);
@@ -97,7 +134,10 @@ export function ShareCertificateDialog({
       void showToast(`${SHARE_ERROR_PREFIX}${errorText(error)}`, { durationMs: ERROR_TOAST_MS });
     } finally {
       running.current = false;
-      if (isShown()) setSharing(false);
+      if (isShown()) {
+        setSharing(false);
+        void captureAhead();
+      }
     }
   };
 
@@ -144,10 +184,10 @@ export function ShareCertificateDialog({
           data-testid="certificate-card"
         >
           <div className="share-certificate-dialog__card">
-            <img className="share-certificate-dialog__texture" src={texture} alt="" />
+            <img className="share-certificate-dialog__texture" src={texture.source} alt="" />
             <div className="share-certificate-dialog__content">
               {!noImage && (
-                <img className="share-certificate-dialog__picture" src={picture} alt="" />
+                <img className="share-certificate-dialog__picture" src={picture.source} alt="" />
               )}
               <h2 className="share-certificate-dialog__title">{title}</h2>
               <p className="share-certificate-dialog__description">{description}</p>
