@@ -688,10 +688,7 @@ export function seed(db: Database, options: SeedOptions): void {
     );
   });
 
-  seedAdvisorTools(db, [IDS.advisor, IDS.franchisee, IDS.review], {
-    photoHost: options.photoHost,
-    now,
-  });
+  seedAdvisorTools(db, [IDS.advisor, IDS.franchisee, IDS.review], { now });
 
   // A year of deals for the advisors.
   const dealPlan: [number, number, number][] = [

@@ -5,10 +5,15 @@ import type { Database } from './database.ts';
 import type { FilePlan } from './files.ts';
 
 export interface AdvisorSeedOptions {
-  photoHost: string;
   /** The seeding moment; issue dates are spread over the years before it. */
   now: Date;
 }
+
+/**
+ * Stands for the photo host in the stored advisor photos; the answers put the host of the running
+ * stand-in in its place, so that a kept database serves whichever host this run uses.
+ */
+export const PHOTO_HOST_MARK = '{photo_host}';
 
 /** Where the stand-in serves the network web site's files (`VITE_SITE_URL` points here). */
 export const SITE_PREFIX = '/site/';
@@ -144,7 +149,7 @@ function issueDate(d: Date): string {
 export function seedAdvisorTools(
   db: Database,
   userIds: readonly number[],
-  { photoHost, now }: AdvisorSeedOptions,
+  { now }: AdvisorSeedOptions,
 ): void {
   // Certificates: the three known categories, one unknown, one without a picture.
   let n = 1;
@@ -204,11 +209,11 @@ export function seedAdvisorTools(
       const photoNumber = i + (residence ? 1 : 31);
       const photo =
         [
-          `//${photoHost}/${workerPhotoPath(photoNumber)}`,
-          `//${photoHost}/${workerPhotoPath(photoNumber)}`,
+          `//${PHOTO_HOST_MARK}/${workerPhotoPath(photoNumber)}`,
+          `//${PHOTO_HOST_MARK}/${workerPhotoPath(photoNumber)}`,
           `//images.example.com/people/${photoNumber}.png`,
           null,
-          `//${photoHost}/${workerPhotoPath(photoNumber)}`,
+          `//${PHOTO_HOST_MARK}/${workerPhotoPath(photoNumber)}`,
           '',
         ][i % 6] ?? null;
       const missing = {
