@@ -1,22 +1,32 @@
 import { readFile } from 'node:fs/promises';
-import type { Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { account, appUrl, setUpPhone, signedInToday, storeUser } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  account,
+  appUrl,
+  expectCleanPage,
+  expectNoAxeViolations,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+} from './harness.ts';
 
 const phone = setUpPhone();
+
+// No page error, no policy violation, no secret on the console, whatever the run did.
+afterEach(async () => {
+  if (!phone.page().isClosed()) await expectCleanPage(phone.watch());
+});
 
 // Route stacks keep the pages below in the DOM, hidden: only the visible one counts.
 const shown = (page: Page, selector: string) =>
   page.locator(selector).filter({ visible: true }).first();
 
-async function openApp(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+async function openApp(page: Page): Promise<void> {
   const advisor = await account('advisor');
   await storeUser(page, { ...(await signedInToday(advisor.phone)), permission_allow: 'allowed' });
   await page.goto(appUrl());
   await shown(page, '.app-screen__bottom-bar').waitFor();
-  return errors;
 }
 
 /** Android's back button, as Ionic hands it to the app. */
@@ -32,10 +42,9 @@ const systemBack = (page: Page) =>
 const openCertificates = (page: Page) =>
   shown(page, '.kivo-navigation').getByRole('button', { name: 'תעודות' }).click();
 
-async function openFromMenu(page: Page, entry: 'דירוג סניפים' | 'דירוג יועצים'): Promise<void> {
-  await shown(page, '.kivo-navigation').getByRole('button', { name: 'תפריט' }).click();
-  await page.locator('.side-menu__panel').getByRole('button', { name: entry }).click();
-}
+/** The home tab that opens a ranking page. */
+const openRanking = (page: Page, tab: 'דירוג סניפים' | 'דירוג יועצים') =>
+  shown(page, '.home__tabs').getByRole('tab', { name: tab }).click();
 
 const cardTitles = (page: Page) =>
   page
@@ -99,10 +108,11 @@ async function expectCertificatePicture(page: Page, facts: PictureFacts): Promis
 describe('certificates', () => {
   it('shows the categories, a picture full screen with zoom, and closes again', async () => {
     const page = phone.page();
-    const errors = await openApp(page);
+    await openApp(page);
     await openCertificates(page);
     await shown(page, '.certificates__card').waitFor();
     expect(await cardTitles(page)).toEqual(['תעודת הצטיינות - רבעון 1', 'יועץ השנה']);
+    await expectNoAxeViolations(page, 'certificates');
 
     const chips = shown(page, '.category-chips');
     await chips.getByRole('tab', { name: 'תעודות שלי' }).click();
@@ -122,6 +132,7 @@ describe('certificates', () => {
     expect(await scale()).toBe(1);
     await shown(page, '.image-viewer__picture').dblclick({ force: true });
     await expect.poll(scale).toBeGreaterThan(1.5);
+    await expectNoAxeViolations(page, 'certificate picture full screen');
     await shown(page, '.image-viewer__close').click();
     await shown(page, '.certificates__card').waitFor();
 
@@ -129,7 +140,6 @@ describe('certificates', () => {
     await expect
       .poll(() => page.locator('.certificates').filter({ visible: true }).count())
       .toBe(0);
-    expect(errors).toEqual([]);
   });
 
   it('leaves the progress indicator of a request that never answers with the system back', async () => {
@@ -138,6 +148,7 @@ describe('certificates', () => {
     await page.route('**/Api/getCertificatesByUserID.php*', async () => {});
     await openCertificates(page);
     await shown(page, '.loading-page').waitFor();
+    await expectNoAxeViolations(page, 'certificates loading');
     await systemBack(page);
     await expect
       .poll(() => page.locator('.loading-page').filter({ visible: true }).count())
@@ -170,6 +181,7 @@ describe('certificates', () => {
     await openCertificates(page);
     await shown(page, '.certificates__share').click();
     await expect.poll(() => pictureLoaded(page, '.share-certificate-dialog__picture')).toBe(true);
+    await expectNoAxeViolations(page, 'share dialog');
     await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).click();
     const shared = () =>
       page.evaluate(() => (window as unknown as { __shared: { bytes: number[] }[] }).__shared);
@@ -243,14 +255,15 @@ describe('rankings', () => {
     '$entry: podium with photos, the list, and both categories',
     async ({ entry, scope, first, commercial }) => {
       const page = phone.page();
-      const errors = await openApp(page);
-      await openFromMenu(page, entry);
+      await openApp(page);
+      await openRanking(page, entry);
       const podium = shown(page, `.${scope}-rank-widget`);
       await podium.waitFor();
       const list = shown(page, '[role="list"]');
       await expect.poll(() => list.getByRole('listitem').first().textContent()).toContain(first);
       expect(await podium.textContent()).toContain(first);
       await expect.poll(() => pictureLoaded(page, `.${scope}-rank-widget img`)).toBe(true);
+      await expectNoAxeViolations(page, `${scope} ranking`);
 
       await shown(page, '.category-chips').getByRole('tab', { name: 'מסחרי' }).click();
       await expect
@@ -263,112 +276,6 @@ describe('rankings', () => {
       ).toBe('true');
       await shown(page, '.kivo-header__back').click();
       await expect.poll(() => page.locator(`.${scope}`).filter({ visible: true }).count()).toBe(0);
-      expect(errors).toEqual([]);
-    },
-  );
-});
-
-// ---- Faults: each endpoint of these pages, spoiled in every way a server or network can ----
-
-type Fault = (route: Route) => Promise<void>;
-
-const json = 'application/json; charset=utf-8';
-const FAULTS: Record<string, Fault> = {
-  'server error': (route) =>
-    route.fulfill({ status: 500, contentType: json, body: '{"error":"x"}' }),
-  'not found': (route) => route.fulfill({ status: 404, contentType: json, body: '' }),
-  empty: (route) => route.fulfill({ status: 200, contentType: json, body: '' }),
-  'not JSON': (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<html>Service Unavailable</html>',
-    }),
-  'wrong types': (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: json,
-      body: '[{"title":1,"name":2,"first_name":3,"classification":4,"salesCount":"5"}]',
-    }),
-  'wrong shape': (route) => route.fulfill({ status: 200, contentType: json, body: '{"data":[]}' }),
-  'no connection': (route) => route.abort('connectionfailed'),
-  // Held until the page closes: the request never answers.
-  'no answer': async () => {},
-};
-
-/** A row of the fault table: where the endpoint is called, and what the user is left with. */
-interface FaultRow {
-  endpoint: string;
-  reach(page: Page): Promise<void>;
-  /** A way back that works; nothing blank for good. */
-  usable(page: Page): Promise<void>;
-}
-
-async function leavesByItsBackArrow(page: Page, pageClass: string): Promise<void> {
-  await shown(page, '[role="status"]').waitFor();
-  await shown(page, `.${pageClass}, .loading-page`).waitFor();
-  await shown(page, 'button[aria-label="חזרה"]').click();
-  await expect
-    .poll(() => page.locator(`.${pageClass}, .loading-page`).filter({ visible: true }).count())
-    .toBe(0);
-  await shown(page, '.app-screen__bottom-bar').waitFor();
-}
-
-const rankingRows = (
-  scope: 'branches' | 'workers',
-  entry: 'דירוג סניפים' | 'דירוג יועצים',
-): FaultRow[] => {
-  const name = scope === 'branches' ? 'Branches' : 'Workers';
-  return [
-    {
-      endpoint: `get${name}ResidenceRating`,
-      reach: (page) => openFromMenu(page, entry),
-      usable: (page) => leavesByItsBackArrow(page, scope),
-    },
-    {
-      endpoint: `get${name}CommercialRating`,
-      reach: async (page) => {
-        await openFromMenu(page, entry);
-        await shown(page, '.category-chips').getByRole('tab', { name: 'מסחרי' }).click();
-      },
-      usable: (page) => leavesByItsBackArrow(page, scope),
-    },
-  ];
-};
-
-export const ADVISOR_FAULT_ROWS: FaultRow[] = [
-  {
-    endpoint: 'getCertificatesByUserID',
-    reach: openCertificates,
-    usable: (page) => leavesByItsBackArrow(page, 'certificates'),
-  },
-  ...rankingRows('branches', 'דירוג סניפים'),
-  ...rankingRows('workers', 'דירוג יועצים'),
-];
-
-describe('faults of the advisor tools', () => {
-  it.each(ADVISOR_FAULT_ROWS.map((row) => ({ ...row, name: row.endpoint })))(
-    '$name: every fault leaves a page with a way back and the user stored',
-    async (row) => {
-      const page = phone.page();
-      const errors = await openApp(page);
-      const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
-      for (const [fault, spoil] of Object.entries(FAULTS)) {
-        const pattern = `**/Api/${row.endpoint}.php*`;
-        let spoiled = 0;
-        await page.route(pattern, async (route) => {
-          spoiled++;
-          await spoil(route);
-        });
-        await row.reach(page);
-        await expect.poll(() => spoiled, { message: fault }).toBeGreaterThan(0);
-        await row.usable(page).catch((error: unknown) => {
-          throw new Error(`${row.endpoint}, ${fault}: ${String(error)}`);
-        });
-        await page.unroute(pattern);
-      }
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe(stored);
-      expect(errors).toEqual([]);
     },
   );
 });

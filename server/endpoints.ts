@@ -32,6 +32,9 @@ const json = (value: Json, status = 200): Answer => ({
   type: 'json',
 });
 const plain = (body: string, status = 200): Answer => ({ status, body, type: 'text' });
+/** Push tokens are a few hundred characters; anything much longer is no token. */
+export const MAX_DEVICE_TOKEN = 4096;
+
 const notFound = (): Answer => ({ status: 404, body: '', type: 'text' });
 
 function ranking(kind: 'branches' | 'workers', category: 'residence' | 'commercial'): Endpoint {
@@ -40,6 +43,15 @@ function ranking(kind: 'branches' | 'workers', category: 'residence' | 'commerci
     handle: (_p, { store }) =>
       json(kind === 'branches' ? store.branchRanking(category) : store.workerRanking(category)),
   };
+}
+
+/** The seeded items repeated under new ids until the list is `count` long (the benchmark's list). */
+function longList(seeded: Record<string, string>[], count: number): Record<string, string>[] {
+  if (seeded.length === 0) return [];
+  return Array.from({ length: count }, (_, i) => {
+    const item = seeded[i % seeded.length]!;
+    return { ...item, id: String(100_000 + i), title: `${i + 1}. ${item.title ?? ''}` };
+  });
 }
 
 export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
@@ -84,8 +96,13 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   messages: {
     required: ['pass'],
     optional: ['user_id', 'project_id'],
-    handle: (p, { store }) =>
-      json(store.news('news', p('user_id') || null, p('project_id') || null)),
+    handle: (p, { store, controls }) => {
+      const projectId = p('project_id') || null;
+      const news = store.news('news', p('user_id') || null, projectId);
+      return json(
+        projectId === null && controls.longNews > 0 ? longList(news, controls.longNews) : news,
+      );
+    },
   },
   ProfessionalInfo: {
     required: ['pass', 'user_id'],
@@ -111,6 +128,9 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     required: ['isMeeting', 'id', 'projectId', 'pass'],
     handle: (p, { store }) => {
       if (!/^\d{1,2}$/.test(p('isMeeting'))) return plain('bad isMeeting', 400);
+      // Empty when nobody is signed in or no project is named; otherwise digits.
+      if (!/^\d{0,12}$/.test(p('id'))) return plain('bad id', 400);
+      if (!/^\d{0,12}$/.test(p('projectId'))) return plain('bad projectId', 400);
       store.contact(p('isMeeting'), p('id'), p('projectId'));
       return plain('ok');
     },
@@ -119,7 +139,9 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     required: ['id', 'pass', 'device_token'],
     handle: (p, { store }) => {
       const token = p('device_token');
-      if (token === '' || token.length > 4096) return plain('missing device token', 400);
+      if (token === '') return plain('missing device token', 400);
+      if (token.length > MAX_DEVICE_TOKEN)
+        return plain(`device token too long (at most ${MAX_DEVICE_TOKEN} characters)`, 400);
       return store.setDevice(p('id'), token) ? plain('device saved') : plain('user not found', 404);
     },
   },

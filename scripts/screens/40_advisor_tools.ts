@@ -1,13 +1,7 @@
 // The advisor tools: certificates by category (the empty one and the loading one too), the share
 // dialog, a picture zoomed full screen, both rankings in both categories, and the rankings at
-// text scale 1.3 (the browser reads that scale from a start parameter in development builds).
-import { resolve } from 'node:path';
+// text scale 1.3.
 import type { Page } from 'playwright-core';
-import { createServer } from 'vite';
-import { newPhoneContext } from '../../e2e/chromium.ts';
-import { signedInTodayEntries } from '../../e2e/device_state.ts';
-import { servePicturesFromStandIn } from '../../e2e/picture_hosts.ts';
-import { DEFAULTS } from '../../src/core/settings.ts';
 import type { SceneContext } from '../screens.ts';
 
 // Route stacks keep the pages below in the DOM, hidden: only the visible one counts.
@@ -18,17 +12,16 @@ async function openCertificates(page: Page): Promise<void> {
   await shown(page, '.kivo-navigation').getByRole('button', { name: 'תעודות' }).click();
 }
 
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await shown(page, '.kivo-navigation').getByRole('button', { name: 'תפריט' }).click();
-  await page.locator('.side-menu__panel').getByRole('button', { name: entry }).click();
-}
+/** The home tab that opens a ranking page. */
+const openRanking = (page: Page, tab: string) =>
+  shown(page, '.home__tabs').getByRole('tab', { name: tab }).click();
 
 async function rankings(ctx: SceneContext, page: Page, suffix = ''): Promise<void> {
   for (const [entry, name] of [
     ['דירוג סניפים', 'branches'],
     ['דירוג יועצים', 'workers'],
   ] as const) {
-    await openFromMenu(page, entry);
+    await openRanking(page, entry);
     await shown(page, `.${name}-rank-widget`).waitFor();
     await ctx.shot(page, `${name}_residence${suffix}`);
     await shown(page, '.category-chips').getByRole('tab', { name: 'מסחרי' }).click();
@@ -40,39 +33,6 @@ async function rankings(ctx: SceneContext, page: Page, suffix = ''): Promise<voi
       await ctx.shot(page, `${name}_list_scrolled`);
     }
     await shown(page, '.kivo-header__back').click();
-  }
-}
-
-/** The same app from a development server, so that `?textScale=` takes effect. */
-async function atTextScale(ctx: SceneContext, scale: number): Promise<void> {
-  const vite = await createServer({
-    root: resolve(import.meta.dirname, '../..'),
-    server: { port: 0, strictPort: false },
-    logLevel: 'silent',
-  });
-  await vite.listen();
-  try {
-    const url = vite.resolvedUrls?.local[0] ?? '';
-    const phone = ctx.account('advisor').phone;
-    const record = await (
-      await fetch(
-        `${ctx.api}/${DEFAULTS.VITE_FOLDER}/Api/user_connect.php?phone=${phone}&pass=${DEFAULTS.VITE_API_PASS}&test=userConnectFromApp`,
-      )
-    ).text();
-    const context = await newPhoneContext(ctx.browser);
-    await servePicturesFromStandIn(context, ctx.api);
-    const page = await context.newPage();
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      localStorage.setItem('CapacitorStorage.permission_allow', 'allowed');
-    }, signedInTodayEntries(record));
-    await page.goto(`${url}?textScale=${scale}`);
-    await page.locator('.app-screen__bottom-bar').waitFor({ timeout: 60_000 });
-    await rankings(ctx, page, `_text_${String(scale).replace('.', '_')}`);
-    await context.close();
-  } finally {
-    await vite.close();
   }
 }
 
@@ -134,5 +94,8 @@ export default async function scene(ctx: SceneContext) {
   await rankings(ctx, page);
   await page.context().close();
 
-  await atTextScale(ctx, 1.3);
+  // The phone's text at 1.3 times its size.
+  const larger = await ctx.signedIn('advisor', { query: '?textScale=1.3' });
+  await rankings(ctx, larger, '_text_1_3');
+  await larger.context().close();
 }

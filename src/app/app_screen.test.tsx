@@ -69,7 +69,7 @@ describe('the bottom bar', () => {
     ]);
     expect(items[1]?.querySelector('img')).toHaveAttribute('src', '/assets/bottom_nav_search.png');
     expect(selected()).toBe('ראשי');
-    expect(screen.getByText('שלום, דנה')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'ידיעות' })).toBeInTheDocument();
   });
 
   it.each([
@@ -95,13 +95,17 @@ describe('the bottom bar', () => {
 
   it('"Dovrana איתך" shows the contact box, then hides it; a tap beside it hides it too', async () => {
     await renderFrame();
+    const button = screen.getByRole('button', { name: 'Dovrana איתך' });
+    expect(button).toHaveAttribute('aria-expanded', 'false');
     tapItem('Dovrana איתך');
-    expect(screen.getByRole('menu', { name: 'Dovrana איתך' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Dovrana איתך' })).toBeInTheDocument();
+    expect(button).toHaveAttribute('aria-expanded', 'true');
     tapItem('Dovrana איתך');
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
+    expect(button).toHaveAttribute('aria-expanded', 'false');
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByTestId('contact-layer'));
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
     expect(selected()).toBe('ראשי');
   });
 
@@ -120,13 +124,13 @@ describe('the bottom bar', () => {
     await flush();
     expect(testPlatform.launcher.opened).toEqual([settings.pages.gemini]);
     tapItem('ראשי');
-    expect(screen.getByText('שלום, דנה')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'ידיעות' })).toBeInTheDocument();
   });
 
   it('keeps the body empty while preparing, and the bar still reacts', async () => {
     vi.mocked(_handlePreProcess).mockImplementationOnce(async () => 'recorded');
     await renderFrame();
-    expect(screen.queryByText('שלום, דנה')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'ידיעות' })).toBeNull();
     tapItem('נכסי הרשת');
     await flush();
     expect(testPlatform.launcher.opened).toEqual([settings.pages.propertySearch]);
@@ -146,7 +150,7 @@ describe('the contact box', () => {
     const { nav } = await renderFrame();
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
     const dialog = screen.getByRole('alertdialog');
     expect(dialog).toHaveTextContent('תיאום פגישה');
     expect(dialog).toHaveTextContent('האם ברצונך לתאם פגישה?');

@@ -17,6 +17,9 @@ const imageViewer = lazyPage(() =>
 );
 const branches = lazyPage(() => import('../screens/branches.tsx').then((m) => m.BranchesView));
 const workers = lazyPage(() => import('../screens/workers.tsx').then((m) => m.WorkersView));
+const transactions = lazyPage(() =>
+  import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
+);
 const comingSoon = lazyPage(() =>
   import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
 );
@@ -41,7 +44,7 @@ const pages: PageRenderers = {
   certificates: () => <certificates.Page />,
   branches: () => <branches.Page />,
   workers: () => <workers.Page />,
-  transactions: soon('העיסקאות שלי'),
+  transactions: () => <transactions.Page />,
   profile: soon('פרופיל אישי'),
   cityPicker: soon('בחירת עיר'),
 };
@@ -50,6 +53,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   webView: webView.preload,
   thankYou: thankYou.preload,
   imageViewer: imageViewer.preload,
+  transactions: transactions.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */

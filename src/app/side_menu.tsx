@@ -23,12 +23,6 @@ interface Entry {
   onTap: () => void;
 }
 
-// The ranking pages cover the frame and are not recorded.
-function openFromFrame(page: 'branches' | 'workers'): void {
-  const frame = frameState.frameContext;
-  if (frame) void pushPage(frame, page, {});
-}
-
 /** The side menu over the main frame: its entries, and the greeting with edit and sign-out. */
 export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
   const place = usePlace();
@@ -37,16 +31,6 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
 
   const entries: Entry[] = [
     { label: 'דף הבית', icon: 'home_white.png', onTap: onHome },
-    {
-      label: 'דירוג סניפים',
-      icon: 'toolbar-branches-icon-light.png',
-      onTap: () => openFromFrame('branches'),
-    },
-    {
-      label: 'דירוג יועצים',
-      icon: 'toolbar-worker-icon-light.png',
-      onTap: () => openFromFrame('workers'),
-    },
     { label: 'התקשרו', icon: 'contact2_white.png', onTap: () => void callUs().catch(() => {}) },
     {
       label: 'תיאום פגישה',

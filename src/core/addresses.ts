@@ -1,5 +1,6 @@
 // The one place that builds server addresses. Request addresses carry the API pass: never log them.
 
+import { isWebAddress as isPlatformWebAddress } from '../platform/launcher.ts';
 import { settings } from './settings.ts';
 
 /** A web address; the settings make sure every server address is one. */
@@ -23,4 +24,9 @@ export function requestUrl(endpoint: string, params: readonly QueryParam[]): str
 /** Address of a file that an answer names by a relative path, taken as received. */
 export function fileUrl(path: string): WebAddress {
   return `${settings.baseUrl as WebAddress}/${settings.folder}/admin/${path}`;
+}
+
+/** Whether a text is an http(s) address: links from server answers are opened only then. */
+export function isWebAddress(text: string): text is WebAddress {
+  return isPlatformWebAddress(text);
 }

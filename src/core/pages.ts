@@ -1,7 +1,8 @@
 // The pages the app opens, by name, with what each is given. Screens open pages only through this
 // seam; the page registry of the app layer (the only module that imports screens) fills it in.
 import type { ReactNode } from 'react';
-import { debugLog } from './log.ts';
+import { isWebAddress } from './addresses.ts';
+import { logRefusedAddress } from '../platform/launcher.ts';
 import { navigationPush } from './navigation_stack.ts';
 import type { Place, Route } from './navigator.tsx';
 import type { Project } from './records.ts';
@@ -75,24 +76,13 @@ export function preloadPage(name: PageName): Promise<unknown> {
   return preloaders[name]?.() ?? Promise.resolve();
 }
 
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Opens `url` in the in-app web page, without its share button, recorded. Addresses come from
  * server answers: anything but a web address is refused, so that no script or app page loads.
  */
 export function openUrl(place: Place, url: string): Promise<unknown> {
   if (!isWebAddress(url)) {
-    debugLog(
-      `openUrl refused an address of scheme ${/^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? 'none'}`,
-    );
+    logRefusedAddress(url);
     return Promise.resolve(undefined);
   }
   return pushPage(place, 'webView', { url, showShare: false }, { recorded: true });

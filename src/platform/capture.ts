@@ -15,6 +15,64 @@ export interface CaptureOptions {
 /** A 1 x 1 transparent GIF, for a picture that could not be had (the capture then fails). */
 const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+/** A font face's first source of the preferred format, or its first source. */
+function preferredSource(src: string): string | undefined {
+  const sources = [
+    ...src.matchAll(/url\(\s*(['"]?)([^'")]+)\1\s*\)(\s*format\(\s*['"]?([\w-]+))?/g),
+  ];
+  return (sources.find((source) => source[4] === 'woff2') ?? sources[0])?.[2];
+}
+
+function fontFaceRules(
+  list: CSSRuleList,
+  base: string,
+  out: { rule: CSSFontFaceRule; base: string }[],
+) {
+  for (const rule of Array.from(list)) {
+    if (rule instanceof CSSFontFaceRule) out.push({ rule, base });
+    else if ('cssRules' in rule) fontFaceRules((rule as CSSGroupingRule).cssRules, base, out);
+  }
+}
+
+/**
+ * The page's font faces, their files as data addresses: what the capture draws its text with.
+ * Read here rather than by the capture, which reads the rules through a style element of its own,
+ * which the page's policy refuses. Made once and kept.
+ */
+let fontFaces: Promise<string> | null = null;
+
+function embeddedFontFaces(doc: Document): Promise<string> {
+  fontFaces ??= (async () => {
+    const found: { rule: CSSFontFaceRule; base: string }[] = [];
+    for (const sheet of Array.from(doc.styleSheets)) {
+      try {
+        fontFaceRules(sheet.cssRules, sheet.href ?? doc.baseURI, found);
+      } catch {
+        // A sheet of another origin keeps its rules to itself.
+      }
+    }
+    const faces = await Promise.all(
+      found.map(async ({ rule, base }) => {
+        const source = preferredSource(rule.style.getPropertyValue('src'));
+        if (!source) return '';
+        const response = await fetch(new URL(source, base).href);
+        if (!response.ok) return '';
+        const data = await dataUrlOf(await response.blob());
+        const keep = ['font-family', 'font-style', 'font-weight', 'font-stretch', 'unicode-range']
+          .map((name) => [name, rule.style.getPropertyValue(name)] as const)
+          .filter(([, value]) => value !== '')
+          .map(([name, value]) => `${name}: ${value};`);
+        return `@font-face { ${keep.join(' ')} src: url("${data}"); }`;
+      }),
+    );
+    return faces.filter(Boolean).join('\n');
+  })().catch((error: unknown) => {
+    fontFaces = null;
+    throw error;
+  });
+  return fontFaces;
+}
+
 /**
  * A PNG of the element as shown, at the screen's pixel ratio; transparent where it is. Every
  * picture inside is embedded: when one cannot be had the capture fails instead of leaving a blank
@@ -32,6 +90,7 @@ export function createCapture(
       const blob = await domToBlob(element, {
         type: 'image/png',
         scale,
+        font: { cssText: await embeddedFontFaces(element.ownerDocument) },
         fetchFn: fetchPicture ?? null,
         fetch: {
           placeholderImage: (picture) => {

@@ -15,14 +15,13 @@ export function createCapacitorTextScale(): TextScale {
 }
 
 /**
- * A browser has no system text scale: 1. Development builds take a `textScale` start parameter
- * (`/?textScale=1.3`), to look at screens as a phone with larger text shows them.
+ * A browser has no system text scale: 1, or the `textScale` start parameter (from 0.5 to 3), so
+ * that screenshots and tests can look at the app with larger text.
  */
 export function createBrowserTextScale(
-  search: string = typeof location === 'undefined' ? '' : location.search,
-  isDevelopment: boolean = import.meta.env.DEV,
+  search: string = globalThis.location?.search ?? '',
 ): TextScale {
-  const asked = isDevelopment ? Number(new URLSearchParams(search).get('textScale')) : NaN;
-  const scale = Number.isFinite(asked) && asked >= 0.5 && asked <= 4 ? asked : 1;
-  return { get: async () => scale };
+  const asked = Number(new URLSearchParams(search).get('textScale'));
+  const value = Number.isFinite(asked) && asked >= 0.5 && asked <= 3 ? asked : 1;
+  return { get: async () => value };
 }

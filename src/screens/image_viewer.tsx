@@ -7,13 +7,17 @@ import './image_viewer.css';
 // Inline, so that the viewer's own sheet (injected at run time) cannot win over it.
 const FILL = { width: '100%', height: '100%' };
 
+// The viewer adds a style sheet of its own; the page's policy lets in only sheets with its nonce.
+const styleNonce = () =>
+  document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content || undefined;
+
 /** One picture, fitted to the screen, to pinch, zoom and drag; the red cross closes it. */
 export function ImageFillScreenViewer({ url }: { url: string }) {
   const place = usePlace();
   return (
     <div className="image-viewer">
       <TransformWrapper minScale={1} maxScale={6} centerOnInit doubleClick={{ mode: 'toggle' }}>
-        <TransformComponent wrapperStyle={FILL} contentStyle={FILL}>
+        <TransformComponent wrapperStyle={FILL} contentStyle={FILL} nonce={styleNonce()}>
           <img className="image-viewer__picture" src={url} alt="" draggable={false} />
         </TransformComponent>
       </TransformWrapper>
