@@ -118,7 +118,9 @@ describe('certificates', () => {
     await chips.getByRole('tab', { name: 'תעודות שלי' }).click();
     await expect.poll(() => cardTitles(page)).toEqual(['תעודת יועץ מוסמך', 'רישיון תיווך']);
     // The licence has no picture.
-    expect(await page.locator('.certificates__picture').filter({ visible: true }).count()).toBe(1);
+    await expect
+      .poll(() => page.locator('.certificates__picture').filter({ visible: true }).count())
+      .toBe(1);
     await chips.getByRole('tab', { name: 'תעודות סיום קורס' }).click();
     await expect.poll(() => cardTitles(page)).toEqual(['קורס שמאות בסיסי', 'קורס שיווק דיגיטלי']);
 

@@ -103,7 +103,6 @@ function CertificateCard({ certificate, place }: { certificate: Certificate; pla
             className="certificates__image"
             src={imageUrl}
             alt=""
-            loading="lazy"
             decoding="async"
             draggable={false}
             onError={() => setPictureFailed(true)}
