@@ -240,6 +240,45 @@ const profileSaveRow: FaultRow = {
   },
 };
 
+/** The pages of the advisor tools: whatever the answer, their back arrow leads home. */
+async function advisorPageLeaves(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'חזרה' }).filter({ visible: true }).first();
+  await back.waitFor({ timeout: PAST_THE_BOUND });
+  await back.click();
+  await homeUsable(page);
+}
+
+const certificatesRow: FaultRow = {
+  endpoint: 'getCertificatesByUserID',
+  where: 'certificates, from the top bar',
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await visibleRoute(page, '/').getByRole('button', { name: 'תעודות' }).first().click();
+    await spoiled;
+    await page.waitForTimeout(500);
+  },
+  usable: advisorPageLeaves,
+};
+
+/** A ranking page from its home tab; the commercial ranking from its chip once the first shows. */
+const rankingRow = (endpoint: string, tab: string, commercial: boolean): FaultRow => ({
+  endpoint,
+  where: `${tab}${commercial ? ', chip "מסחרי"' : ''}`,
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await visibleRoute(page, '/').getByRole('tab', { name: tab }).click();
+    if (commercial)
+      await page.getByRole('tab', { name: 'מסחרי' }).filter({ visible: true }).first().click();
+    await spoiled;
+    await page.waitForTimeout(500);
+  },
+  usable: advisorPageLeaves,
+});
+
 export const FAULT_TABLE: FaultRow[] = [
   startUpRow('Projects'),
   startUpRow('contracts'),
@@ -293,4 +332,9 @@ export const FAULT_TABLE: FaultRow[] = [
   dealsRow('getSalesByUserID'),
   dealsRow('user_details'),
   profileSaveRow,
+  certificatesRow,
+  rankingRow('getBranchesResidenceRating', 'דירוג סניפים', false),
+  rankingRow('getBranchesCommercialRating', 'דירוג סניפים', true),
+  rankingRow('getWorkersResidenceRating', 'דירוג יועצים', false),
+  rankingRow('getWorkersCommercialRating', 'דירוג יועצים', true),
 ];

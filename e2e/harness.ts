@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { readSettings } from '../src/core/settings.ts';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { signedInTodayEntries } from './device_state.ts';
+import { servePicturesFromStandIn } from './picture_hosts.ts';
 
 export const appUrl = () => inject('appUrl');
 export const serverUrl = () => inject('serverUrl');
@@ -237,6 +238,7 @@ export function setUpPhone(): {
   beforeEach(async () => {
     await dev('faults', { method: 'DELETE' });
     context = await newPhoneContext(browser);
+    await servePicturesFromStandIn(context, serverUrl());
     page = await context.newPage();
     watch = await watchPage(page);
   });

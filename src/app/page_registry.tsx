@@ -16,6 +16,14 @@ const profile = lazyPage(() =>
 const cityPicker = lazyPage(() =>
   import('../screens/israel_city_picker.tsx').then((m) => m.IsraelCityPicker),
 );
+const certificates = lazyPage(() =>
+  import('../screens/certificates.tsx').then((m) => m.CertificatesView),
+);
+const imageViewer = lazyPage(() =>
+  import('../screens/image_viewer.tsx').then((m) => m.ImageFillScreenViewer),
+);
+const branches = lazyPage(() => import('../screens/branches.tsx').then((m) => m.BranchesView));
+const workers = lazyPage(() => import('../screens/workers.tsx').then((m) => m.WorkersView));
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
@@ -36,13 +44,13 @@ const pages: PageRenderers = {
   webView: (props) => <webView.Page {...props} />,
   thankYou: () => <thankYou.Page />,
   pdfView: soon('מצגת'),
-  imageViewer: soon('תמונה'),
+  imageViewer: (props) => <imageViewer.Page {...props} />,
   about: () => <about.Page />,
   projectDetails: soon('פרטי הפרוייקט'),
   alerts: soon('התראות'),
-  certificates: soon('תעודות'),
-  branches: soon('דירוג סניפים'),
-  workers: soon('דירוג יועצים'),
+  certificates: () => <certificates.Page />,
+  branches: () => <branches.Page />,
+  workers: () => <workers.Page />,
   transactions: () => <transactions.Page />,
   profile: () => <profile.Page />,
   cityPicker: () => <cityPicker.Page />,
@@ -54,6 +62,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   about: about.preload,
   profile: profile.preload,
   cityPicker: cityPicker.preload,
+  imageViewer: imageViewer.preload,
   transactions: transactions.preload,
 };
 

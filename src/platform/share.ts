@@ -26,14 +26,32 @@ export function createCapacitorShare(): Share {
   };
 }
 
-/** The Web Share API where the browser has one; otherwise nothing happens. */
-export function createBrowserShare(nav: Navigator = navigator): Share {
+/** Saves a file the browser holds as a download, under its document name. */
+function download(doc: Document, url: string, index: number): void {
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = nameOf(url, index, '');
+  link.rel = 'noopener';
+  link.hidden = true;
+  doc.body.append(link);
+  link.click();
+  link.remove();
+}
+
+/**
+ * The Web Share API where the browser has one. Text needs nothing more; files that the browser
+ * cannot share are downloaded instead.
+ */
+export function createBrowserShare(nav: Navigator = navigator, doc: Document = document): Share {
   const canShare = () => typeof nav.share === 'function';
   return {
     shareText: (text) => ignoringCancel(async () => (canShare() ? nav.share({ text }) : undefined)),
     shareFiles: (fileUrls, text) =>
       ignoringCancel(async () => {
-        if (!canShare()) return;
+        if (!canShare()) {
+          fileUrls.forEach((url, index) => download(doc, url, index));
+          return;
+        }
         const files = await Promise.all(
           fileUrls.map(async (url, index) => {
             const blob = await (await fetch(url)).blob();
@@ -41,7 +59,10 @@ export function createBrowserShare(nav: Navigator = navigator): Share {
           }),
         );
         const data: ShareData = text === undefined ? { files } : { files, text };
-        if (typeof nav.canShare === 'function' && !nav.canShare(data)) return;
+        if (typeof nav.canShare === 'function' && !nav.canShare(data)) {
+          fileUrls.forEach((url, index) => download(doc, url, index));
+          return;
+        }
         await nav.share(data);
       }),
   };
