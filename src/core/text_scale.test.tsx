@@ -26,6 +26,8 @@ describe('useTextScale', () => {
     expect(screen.getAllByTestId('s').map((e) => e.textContent)).toEqual(['1', '1']);
     await act(async () => answer(1.3));
     expect(screen.getAllByTestId('s').map((e) => e.textContent)).toEqual(['1.3', '1.3']);
+    // Dialogs and toasts sit outside every component: the root carries the factor for them.
+    expect(document.documentElement.style.getPropertyValue('--s')).toBe('1.3');
     render(<Probe />);
     expect(get).toHaveBeenCalledTimes(1);
   });

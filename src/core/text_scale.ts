@@ -9,14 +9,18 @@ const listeners = new Set<() => void>();
 function publish(next: number): void {
   if (next === scale) return;
   scale = next;
+  // On the root too: dialogs, toasts and pickers live outside every component's own --s.
+  globalThis.document?.documentElement.style.setProperty('--s', String(next));
   for (const listener of [...listeners]) listener();
 }
 
-function request(): void {
-  if (requested) return;
+let answered: Promise<void> = Promise.resolve();
+
+function request(): Promise<void> {
+  if (requested) return answered;
   requested = true;
   try {
-    platform()
+    answered = platform()
       .textScale.get()
       .then(
         (value) => {
@@ -28,6 +32,7 @@ function request(): void {
     // No platform installed yet (tests, early start): keep 1.
     requested = false;
   }
+  return answered;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -39,6 +44,11 @@ function subscribe(listener: () => void): () => void {
 /** The system text scale factor s; 1 until the system has answered. */
 export function useTextScale(): number {
   return useSyncExternalStore(subscribe, () => scale);
+}
+
+/** Asks the system once, so that the first paint already has its factor. */
+export function readTextScale(): Promise<void> {
+  return request();
 }
 
 /** The current factor outside React. */
@@ -60,5 +70,6 @@ export function setTextScaleForTest(next: number): void {
 /** Back to 1, so that the next use asks the platform again. */
 export function resetTextScale(): void {
   requested = false;
+  answered = Promise.resolve();
   publish(1);
 }

@@ -5,6 +5,7 @@ import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
+import { readTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { App, type InitialRoute } from './app.tsx';
@@ -25,7 +26,11 @@ export async function main(): Promise<void> {
   setupIonic(name === 'ios' ? 'ios' : 'md');
 
   preferences();
-  const connected = await checkInternetConnectivity().catch(() => false);
+  // The text scale is asked beside the connectivity test, so that the first paint has it.
+  const [connected] = await Promise.all([
+    checkInternetConnectivity().catch(() => false),
+    readTextScale(),
+  ]);
   if (connected) await User.load();
   // Read after the waits above: on a phone the tap that launched the app comes from the push
   // plugin at a moment of its own, and nothing is held up for it.

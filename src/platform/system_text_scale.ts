@@ -6,6 +6,8 @@ export function createCapacitorTextScale(): TextScale {
     async get() {
       try {
         const { value } = await TextZoom.getPreferred();
+        // The app sizes its text by this factor itself; Android's web view would zoom it again.
+        await TextZoom.set({ value: 1 }).catch(() => {});
         return Number.isFinite(value) && value > 0 ? value : 1;
       } catch {
         return 1;
