@@ -138,6 +138,32 @@ describe('the bottom bar', () => {
 });
 
 describe('the contact box', () => {
+  it.each([
+    { name: 'Escape', close: () => fireEvent.keyDown(document, { key: 'Escape' }) },
+    { name: 'a tap beside it', close: () => fireEvent.click(screen.getByTestId('contact-layer')) },
+  ])(
+    'takes the focus to its first row; $name closes it and gives the focus back',
+    async ({ close }) => {
+      await renderFrame();
+      const opener = bar().getByRole('button', { name: 'Dovrana איתך' });
+      opener.focus();
+      fireEvent.click(opener);
+      const box = screen.getByRole('group', { name: 'Dovrana איתך' });
+      expect(within(box).getByRole('button', { name: 'התקשרו' })).toHaveFocus();
+      close();
+      expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
+      expect(opener).toHaveAttribute('aria-expanded', 'false');
+      expect(opener).toHaveFocus();
+    },
+  );
+
+  it('leaves Escape alone while it is closed', async () => {
+    await renderFrame();
+    const escape = fireEvent.keyDown(document, { key: 'Escape' });
+    expect(escape).toBe(true);
+    expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
+  });
+
   it('"התקשרו" starts the dialler', async () => {
     await renderFrame();
     tapItem('Dovrana איתך');

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
 import { frameState, openSideMenuOver, type FrameHandle } from '../core/frame_state.ts';
 import { forgetMessages } from '../core/messages.ts';
@@ -64,6 +72,57 @@ function TabbedPage({ index }: { index: number }) {
   );
 }
 
+/**
+ * The contact box over the bar's last item: focus moves to its first row, and Escape or a tap
+ * beside it closes it and gives the focus back to the item that opened it.
+ */
+function ContactBox({
+  opener,
+  onClose,
+  onMeeting,
+}: {
+  opener: RefObject<HTMLButtonElement | null>;
+  onClose: () => void;
+  onMeeting: () => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    element?.querySelector('button')?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || element?.contains(focused))
+        opener.current?.focus({ preventScroll: true });
+    };
+  }, [opener, onClose]);
+  return (
+    <div className="app-screen__contact-layer" data-testid="contact-layer" onClick={onClose}>
+      <div
+        ref={box}
+        className="app-screen__contact-box"
+        role="group"
+        aria-label="Dovrana איתך"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <ContactUsListItem
+          icon="contact2_black"
+          caption="התקשרו"
+          onTap={() => void callUs().catch(() => {})}
+        />
+        <div className="app-screen__contact-line" />
+        <ContactUsListItem icon="contact_black" caption="תיאום פגישה" onTap={onMeeting} />
+      </div>
+    </div>
+  );
+}
+
 interface AppScreenProps {
   initialMessage: PushMessage | null;
 }
@@ -75,6 +134,8 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   const textScale = useTextScale();
   const [tabIndex, setTabIndex] = useState(0);
   const [contactMenuOpen, setContactMenuOpen] = useState(false);
+  const closeContactMenu = useCallback(() => setContactMenuOpen(false), []);
+  const contactButton = useRef<HTMLButtonElement>(null);
   const [preparing, setPreparing] = useState(true);
   const isShown = useIsShown();
 
@@ -193,33 +254,14 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
               routes={() => () => <TabbedPage index={tabIndex} />}
             />
             {contactMenuOpen && (
-              <div
-                className="app-screen__contact-layer"
-                data-testid="contact-layer"
-                onClick={() => setContactMenuOpen(false)}
-              >
-                <div
-                  className="app-screen__contact-box"
-                  role="group"
-                  aria-label="Dovrana איתך"
-                  onClick={(event) => event.stopPropagation()}
-                >
-                  <ContactUsListItem
-                    icon="contact2_black"
-                    caption="התקשרו"
-                    onTap={() => void callUs().catch(() => {})}
-                  />
-                  <div className="app-screen__contact-line" />
-                  <ContactUsListItem
-                    icon="contact_black"
-                    caption="תיאום פגישה"
-                    onTap={() => {
-                      setContactMenuOpen(false);
-                      void scheduleMeeting(place);
-                    }}
-                  />
-                </div>
-              </div>
+              <ContactBox
+                opener={contactButton}
+                onClose={closeContactMenu}
+                onMeeting={() => {
+                  setContactMenuOpen(false);
+                  void scheduleMeeting(place);
+                }}
+              />
             )}
           </>
         )}
@@ -230,6 +272,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
           return (
             <button
               key={item.icon}
+              ref={item.label === 'Dovrana איתך' ? contactButton : undefined}
               type="button"
               className={`app-screen__bottom-item${selected ? ' app-screen__bottom-item--selected' : ''}`}
               aria-current={selected ? 'page' : undefined}

@@ -178,6 +178,18 @@ describe('connectivity', () => {
     }
   });
 
+  it('while the overlay shows, only the overlay can be reached and it has the focus', async () => {
+    renderApp('/login');
+    await flush();
+    act(() => testPlatform.connectivity.set('none'));
+    await flush();
+    expect(screen.getByRole('alertdialog', { name: 'אין אינטרנט' })).toHaveFocus();
+    expect(document.querySelector('main')).toHaveAttribute('inert');
+    act(() => testPlatform.connectivity.set('wifi'));
+    await flush();
+    expect(document.querySelector('main')).not.toHaveAttribute('inert');
+  });
+
   it('in no-internet mode loads nothing and ignores connectivity', async () => {
     const { fetch } = controlledFetch();
     vi.stubGlobal('fetch', fetch);

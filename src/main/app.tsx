@@ -91,24 +91,27 @@ export function App({ initialRoute, initialMessage }: AppProps) {
 
   return (
     <IonApp>
-      <RouteStack
-        navigatorKey={navigatorKey}
-        initialRoute="/shell"
-        routes={{
-          '/shell': () => (
-            <div className="app__shell">
-              {offlineMode ? (
-                <NoInternetPage />
-              ) : loading ? (
-                <div className="app__blank" data-testid="loading-gate" />
-              ) : (
-                <RouteStack routes={routes} initialRoute={initialRoute} className="app__inner" />
-              )}
-              {noInternet && <NoInternetOverlay />}
-            </div>
-          ),
-        }}
-      />
+      {/* While the connection is lost, the overlay alone can be reached. */}
+      <main className="app__main" inert={noInternet || undefined}>
+        <RouteStack
+          navigatorKey={navigatorKey}
+          initialRoute="/shell"
+          routes={{
+            '/shell': () => (
+              <div className="app__shell">
+                {offlineMode ? (
+                  <NoInternetPage />
+                ) : loading ? (
+                  <div className="app__blank" data-testid="loading-gate" />
+                ) : (
+                  <RouteStack routes={routes} initialRoute={initialRoute} className="app__inner" />
+                )}
+              </div>
+            ),
+          }}
+        />
+      </main>
+      {noInternet && <NoInternetOverlay />}
     </IonApp>
   );
 }

@@ -1,13 +1,18 @@
+import { useEffect, useId, useRef } from 'react';
 import './no_internet_page.css';
 
-function NoInternetColumn() {
+function NoInternetColumn({ titleId, textId }: { titleId?: string; textId?: string }) {
   return (
     <div className="no-internet-page__column">
       <p className="no-internet-page__icon" aria-hidden="true">
         🛜
       </p>
-      <h1 className="no-internet-page__title">אין אינטרנט</h1>
-      <p className="no-internet-page__text">אנא הפעל את הרשת במכשיר שלך ונסה להפעיל מחדש שוב</p>
+      <h1 className="no-internet-page__title" id={titleId}>
+        אין אינטרנט
+      </h1>
+      <p className="no-internet-page__text" id={textId}>
+        אנא הפעל את הרשת במכשיר שלך ונסה להפעיל מחדש שוב
+      </p>
     </div>
   );
 }
@@ -15,21 +20,32 @@ function NoInternetColumn() {
 /** Shown instead of the app when it started without a network; there is no retry. */
 export function NoInternetPage() {
   return (
-    <main className="ion-page no-internet-page" data-testid="no-internet-page">
+    <div className="ion-page no-internet-page" data-testid="no-internet-page">
       <NoInternetColumn />
-    </main>
+    </div>
   );
 }
 
-/** Translucent layer over the app while the connection is lost. */
+/** Translucent layer over the app while the connection is lost; what is behind it is inert. */
 export function NoInternetOverlay() {
+  const layer = useRef<HTMLDivElement>(null);
+  const id = useId();
+  useEffect(() => {
+    // The focus was behind it, where nothing can be reached now.
+    layer.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div
+      ref={layer}
       className="no-internet-page no-internet-page--overlay"
-      role="alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+      tabIndex={-1}
       data-testid="no-internet-overlay"
     >
-      <NoInternetColumn />
+      <NoInternetColumn titleId={`${id}-title`} textId={`${id}-text`} />
     </div>
   );
 }
