@@ -69,6 +69,14 @@ function mark(roof: string, wall: string, text: string | null): string {
 </svg>\n`;
 }
 
+// The browser tab's icon: the mark's house on a navy tile.
+function favicon(): string {
+  const house = mark(RED, WHITE, null)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\n$/, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="32" height="32"><rect width="120" height="120" rx="24" fill="${NAVY}"/><g transform="translate(6 4) scale(0.9)">${house}</g></svg>\n`;
+}
+
 // Four-point spark for the AI assistant entry (our own drawing).
 const spark = (color: string) =>
   wrap(
@@ -119,6 +127,7 @@ const bars = (color: string) =>
 /** Vector assets, written to public/assets as they are. */
 export const VECTOR_ICONS: IconSpec[] = [
   { name: 'about_icon.svg', svg: mark(RED, WHITE, WHITE) },
+  { name: 'favicon.svg', svg: favicon() },
   { name: 'about.svg', svg: ion('information-circle-outline', RED) },
   { name: 'accessibility_icon.svg', svg: ion('accessibility-outline', WHITE) },
   { name: 'address_icon.svg', svg: ion('location-outline', NAVY) },

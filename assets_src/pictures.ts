@@ -9,6 +9,8 @@ export interface PictureSpec {
   svg: string;
   /** Device pixels per logical pixel of the raster (3 unless said). */
   scale?: number;
+  /** Also a WebP twin ("<stem>.webp"), much smaller, for a picture the first paint waits for. */
+  webp?: { scale: number; quality: number };
 }
 
 function rng(seed: number): () => number {
@@ -249,7 +251,13 @@ const certificateTexture = svg(
 );
 
 export const PICTURES: PictureSpec[] = [
-  { name: 'building_background.png', width: 390, height: 300, svg: buildingBackground },
+  {
+    name: 'building_background.png',
+    width: 390,
+    height: 300,
+    svg: buildingBackground,
+    webp: { scale: 2, quality: 0.8 },
+  },
   { name: 'bg_5.jpg', width: 390, height: 220, svg: bg5 },
   { name: 'background-blue-star-sky-image.jpg', width: 390, height: 220, svg: starSky },
   { name: 'פרטי פרוייקט – 6.png', width: 390, height: 220, svg: projectDetails },

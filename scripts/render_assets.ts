@@ -2,7 +2,7 @@
 // raster pictures to assets_src/, and renders those sources with Chromium.
 //   node scripts/render_assets.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { RASTER_ICONS, VECTOR_ICONS } from '../assets_src/icons.ts';
 import { PICTURES } from '../assets_src/pictures.ts';
 
@@ -34,6 +34,35 @@ interface Job {
   name: string;
   svg: string;
   scale: number;
+  webp?: { scale: number; quality: number };
+}
+
+/** The rendered picture again as WebP, at its own pixel density, encoded by Chromium's canvas. */
+async function webpTwin(
+  page: Page,
+  png: Buffer,
+  size: { width: number; height: number },
+  webp: { scale: number; quality: number },
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ data, width, height, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
+      return canvas.toDataURL('image/webp', quality).split(',')[1]!;
+    },
+    {
+      data: png.toString('base64'),
+      width: size.width * webp.scale,
+      height: size.height * webp.scale,
+      quality: webp.quality,
+    },
+  );
+  return Buffer.from(base64, 'base64');
 }
 
 async function render(jobs: Job[]): Promise<void> {
@@ -61,6 +90,14 @@ async function render(jobs: Job[]): Promise<void> {
         ...(jpeg ? { quality: 86 } : {}),
       });
       writeFileSync(new URL(encodeURIComponent(job.name), out), bytes);
+      if (job.webp) {
+        const twin = job.name.replace(/\.\w+$/, '.webp');
+        writeFileSync(
+          new URL(encodeURIComponent(twin), out),
+          await webpTwin(page, bytes, { width, height }, job.webp),
+        );
+        console.log(`rendered ${twin}`);
+      }
       await context.close();
       console.log(`rendered ${job.name}`);
     }
@@ -89,6 +126,7 @@ const jobs: Job[] = [
     name: picture.name,
     svg: picture.svg,
     scale: picture.scale ?? 3,
+    webp: picture.webp,
   })),
 ].filter((job) => only.length === 0 || only.includes(job.name));
 

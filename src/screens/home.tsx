@@ -100,7 +100,13 @@ export function HomeScreen() {
   return (
     <div className="home">
       <header className="home__header">
-        <AssetImage src="assets/building_background.png" className="home__picture" />
+        <AssetImage
+          src="assets/building_background.png"
+          className="home__picture"
+          width={390}
+          height={300}
+          fetchPriority="high"
+        />
         <div className="home__shade" />
         <div className="home__header-column">
           <KivoNavigation />

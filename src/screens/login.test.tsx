@@ -76,7 +76,7 @@ describe('Login: the number', () => {
     await renderLogin();
     const field = screen.getByLabelText('מספר נייד');
     expect(field).toHaveAttribute('placeholder', 'המספר שלי הוא...');
-    expect(field).toHaveAttribute('type', 'text');
+    expect(field).toHaveAttribute('type', 'tel');
     expect(field).toHaveAttribute('inputmode', 'text');
     expect(screen.getByText('שיהיה לנו בהצלחה')).toBeInTheDocument();
     expect(screen.getByTestId('version-text')).toHaveTextContent(/^2\.4\.1$/);
@@ -112,6 +112,19 @@ describe('Login: the number', () => {
     answer({ body: JSON.stringify(RECORD) });
     await flush();
     expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(' 0521234567 ');
+  });
+
+  it('sends the number with Enter too, once while it is being asked', async () => {
+    await renderLogin();
+    const field = screen.getByLabelText('מספר נייד');
+    fireEvent.change(field, { target: { value: '0521234567' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await flush();
+    expect(server.callsTo('user_connect').map((call) => call.get('phone'))).toEqual([
+      '0521234567',
+    ]);
+    expect(shownDialogs).toHaveLength(1);
   });
 
   it.each([

@@ -229,7 +229,13 @@ export function Login() {
     <div className="login" data-testid="login-page">
       <div className="login__scroll">
         <div className="login__hero">
-          <AssetImage src="assets/building_background.png" className="login__hero-image" />
+          <AssetImage
+            src="assets/building_background.png"
+            className="login__hero-image"
+            width={390}
+            height={300}
+            fetchPriority="high"
+          />
           <div className="login__hero-fade" />
           <div className="login__hero-logo">
             <Logo />
@@ -247,13 +253,20 @@ export function Login() {
           <div className="login__form">
             <input
               className="login__phone"
-              type="text"
+              // A phone number by purpose, with the ordinary text keyboard: nothing typed is refused.
+              type="tel"
               inputMode="text"
               autoComplete="tel"
+              enterKeyHint="send"
               aria-label="מספר נייד"
               placeholder="המספר שלי הוא..."
               value={phone}
               onChange={(event) => setPhone(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || isLoading || codeSent) return;
+                event.preventDefault();
+                void signIn();
+              }}
             />
             <div className="login__slot">
               {isLoading ? (

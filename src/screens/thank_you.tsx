@@ -20,7 +20,12 @@ export function ThankyouPage() {
           withMargin
           child={
             <div className="thank-you__message">
-              <AssetImage src="assets/thankyou_msg.png" alt="תודה! נציג יחזור אליך בהקדם" />
+              <AssetImage
+                src="assets/thankyou_msg.png"
+                alt="תודה על פנייתך! נציג מטעמנו יחזור אליך בהקדם"
+                width={320}
+                height={200}
+              />
             </div>
           }
         />

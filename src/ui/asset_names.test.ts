@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ASSET_NAMES } from './asset_names.ts';
+import { ASSET_NAMES, WEBP_TWINS } from './asset_names.ts';
 
 // Tests run from the project folder.
 const folder = join(process.cwd(), 'public', 'assets');
@@ -35,4 +35,10 @@ describe('app pictures', () => {
       if (expectedFormat(name) === 'svg') expect(bytes.toString('utf8')).toContain('viewBox');
     },
   );
+
+  it.each([...WEBP_TWINS].map((name) => ({ name })))('$name has its WebP twin', ({ name }) => {
+    const bytes = readFileSync(join(folder, name.replace(/\.\w+$/, '.webp')));
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+  });
 });

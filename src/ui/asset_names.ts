@@ -107,6 +107,10 @@ export const ASSET_NAMES = [
 
 export type AssetName = (typeof ASSET_NAMES)[number];
 
+// Speed: large pictures the first paint waits for, served from a much smaller WebP twin
+// ("<stem>.webp", rendered beside them by `npm run assets`); screens keep naming the original.
+export const WEBP_TWINS: ReadonlySet<AssetName> = new Set<AssetName>(['building_background.png']);
+
 import type { WebAddress } from '../core/addresses.ts';
 
 export type { WebAddress } from '../core/addresses.ts';
