@@ -9,6 +9,18 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 export const ROUND_TRIP_MS = 150;
 export const CPU_SLOWDOWN = 4;
 
+/** The stand-in server answers every endpoint this much later (0: at once). */
+export async function delayEveryEndpoint(server: string, delayMs: number): Promise<void> {
+  const { ENDPOINT_NAMES } = await import('../server/endpoints.ts');
+  for (const endpoint of ENDPOINT_NAMES) {
+    await fetch(`${server}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ endpoint, delayMs }),
+    });
+  }
+}
+
 export interface Account {
   phone: string;
   role: string;
@@ -30,6 +42,7 @@ export interface BenchContext {
   timeToPaint(
     selector: string,
     stored: Record<string, string>,
+    url?: string,
   ): Promise<{ ms: number; jsGzip: number }>;
 }
 
@@ -91,7 +104,7 @@ export function createBenchContext(
     },
     signedInEntries: async (phone) => signedInTodayEntries(await userRecord(phone)),
     slowPage: () => slowPage(browser),
-    async timeToPaint(selector, stored) {
+    async timeToPaint(selector, stored, url = app) {
       const page = await slowPage(browser);
       const scripts: Promise<number>[] = [];
       page.on('response', (response) => {
@@ -108,7 +121,7 @@ export function createBenchContext(
           localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, stored);
       await page.addInitScript(PAINT_PROBE, selector);
-      await page.goto(app);
+      await page.goto(url);
       await page.waitForFunction(
         () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
         null,

@@ -5,13 +5,13 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/server.ts';
-import { ENDPOINT_NAMES } from '../server/endpoints.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { standInPort } from '../e2e/standin_port.ts';
 import {
   createBenchContext,
   CPU_SLOWDOWN,
+  delayEveryEndpoint,
   ROUND_TRIP_MS,
   RUNS,
   type Account,
@@ -33,20 +33,10 @@ const server = await startServer({
 const app = await serveStatic('dist');
 const browser = await launchChromium();
 
-// The round trip is added by the server itself, so that the browser's own path stays as it ships.
-async function delayEveryEndpoint(): Promise<void> {
-  for (const endpoint of ENDPOINT_NAMES) {
-    await fetch(`${server.url}/dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ endpoint, delayMs: ROUND_TRIP_MS }),
-    });
-  }
-}
-
 try {
   const accounts = (await (await fetch(`${server.url}/dev/accounts`)).json()) as Account[];
-  await delayEveryEndpoint();
+  // The round trip is added by the server itself, so that the browser's own path stays as it ships.
+  await delayEveryEndpoint(server.url, ROUND_TRIP_MS);
   const context = createBenchContext(browser, app.url, server.url, accounts);
   console.log(
     `Chromium, ${CPU_SLOWDOWN}x CPU slow-down, ${ROUND_TRIP_MS} ms round trips to the server, ${RUNS} runs`,

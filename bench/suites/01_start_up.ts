@@ -1,6 +1,32 @@
-// Start-up: the first route's JavaScript, the sign-in page's and the main route's first paints,
-// and the way from an accepted code to the main frame.
-import { figures, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_context.ts';
+// Start-up: the first route's JavaScript, the sign-in page's and the main route's first paints
+// (against the floor: a bare page that makes the same three requests in turn and paints one
+// line), and the way from an accepted code to the main frame.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from '../../e2e/static_server.ts';
+import { DEFAULTS } from '../../src/core/settings.ts';
+import { figures, median, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_context.ts';
+
+/** The least any start-up can take: the stored user's three start-up requests in turn, a line. */
+function floorPage(server: string, userId: string): string {
+  const api = `${server}/${DEFAULTS.VITE_FOLDER}/Api`;
+  const query = `user_id=${userId}&pass=${DEFAULTS.VITE_API_PASS}`;
+  const urls = [
+    `${api}/Projects.php?${query}`,
+    `${api}/contracts.php?${query}`,
+    `${api}/getPushMessages.php?${query}`,
+  ];
+  return `<!doctype html><html lang="he" dir="rtl"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>floor</title></head>
+<body><script type="module">
+for (const url of ${JSON.stringify(urls)}) await (await fetch(url)).text();
+const line = document.createElement('p');
+line.className = 'floor__line';
+line.textContent = 'שלום';
+document.body.append(line);
+</script></body></html>`;
+}
 
 /** From the tap on "אישור" in the code dialog to the first paint of the main frame. */
 async function codeToMainFrame(
@@ -56,10 +82,16 @@ async function codeToMainFrame(
 
 export default async function startUp(context: BenchContext): Promise<void> {
   const user = await context.signedInEntries(context.account('investor').phone);
+  const floorDir = mkdtempSync(join(tmpdir(), 'dovrana-floor-'));
+  const userId = (JSON.parse(user.user ?? '{}') as { id?: string }).id ?? '';
+  writeFileSync(join(floorDir, 'index.html'), floorPage(context.server, userId));
+  const floorSite = await serveStatic(floorDir);
   const signIn: number[] = [];
   const main: number[] = [];
+  const floor: number[] = [];
   let firstRouteJs = 0;
   for (let run = 0; run < RUNS; run++) {
+    floor.push((await context.timeToPaint('.floor__line', {}, floorSite.url)).ms);
     const login = await context.timeToPaint(
       '.app__inner > [data-route="/login"]:not(.navigator__page--hidden) .login__phone',
       {},
@@ -75,17 +107,24 @@ export default async function startUp(context: BenchContext): Promise<void> {
       ).ms,
     );
   }
+  await floorSite.close();
+  rmSync(floorDir, { recursive: true, force: true });
   const accepted: number[] = [];
   const advisor = context.account('advisor');
   for (let run = 0; run < RUNS; run++) accepted.push(await codeToMainFrame(context, advisor.phone));
 
   console.log(
-    `first route JavaScript (gzip -9): ${(firstRouteJs / 1024).toFixed(1)} KB (target <= 200 KB)`,
+    `first route JavaScript (gzip -9): ${(firstRouteJs / 1024).toFixed(1)} KB (target <= 110 KB)`,
   );
   console.log(`sign-in page first paint, no user: ${figures(signIn)}`);
   console.log(
     `main route first paint, stored user: ${figures(main)} ` +
-      `(target <= ${1000 + 3 * ROUND_TRIP_MS} ms: 1 s plus three round trips in turn)`,
+      `(target <= ${800 + 3 * ROUND_TRIP_MS} ms: 0.8 s plus three round trips in turn)`,
+  );
+  console.log(`floor, the three start-up requests in turn and one line: ${figures(floor)}`);
+  console.log(
+    `main route first paint against the floor: ${(median(main) / median(floor)).toFixed(2)} times ` +
+      `(per run ${main.map((m, i) => (m / floor[i]!).toFixed(2)).join(', ')}; target <= 1.7)`,
   );
   console.log(
     `code accepted to main frame first paint: ${figures(accepted)} ` +

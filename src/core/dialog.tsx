@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { AlertInput } from '@ionic/core/components';
-import { alertController } from '@ionic/core/components';
+import { ionic } from './ionic.ts';
 import { closePage, usePlace, type Place } from './navigator.tsx';
 import './dialog.css';
 
@@ -63,8 +63,8 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       void alert.then(takeAway, () => {});
       closePage(place, value);
     };
-    const createAlert = () =>
-      alertController.create({
+    const createAlert = async () =>
+      (await ionic()).alertController.create({
         header: options.header,
         message: options.message,
         inputs: options.inputs ?? [],

@@ -5,13 +5,13 @@ import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
+import { startIonic } from '../core/ionic.ts';
 import { readTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { App, type InitialRoute } from './app.tsx';
 import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
-import { setupIonic } from './ionic_setup.ts';
 import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
 
 /** The start-up steps, strictly in order; nothing is drawn before the last one. */
@@ -23,7 +23,8 @@ export async function main(): Promise<void> {
     }),
   );
   const { name, push } = platform();
-  setupIonic(name === 'ios' ? 'ios' : 'md');
+  // Not waited for: the first paint needs none of Ionic, and its overlays wait for it.
+  void startIonic(name === 'ios' ? 'ios' : 'md').catch(() => {});
 
   preferences();
   // The text scale is asked beside the connectivity test, so that the first paint has it.

@@ -121,9 +121,7 @@ describe('Login: the number', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.keyDown(field, { key: 'Enter' });
     await flush();
-    expect(server.callsTo('user_connect').map((call) => call.get('phone'))).toEqual([
-      '0521234567',
-    ]);
+    expect(server.callsTo('user_connect').map((call) => call.get('phone'))).toEqual(['0521234567']);
     expect(shownDialogs).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 // The platform's date picker: Ionic's calendar in a modal, as a page of the route stack that holds
 // the caller, so that the back button and a pop of that stack close it like a page.
 import { useEffect } from 'react';
-import { modalController } from '@ionic/core/components';
+import { ionic } from '../core/ionic.ts';
 import { closePage, usePlace, type Place } from '../core/navigator.tsx';
 import './date_picker.css';
 
@@ -74,7 +74,9 @@ function DatePickerView({ options }: { options: DatePickerOptions }) {
         title.textContent = options.title;
         datetime.append(title);
         // Made by the controller, so that Ionic takes it out of the page once it is dismissed.
-        const created = await modalController.create({
+        const created = await (
+          await ionic()
+        ).modalController.create({
           component: datetime,
           cssClass: 'date-picker',
           htmlAttributes: { 'aria-label': options.title },

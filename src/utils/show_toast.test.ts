@@ -5,7 +5,9 @@ const ionic = vi.hoisted(() => {
   const present = vi.fn(async () => {});
   return { present, create: vi.fn(async (_options: Record<string, unknown>) => ({ present })) };
 });
-vi.mock('@ionic/core/components', () => ({ toastController: { create: ionic.create } }));
+vi.mock('../core/ionic.ts', () => ({
+  ionic: async () => ({ toastController: { create: ionic.create } }),
+}));
 vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => {} }));
 
 beforeEach(() => {

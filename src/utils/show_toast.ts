@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { ionic } from '../core/ionic.ts';
 import './show_toast.css';
 
 // The toast's own code loads with the first toast, not with the app.
@@ -18,7 +18,8 @@ export async function showToast(
   }: { gravity?: ToastGravity; durationMs?: number } = {},
 ): Promise<void> {
   try {
-    (await loadToast()).defineCustomElement();
+    const [{ toastController }, toastCode] = await Promise.all([ionic(), loadToast()]);
+    toastCode.defineCustomElement();
     const toast = await toastController.create({
       message: text,
       duration: durationMs,
