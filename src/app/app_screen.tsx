@@ -88,6 +88,7 @@ function ContactBox({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
+    const button = opener.current;
     element?.querySelector('button')?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
@@ -99,7 +100,7 @@ function ContactBox({
       document.removeEventListener('keydown', onKey);
       const focused = document.activeElement;
       if (!focused || focused === document.body || element?.contains(focused))
-        opener.current?.focus({ preventScroll: true });
+        button?.focus({ preventScroll: true });
     };
   }, [opener, onClose]);
   return (

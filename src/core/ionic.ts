@@ -1,6 +1,8 @@
 // Ionic's code is not needed for the first paint: it loads right after it, and every overlay
 // waits for it, so that none is made before Ionic knows the platform's look.
-type IonicParts = typeof import('./ionic_parts.ts');
+import type * as Parts from './ionic_parts.ts';
+
+type IonicParts = typeof Parts;
 
 let loading: Promise<IonicParts> | null = null;
 
