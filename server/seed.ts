@@ -2,6 +2,7 @@
 
 import type { Database } from './database.ts';
 import type { FilePlan } from './files.ts';
+import { projectFilePlans, seedProjects } from './seed_projects.ts';
 
 export type Role = 'advisor' | 'franchisee' | 'investor' | 'review';
 
@@ -142,7 +143,7 @@ const certImage = (n: number) =>
 for (const p of PROJECTS) projectFiles(p.id, p.full);
 
 export function filePlans(): ReadonlyMap<string, FilePlan> {
-  return files;
+  return new Map([...files, ...projectFilePlans()]);
 }
 
 // ---- seeding ----
@@ -832,6 +833,8 @@ export function seed(db: Database, options: SeedOptions): void {
       }
     }
   }
+
+  seedProjects(db, now, IDS.investor2);
 }
 
 export function clearAll(db: Database): void {

@@ -9,6 +9,10 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const projectDetails = lazyPage(() =>
+  import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
+);
+const pdfView = lazyPage(() => import('../screens/pdf_view.tsx').then((m) => m.PDFViewScreen));
 const comingSoon = lazyPage(() =>
   import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
 );
@@ -25,10 +29,10 @@ const soon = (title: string) => () => <comingSoon.Page title={title} />;
 const pages: PageRenderers = {
   webView: (props) => <webView.Page {...props} />,
   thankYou: () => <thankYou.Page />,
-  pdfView: soon('מצגת'),
+  pdfView: (props) => <pdfView.Page {...props} />,
   imageViewer: soon('תמונה'),
   about: soon('אודות Dovrana'),
-  projectDetails: soon('פרטי הפרוייקט'),
+  projectDetails: (props) => <projectDetails.Page {...props} />,
   alerts: soon('התראות'),
   certificates: soon('תעודות'),
   branches: soon('דירוג סניפים'),

@@ -26,14 +26,16 @@ export function createCapacitorShare(): Share {
   };
 }
 
-/** The Web Share API where the browser has one; otherwise nothing happens. */
-export function createBrowserShare(nav: Navigator = navigator): Share {
+/**
+ * The Web Share API where the browser has one. Files it cannot share (no API, or not these
+ * files) are downloaded instead, so the user still gets them; a text without the API does nothing.
+ */
+export function createBrowserShare(nav: Navigator = navigator, doc: Document = document): Share {
   const canShare = () => typeof nav.share === 'function';
   return {
     shareText: (text) => ignoringCancel(async () => (canShare() ? nav.share({ text }) : undefined)),
     shareFiles: (fileUrls, text) =>
       ignoringCancel(async () => {
-        if (!canShare()) return;
         const files = await Promise.all(
           fileUrls.map(async (url, index) => {
             const blob = await (await fetch(url)).blob();
@@ -41,8 +43,14 @@ export function createBrowserShare(nav: Navigator = navigator): Share {
           }),
         );
         const data: ShareData = text === undefined ? { files } : { files, text };
-        if (typeof nav.canShare === 'function' && !nav.canShare(data)) return;
-        await nav.share(data);
+        const sharable = canShare() && (typeof nav.canShare !== 'function' || nav.canShare(data));
+        if (sharable) {
+          await nav.share(data);
+          return;
+        }
+        // Loaded with the first file a browser cannot share.
+        const { downloadFile } = await import('./download_file.ts');
+        for (const file of files) downloadFile(file, doc);
       }),
   };
 }

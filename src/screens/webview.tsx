@@ -1,5 +1,4 @@
-import { usePlace } from '../core/navigator.tsx';
-import { platform } from '../platform/platform.ts';
+import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './webview.css';
 
 interface WebViewScreenProps {
@@ -8,32 +7,11 @@ interface WebViewScreenProps {
   title?: string;
 }
 
-/** An outside page shown inside the app. */
+/** An outside page shown inside the app, under the app's top bar with share and back. */
 export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
-  const place = usePlace();
   return (
-    <div className="webview">
-      <header className="webview__bar">
-        <button
-          type="button"
-          className="webview__button"
-          aria-label="חזרה"
-          onClick={() => place.navigator.pop()}
-        >
-          <img src="/assets/back.svg" alt="" />
-        </button>
-        <h1 className="webview__title">{title ?? ''}</h1>
-        {showShare && (
-          <button
-            type="button"
-            className="webview__button"
-            aria-label="שיתוף"
-            onClick={() => void platform().share.shareText(url)}
-          >
-            ⤴
-          </button>
-        )}
-      </header>
+    <div className="webview safe-area">
+      <ViewerBar url={url} showShare={showShare} />
       {/* Outside content runs sandboxed, in its own origin. */}
       <iframe
         className="webview__frame"

@@ -1,0 +1,47 @@
+import { navigationPop } from '../core/navigation_stack.ts';
+import { platform } from '../platform/platform.ts';
+import { AssetImage } from './asset_image.tsx';
+import { KivoNavigation } from './kivo_navigation.tsx';
+import { ShareIcon } from './share_icon.tsx';
+import './viewer_bar.css';
+
+interface ViewerBarProps {
+  /** The address the share button hands to the share sheet. */
+  url: string;
+  showShare: boolean;
+}
+
+/** The top of the document and web viewers: the top bar, then share and the back arrow. */
+export function ViewerBar({ url, showShare }: ViewerBarProps) {
+  return (
+    <div className="viewer-bar">
+      <KivoNavigation />
+      <div className="viewer-bar__row">
+        {showShare ? (
+          <button
+            type="button"
+            className="viewer-bar__button"
+            aria-label="שיתוף"
+            onClick={() =>
+              void platform()
+                .share.shareText(url)
+                .catch(() => {})
+            }
+          >
+            <ShareIcon size={24} />
+          </button>
+        ) : (
+          <span className="viewer-bar__button" />
+        )}
+        <button
+          type="button"
+          className="viewer-bar__button"
+          aria-label="חזרה"
+          onClick={() => navigationPop()}
+        >
+          <AssetImage src="assets/back.svg" className="viewer-bar__back" />
+        </button>
+      </div>
+    </div>
+  );
+}
