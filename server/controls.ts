@@ -19,6 +19,8 @@ export interface Fault {
 
 export class Controls {
   readonly quirks: Quirks;
+  /** How many items the news list answers with for the benchmark; 0 gives the seeded news. */
+  longNews = 0;
   private readonly faults = new Map<string, Fault>();
 
   constructor(quirks: Quirks) {

@@ -329,3 +329,28 @@ describe('contact requests', () => {
     ]);
   });
 });
+
+describe('the long list of the benchmark', () => {
+  it('answers the news with as many items as asked, with their own ids, until set back to 0', async () => {
+    const news = async () =>
+      JSON.parse(
+        (
+          await server.api(
+            'messages',
+            q([
+              ['pass', 'PASS'],
+              ['user_id', advisor],
+            ]),
+          )
+        ).body,
+      ) as { id: string }[];
+    const seeded = (await news()).length;
+    expect((await post('/dev/long-list', { count: 1000 })).statusCode).toBe(200);
+    const long = await news();
+    expect(long).toHaveLength(1000);
+    expect(new Set(long.map((n) => n.id)).size).toBe(1000);
+    await post('/dev/long-list', { count: 0 });
+    expect(await news()).toHaveLength(seeded);
+    expect((await post('/dev/long-list', { count: -1 })).statusCode).toBe(400);
+  });
+});

@@ -135,9 +135,21 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return { ...controls.quirks };
   });
 
+  // The benchmark's long list: the news answered with `count` items (0 gives the seeded news).
+  app.post('/dev/long-list', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body)) return bad(reply, 'a JSON object is required');
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000)
+      return bad(reply, 'count must be a whole number from 0 to 5000');
+    controls.longNews = count;
+    return { count };
+  });
+
   app.post('/dev/reset', async () => {
     store.reset();
     controls.clearFaults();
+    controls.longNews = 0;
     return { ok: true };
   });
 

@@ -42,6 +42,15 @@ function ranking(kind: 'branches' | 'workers', category: 'residence' | 'commerci
   };
 }
 
+/** The seeded items repeated under new ids until the list is `count` long (the benchmark's list). */
+function longList(seeded: Record<string, string>[], count: number): Record<string, string>[] {
+  if (seeded.length === 0) return [];
+  return Array.from({ length: count }, (_, i) => {
+    const item = seeded[i % seeded.length]!;
+    return { ...item, id: String(100_000 + i), title: `${i + 1}. ${item.title ?? ''}` };
+  });
+}
+
 export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   user_connect: {
     required: ['phone', 'pass'],
@@ -84,8 +93,13 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   messages: {
     required: ['pass'],
     optional: ['user_id', 'project_id'],
-    handle: (p, { store }) =>
-      json(store.news('news', p('user_id') || null, p('project_id') || null)),
+    handle: (p, { store, controls }) => {
+      const projectId = p('project_id') || null;
+      const news = store.news('news', p('user_id') || null, projectId);
+      return json(
+        projectId === null && controls.longNews > 0 ? longList(news, controls.longNews) : news,
+      );
+    },
   },
   ProfessionalInfo: {
     required: ['pass', 'user_id'],

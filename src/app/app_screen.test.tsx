@@ -69,7 +69,7 @@ describe('the bottom bar', () => {
     ]);
     expect(items[1]?.querySelector('img')).toHaveAttribute('src', '/assets/bottom_nav_search.png');
     expect(selected()).toBe('ראשי');
-    expect(screen.getByText('שלום, דנה')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'ידיעות' })).toBeInTheDocument();
   });
 
   it.each([
@@ -120,13 +120,13 @@ describe('the bottom bar', () => {
     await flush();
     expect(testPlatform.launcher.opened).toEqual([settings.pages.gemini]);
     tapItem('ראשי');
-    expect(screen.getByText('שלום, דנה')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'ידיעות' })).toBeInTheDocument();
   });
 
   it('keeps the body empty while preparing, and the bar still reacts', async () => {
     vi.mocked(_handlePreProcess).mockImplementationOnce(async () => 'recorded');
     await renderFrame();
-    expect(screen.queryByText('שלום, דנה')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'ידיעות' })).toBeNull();
     tapItem('נכסי הרשת');
     await flush();
     expect(testPlatform.launcher.opened).toEqual([settings.pages.propertySearch]);

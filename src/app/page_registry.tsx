@@ -13,6 +13,9 @@ const projectDetails = lazyPage(() =>
   import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
 );
 const pdfView = lazyPage(() => import('../screens/pdf_view.tsx').then((m) => m.PDFViewScreen));
+const transactions = lazyPage(() =>
+  import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
+);
 const comingSoon = lazyPage(() =>
   import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
 );
@@ -37,7 +40,7 @@ const pages: PageRenderers = {
   certificates: soon('תעודות'),
   branches: soon('דירוג סניפים'),
   workers: soon('דירוג יועצים'),
-  transactions: soon('העיסקאות שלי'),
+  transactions: () => <transactions.Page />,
   profile: soon('פרופיל אישי'),
   cityPicker: soon('בחירת עיר'),
 };
@@ -45,6 +48,7 @@ const pages: PageRenderers = {
 const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   webView: webView.preload,
   thankYou: thankYou.preload,
+  transactions: transactions.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */

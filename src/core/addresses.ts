@@ -24,3 +24,13 @@ export function requestUrl(endpoint: string, params: readonly QueryParam[]): str
 export function fileUrl(path: string): WebAddress {
   return `${settings.baseUrl as WebAddress}/${settings.folder}/admin/${path}`;
 }
+
+/** Whether a text is an http(s) address: links from server answers are opened only then. */
+export function isWebAddress(text: string): text is WebAddress {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

@@ -1,6 +1,7 @@
 // The pages the app opens, by name, with what each is given. Screens open pages only through this
 // seam; the page registry of the app layer (the only module that imports screens) fills it in.
 import type { ReactNode } from 'react';
+import { isWebAddress } from './addresses.ts';
 import { debugLog } from './log.ts';
 import { navigationPush } from './navigation_stack.ts';
 import type { Place, Route } from './navigator.tsx';
@@ -73,15 +74,6 @@ export function pushPage<N extends PageName, T = unknown>(
 /** Starts loading a page's code ahead of its first opening. */
 export function preloadPage(name: PageName): Promise<unknown> {
   return preloaders[name]?.() ?? Promise.resolve();
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /**

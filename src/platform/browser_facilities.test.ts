@@ -35,8 +35,13 @@ describe('browser launcher', () => {
 });
 
 describe('browser defaults', () => {
-  it('text scale is 1', async () => {
-    await expect(createBrowserTextScale().get()).resolves.toBe(1);
+  it.each([
+    { name: 'no parameter', search: '', scale: 1 },
+    { name: 'a scale asked for', search: '?textScale=1.3', scale: 1.3 },
+    { name: 'a scale out of bounds', search: '?textScale=40', scale: 1 },
+    { name: 'not a number', search: '?textScale=big', scale: 1 },
+  ])('text scale: $name gives $scale', async ({ search, scale }) => {
+    await expect(createBrowserTextScale(search).get()).resolves.toBe(scale);
   });
 
   it('version and build come from the build', async () => {

@@ -14,6 +14,14 @@ export function createCapacitorTextScale(): TextScale {
   };
 }
 
-export function createBrowserTextScale(): TextScale {
-  return { get: async () => 1 };
+/**
+ * A browser has no system text scale: 1, or the `textScale` start parameter (from 0.5 to 3), so
+ * that screenshots and tests can look at the app with larger text.
+ */
+export function createBrowserTextScale(
+  search: string = globalThis.location?.search ?? '',
+): TextScale {
+  const asked = Number(new URLSearchParams(search).get('textScale'));
+  const value = Number.isFinite(asked) && asked >= 0.5 && asked <= 3 ? asked : 1;
+  return { get: async () => value };
 }

@@ -1,33 +1,141 @@
-import { useEffect, useLayoutEffect } from 'react';
-import { usePlace } from '../core/navigator.tsx';
-import { useAppModel } from '../core/app_model.ts';
-import { User } from '../core/user.ts';
-import { checkLastOtpForSingleLogin } from './single_device_check.ts';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { frameState } from '../core/frame_state.ts';
+import { homePageInnerTabNotifier, IDLE } from '../core/home_notifiers.ts';
+import { usePlace } from '../core/navigator.tsx';
+import { useObservable } from '../core/observable.ts';
+import { pushPage } from '../core/pages.ts';
+import { settings } from '../core/settings.ts';
+import { platform } from '../platform/platform.ts';
+import { AssetImage } from '../ui/asset_image.tsx';
+import type { AssetName } from '../ui/asset_names.ts';
 import { KivoNavigation } from '../ui/kivo_navigation.tsx';
 import { Logo } from '../ui/logo.tsx';
+import { TabPanels } from '../ui/tab_panels.tsx';
+import {
+  FeaturesView,
+  KivoBenefits,
+  KivoNews,
+  KivoProfessionalInfo,
+} from './home_content_tabs.tsx';
+import { HomePageStats } from './home_page_stats.tsx';
 import './home.css';
 
-/** The home tab: greets the user and watches for a sign-in on another device. */
+interface HomeTab {
+  icon: AssetName;
+  label: string;
+}
+
+/** The content tabs in their order in the tab bar; 2, 3 and 4 open a page instead of a list. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { icon: 'phone.png', label: 'ידיעות' },
+  { icon: 'persional-information.jpeg', label: 'מידע מקצועי' },
+  { icon: 'toolbar-branches-icon.png', label: 'דירוג סניפים' },
+  { icon: 'toolbar-worker-icon.png', label: 'דירוג יועצים' },
+  { icon: 'menu_10.png', label: 'Dovrana VOD' },
+  { icon: 'benefits.png', label: 'הטבות' },
+  { icon: 'question_mark.png', label: 'מה חדש' },
+];
+
+const LISTS = [
+  { index: 0, content: <KivoNews /> },
+  { index: 1, content: <KivoProfessionalInfo /> },
+  { index: 5, content: <KivoBenefits /> },
+  { index: 6, content: <FeaturesView /> },
+];
+
+/** A tab request from outside is looked at this long after it was made. */
+const TAB_REQUEST_MS = 1;
+
+const tabId = (index: number) => `home-tab-${index}`;
+
+/** The home tab: the dark header with the deal counts, the content tabs and their lists. */
 export function HomeScreen() {
   const place = usePlace();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const tabBar = useRef<HTMLDivElement>(null);
+  useObservable(homePageInnerTabNotifier);
+
   useLayoutEffect(() => {
     frameState.appScreenContext = place;
   });
-  const appModel = useAppModel();
-  useEffect(() => checkLastOtpForSingleLogin(appModel), [appModel]);
 
-  const name = User.currentUser?.name ?? '';
+  const handleTabChange = (index: number) => {
+    const frame = frameState.frameContext;
+    switch (index) {
+      case 2:
+        if (frame) void pushPage(frame, 'branches', {});
+        return;
+      case 3:
+        if (frame) void pushPage(frame, 'workers', {});
+        return;
+      case 4:
+        void platform()
+          .launcher.open(settings.pages.videoChannel)
+          .catch(() => {});
+        return;
+      default:
+        if (HOME_TABS[index]) setSelectedTab(index);
+    }
+  };
+
+  // Tab requests from the side menu, the alerts screen and push links; also those made before
+  // this screen existed, which it finds when it is built.
+  useEffect(() => {
+    const check = setTimeout(() => {
+      const requested = homePageInnerTabNotifier.value;
+      if (requested === IDLE) return;
+      homePageInnerTabNotifier.assign(IDLE);
+      handleTabChange(requested);
+    }, TAB_REQUEST_MS);
+    return () => clearTimeout(check);
+  });
+
+  // The selected tab stays in view in the band, which scrolls sideways on a narrow phone.
+  useEffect(() => {
+    tabBar.current
+      ?.querySelector(`#${tabId(selectedTab)}`)
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selectedTab]);
+
   return (
     <div className="home">
-      <div className="home__top">
-        <KivoNavigation />
-        <Logo small />
+      <header className="home__header">
+        <AssetImage src="assets/building_background.png" className="home__picture" />
+        <div className="home__shade" />
+        <div className="home__header-column">
+          <KivoNavigation />
+          <Logo small />
+          <HomePageStats />
+        </div>
+      </header>
+      <div className="home__tabs" role="tablist" aria-label="תוכן" ref={tabBar}>
+        {HOME_TABS.map((tab, index) => {
+          const selected = index === selectedTab;
+          return (
+            <button
+              key={tab.label}
+              id={tabId(index)}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`home__tab${selected ? ' home__tab--selected' : ''}`}
+              onClick={() => handleTabChange(index)}
+            >
+              <AssetImage src={tab.icon} className="home__tab-icon" />
+              <span className="home__tab-label">{tab.label}</span>
+            </button>
+          );
+        })}
       </div>
-      <div className="home__greeting">
-        <p className="home__hello">שלום{name ? `, ${name}` : ''}</p>
-        <p className="home__sub">טוב לראות אותך שוב</p>
-      </div>
+      <TabPanels
+        className="home__content"
+        selected={String(selectedTab)}
+        panels={LISTS.map(({ index, content }) => ({
+          key: String(index),
+          content,
+          labelledBy: tabId(index),
+        }))}
+      />
     </div>
   );
 }

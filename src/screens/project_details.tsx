@@ -2,15 +2,14 @@ import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { fileUrl } from '../core/addresses.ts';
 import { API } from '../core/api.ts';
 import { openSideMenuOver } from '../core/frame_state.ts';
-import { debugLog } from '../core/log.ts';
 import { useBackHandler, usePlace, type Place } from '../core/navigator.tsx';
 import { pushPage } from '../core/pages.ts';
 import type { Project } from '../core/records.ts';
 import { useIsShown } from '../core/use_load.ts';
-import { platform } from '../platform/platform.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import type { AssetName } from '../ui/asset_names.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
+import { openOutside } from '../ui/outside_link.ts';
 import { TabPanels } from '../ui/tab_panels.tsx';
 import { ProjectDetailsAbout } from './project_details_about.tsx';
 import { ProjectDetailsGallery } from './project_details_gallery.tsx';
@@ -42,14 +41,6 @@ export interface ProjectDetailsTabItem {
 
 const DEFAULT_TITLE = 'פרטי הפרוייקט';
 const DEFAULT_ICON: AssetName = 'building_search.svg';
-
-function openOutside(url: string): void {
-  platform()
-    .launcher.open(url)
-    .catch((error: unknown) =>
-      debugLog(`could not open outside: ${error instanceof Error ? error.message : 'error'}`),
-    );
-}
 
 /** The tabs of a project, in their fixed order; the optional ones only when the project has them. */
 export function getItems(

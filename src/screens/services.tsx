@@ -1,8 +1,8 @@
 import { settings } from '../core/settings.ts';
 import { platform } from '../platform/platform.ts';
-import { AssetImage } from '../ui/asset_image.tsx';
 import type { AssetName } from '../ui/asset_names.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
+import { KivoThumbnailCard } from '../ui/kivo_thumbnail_card.tsx';
 import './services.css';
 
 interface Service {
@@ -95,21 +95,18 @@ export function ServicesScreen() {
           <button
             key={service.title}
             type="button"
-            className="services__card"
+            className="services__entry"
             onClick={() =>
               void platform()
                 .launcher.open(service.url)
                 .catch(() => {})
             }
           >
-            <span className="services__card-thumb">
-              <AssetImage src={service.icon} />
-            </span>
-            <span className="services__card-text">
-              <span className="services__card-title">{service.title}</span>
-              <span className="services__card-subtitle">{service.subtitle}</span>
-            </span>
-            <AssetImage src="arrow_icon_left.svg" className="services__card-arrow" />
+            <KivoThumbnailCard
+              title={service.title}
+              subtitle={service.subtitle}
+              icon={service.icon}
+            />
           </button>
         ))}
       </div>

@@ -12,6 +12,8 @@ interface NetworkImageProps {
    * shifts. Without it the picture takes its own proportions once loaded.
    */
   ratio?: number;
+  /** For pictures shown at their own proportions: the box's ratio until the picture arrives. */
+  placeholderRatio?: number;
   fit?: 'cover' | 'contain';
   /** Pictures in the first screen load at once; the others when they come near the view. */
   eager?: boolean;
@@ -27,6 +29,7 @@ export function NetworkImage({
   url,
   alt = '',
   ratio,
+  placeholderRatio,
   fit = 'cover',
   eager = false,
   className,
@@ -35,17 +38,18 @@ export function NetworkImage({
   const [state, setState] = useState<{ src: string; is: ImageState }>({ src, is: 'loading' });
   // A new address starts over.
   const is = state.src === src ? state.is : 'loading';
+  const boxRatio = ratio ?? (is === 'loading' ? placeholderRatio : undefined);
   return (
     <span
       className={[
         'network-image',
         `network-image--${fit}`,
-        ratio ? 'network-image--fixed' : '',
+        boxRatio ? 'network-image--fixed' : '',
         className,
       ]
         .filter(Boolean)
         .join(' ')}
-      style={ratio ? { aspectRatio: String(ratio) } : undefined}
+      style={boxRatio ? { aspectRatio: String(boxRatio) } : undefined}
       data-state={is}
     >
       {is !== 'failed' && (

@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -9,6 +10,11 @@ import {
 } from 'react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import './virtual_list.css';
+
+// A request this far from the first shown item jumps before it glides.
+const NEAR_ITEMS = 8;
+// The glide of a request takes about this long.
+const SETTLE_MS = 600;
 
 export interface VirtualListHandle {
   /** Brings the item at `index` to the top of the list, scrolling smoothly. */
@@ -30,7 +36,7 @@ function listComponents(label: string | undefined): Components<unknown> {
       return <div {...props} ref={ref} role="list" aria-label={label} />;
     }),
     Item: ({ children, ...props }) => (
-      <div {...props} role="listitem">
+      <div {...props} role="listitem" className="virtual-list__item">
         {children}
       </div>
     ),
@@ -42,9 +48,25 @@ function VirtualListInner<T>(
   ref: ForwardedRef<VirtualListHandle>,
 ) {
   const virtuoso = useRef<VirtuosoHandle>(null);
+  const shownFrom = useRef(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
   useImperativeHandle(ref, () => ({
     scrollToIndex(index) {
-      virtuoso.current?.scrollToIndex({ index, align: 'start', behavior: 'smooth' });
+      const list = virtuoso.current;
+      if (!list) return;
+      // Items not yet built have estimated sizes, so a long glide lands off the item: go most
+      // of the way at once, glide the rest, then settle on the item once it is measured.
+      if (Math.abs(index - shownFrom.current) > NEAR_ITEMS)
+        list.scrollToIndex({ index: Math.max(0, index - 2), align: 'start', behavior: 'auto' });
+      requestAnimationFrame(() =>
+        list.scrollToIndex({ index, align: 'start', behavior: 'smooth' }),
+      );
+      clearTimeout(settle.current);
+      settle.current = setTimeout(
+        () => list.scrollToIndex({ index, align: 'start', behavior: 'auto' }),
+        SETTLE_MS,
+      );
     },
   }));
   const components = useMemo(() => listComponents(label), [label]);
@@ -56,6 +78,7 @@ function VirtualListInner<T>(
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
       increaseViewportBy={{ top: 400, bottom: 800 }}
+      rangeChanged={(range) => (shownFrom.current = range.startIndex)}
       components={components as Components<T>}
     />
   );

@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  account,
+  appUrl,
+  dev,
+  recordApiCalls,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+  visibleRoute,
+  type ApiCall,
+} from './harness.ts';
+
+const phone = setUpPhone();
+
+afterEach(async () => {
+  await dev('long-list', { body: { count: 0 } });
+});
+
+/** A device of `role` that signed in today, on its home tab; gives the requests it sends. */
+async function home(
+  role: 'advisor' | 'franchisee' | 'investor',
+): Promise<{ page: Page; calls: ApiCall[] }> {
+  const page = phone.page();
+  await storeUser(page, await signedInToday((await account(role)).phone));
+  const calls = recordApiCalls(page);
+  await page.goto(appUrl());
+  await visibleRoute(page, '/').locator('.home').waitFor();
+  return { page, calls };
+}
+
+const panel = (page: Page, label: string) =>
+  page.locator('.home [role="tabpanel"]:not([inert])').getByRole('list', { name: label });
+
+describe('the home tab', () => {
+  it("greets the user by name and city and shows the year's counts", async () => {
+    const { page } = await home('advisor');
+    const stats = page.locator('.home-page-stats');
+    await expect.poll(() => stats.locator('.home-page-stats__name').textContent()).toBe('יוסי לוי');
+    expect(await stats.locator('.home-page-stats__city').textContent()).not.toBe('');
+    await expect.poll(() => page.getByTestId('total-sales').textContent()).not.toBe('0');
+    const [total, sales, rents] = await Promise.all([
+      page.getByTestId('total-sales').textContent(),
+      stats.getByText(/^מכירה: \d+$/).textContent(),
+      stats.getByText(/^השכרה: \d+$/).textContent(),
+    ]);
+    expect(Number(sales!.split(' ')[1]) + Number(rents!.split(' ')[1])).toBe(Number(total));
+  });
+
+  it('switches between its lists at once, each keeping its place, and opens the rankings over the frame', async () => {
+    const { page, calls } = await home('advisor');
+    await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    const scroller = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
+    await scroller.evaluate((list) => list.scrollTo(0, 400));
+    const loads = calls.length;
+
+    for (const [label, card] of [
+      ['מידע מקצועי', '.kivo-news-card'],
+      ['הטבות', '.kivo-benefits-card'],
+      ['מה חדש', '.home-content-tabs__tile'],
+    ] as const) {
+      await page.getByRole('tab', { name: label }).click();
+      await panel(page, label).locator(card).first().waitFor();
+    }
+    await page.getByRole('tab', { name: 'ידיעות' }).click();
+    expect(await scroller.evaluate((list) => list.scrollTop)).toBe(400);
+    // Switching loads nothing again (the single-device check may ask meanwhile).
+    expect(calls.slice(loads).filter((c) => c.endpoint !== 'getUserOtp')).toEqual([]);
+
+    // The ranking covers the whole frame, bottom bar included; its back arrow returns.
+    await page.getByRole('tab', { name: 'דירוג סניפים' }).click();
+    await expect.poll(() => visibleRoute(page, '/').count()).toBe(0);
+    await page.getByRole('button', { name: 'חזרה' }).click();
+    await visibleRoute(page, '/').waitFor();
+    expect(await page.getByRole('tab', { name: 'ידיעות' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+  });
+
+  it('shows my deals, both lists, and the side menu from its header', async () => {
+    const { page } = await home('franchisee');
+    await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+    const deals = page.locator('.transaction-details');
+    await deals.locator('.transaction-details__deal').first().waitFor();
+    // A top franchisee sees the branch of each deal.
+    await deals.locator('.transaction-details__deal', { hasText: 'סניף' }).first().waitFor();
+    expect(await deals.locator('.transaction-details__deal').first().textContent()).toMatch(
+      /₪\d{1,3}(,\d{3})*/,
+    );
+    await page.getByRole('tab', { name: 'השכרה' }).click();
+    expect(await page.getByRole('tab', { name: 'השכרה' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await deals.getByRole('button', { name: 'תפריט' }).click();
+    await page.locator('.side-menu__panel').waitFor();
+  });
+
+  it('an investor without deals sees "אין מידע"', async () => {
+    const { page } = await home('investor');
+    await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+    await page.getByText('אין מידע').waitFor();
+  });
+
+  it('a tapped push link selects the news tab and scrolls the long list to its item', async () => {
+    await dev('long-list', { body: { count: 1000 } });
+    const advisor = await account('advisor');
+    const { page, calls } = await home('advisor');
+    await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    await page.getByRole('tab', { name: 'הטבות' }).click();
+    // The app takes tapped messages once it has registered with the push service.
+    await expect.poll(() => calls.some((c) => c.endpoint === 'user_set_device')).toBe(true);
+    await page.waitForTimeout(300);
+    await dev('push', {
+      body: {
+        userId: advisor.id,
+        kind: 'opened',
+        data: { linkType: 'message', linkID: String(100_000 + 499) },
+        notification: { title: 'ידיעה', body: 'חדשה' },
+      },
+    });
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'ידיעות' }).getAttribute('aria-selected'))
+      .toBe('true');
+    const item = panel(page, 'ידיעות').locator('[data-index="499"]');
+    await item.waitFor();
+    // Brought to the top of the list.
+    await expect
+      .poll(() =>
+        item.evaluate((element) => {
+          const list = element.closest('.virtual-list')!;
+          return Math.abs(element.getBoundingClientRect().top - list.getBoundingClientRect().top);
+        }),
+      )
+      .toBeLessThan(4);
+    expect(await item.textContent()).toContain('500.');
+  });
+});

@@ -1,0 +1,54 @@
+// The home tab with each of its lists, the deals page with both lists, and larger text.
+import type { Page } from 'playwright-core';
+import type { SceneContext } from '../screens.ts';
+
+async function tab(page: Page, label: string) {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+export default async function scene({ signedIn, shot }: SceneContext) {
+  const page = await signedIn('advisor');
+  const home = page.locator('.home');
+  await home.locator('.kivo-news-card').first().waitFor();
+  await page.getByTestId('total-sales').filter({ hasNotText: /^0$/ }).waitFor();
+  await shot(page, 'home_news');
+  await tab(page, 'מידע מקצועי');
+  await shot(page, 'home_professional_info');
+  await tab(page, 'הטבות');
+  await home.locator('.kivo-benefits-card').first().waitFor();
+  await shot(page, 'home_benefits');
+  await tab(page, 'מה חדש');
+  await home.locator('.home-content-tabs__tile').first().waitFor();
+  await shot(page, 'home_whats_new');
+  await tab(page, 'ידיעות');
+  await home
+    .locator('.virtual-list')
+    .first()
+    .evaluate((list) => list.scrollBy(0, 600));
+  await shot(page, 'home_news_scrolled');
+
+  await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+  await page.locator('.transaction-details__deal').first().waitFor();
+  await shot(page, 'transactions_sales');
+  await page.getByRole('tab', { name: 'השכרה' }).click();
+  await shot(page, 'transactions_rentals');
+  await page.context().close();
+
+  const top = await signedIn('franchisee');
+  await top.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+  await top.locator('.transaction-details__deal', { hasText: 'סניף' }).first().waitFor();
+  await shot(top, 'transactions_with_branch');
+  await top.context().close();
+
+  const investor = await signedIn('investor');
+  await investor.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+  await investor.getByText('אין מידע').waitFor();
+  await shot(investor, 'transactions_empty');
+  await investor.context().close();
+
+  const large = await signedIn('advisor', { query: '?textScale=1.3' });
+  await large.locator('.kivo-news-card').first().waitFor();
+  await large.getByTestId('total-sales').filter({ hasNotText: /^0$/ }).waitFor();
+  await shot(large, 'home_text_scale_1_3');
+  await large.context().close();
+}

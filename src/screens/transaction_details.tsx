@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import { API } from '../core/api.ts';
+import { openSideMenuOver } from '../core/frame_state.ts';
+import type { UserDetails } from '../core/home_answers.ts';
+import { usePlace } from '../core/navigator.tsx';
+import type { Deal, SalesDetails } from '../core/transaction_details.ts';
+import { useLoad } from '../core/use_load.ts';
+import { User } from '../core/user.ts';
+import { KivoHeader } from '../ui/kivo_header.tsx';
+import { Loadable } from '../ui/loadable.tsx';
+import { TabTitle } from '../ui/tab_title.tsx';
+import { VirtualList } from '../ui/virtual_list.tsx';
+import './transaction_details.css';
+
+/** The decimal text of a whole number with a comma between groups of three digits. */
+export function formatIntForIsraelCurrency(n: number): string {
+  return String(n).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+}
+
+/** "₪1,500,000" for a deal amount in whole shekels; "—" for one that is not a whole number. */
+export function dealAmountText(amount: string): string {
+  if (!/^\d+$/.test(amount.trim())) return '—';
+  const n = Number(amount.trim());
+  return Number.isSafeInteger(n) ? `₪${formatIntForIsraelCurrency(n)}` : '—';
+}
+
+interface TransactionViewProps {
+  assetType: string;
+  address: string;
+  dealAmount: string;
+  closingDate: string;
+  isTop: string;
+  agencyName: string;
+}
+
+function Line({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <p className="transaction-details__line">
+      <span>{label}</span>
+      <span>:</span>
+      <span className={bold ? 'transaction-details__value--bold' : undefined}>{value}</span>
+    </p>
+  );
+}
+
+/** One deal; the branch line only for a user who sees the branch of each deal. */
+export function TransactionView({
+  assetType,
+  address,
+  dealAmount,
+  closingDate,
+  isTop,
+  agencyName,
+}: TransactionViewProps) {
+  return (
+    <div className="transaction-details__deal-slot">
+      <article className="transaction-details__deal">
+        <h3 className="transaction-details__deal-title">{`${assetType} ב ${address}`}</h3>
+        <Line label="כתובת" value={address} />
+        <Line label="סוג הנכם" value={assetType} />
+        {isTop === '1' && <Line label="סניף" value={agencyName} />}
+        <Line label="מחיר המכירה" value={dealAmountText(dealAmount)} bold />
+        <Line label="תאריך מכירה" value={closingDate} />
+      </article>
+    </div>
+  );
+}
+
+interface Loaded {
+  data: SalesDetails;
+}
+
+async function loadDeals(): Promise<Loaded> {
+  const data = await API.getSalesDetails(await User.storedUserId());
+  if (!data) throw new Error('The deals answer is not an object');
+  return { data };
+}
+
+/** "העיסקאות שלי": the year's counts, then the sales or the rentals, one box per deal. */
+export function TransactionDetailsView() {
+  const place = usePlace();
+  const [selectedList, setSelectedList] = useState<0 | 1>(0);
+  const deals = useLoad(loadDeals);
+  // The branch lines follow once the user's details are known; they never hold the deals back.
+  const details = useLoad<UserDetails | null>(
+    async () =>
+      deals.state.status === 'loaded' ? API.getUserDetails(await User.storedUserPhone()) : null,
+    [deals.state.status === 'loaded'],
+  );
+  // An answer that does not decode leaves the branch lines out.
+  const isTop = (details.state.status === 'loaded' && details.state.value?.isTop) || '';
+
+  return (
+    <div className="transaction-details safe-area">
+      <KivoHeader
+        height={154}
+        image="assets/background-blue-star-sky-image.jpg"
+        title="העיסקאות שלי"
+        icon="finance.svg"
+        darken={false}
+        showBack
+        onMenu={() => openSideMenuOver(place)}
+      />
+      <div className="transaction-details__body">
+        <Loadable load={deals}>
+          {({ data }) => {
+            const list = selectedList === 0 ? data.sales : data.rents;
+            return (
+              <>
+                <section className="transaction-details__summary" aria-label="סיכום">
+                  <p className="transaction-details__total">
+                    <span>כמות העסקאות השנתית</span>
+                    <span className="transaction-details__badge">{data.totalSalesCount}</span>
+                  </p>
+                  <p className="transaction-details__counts">
+                    <span>מכירה</span>
+                    <span>:</span>
+                    <span>{data.salesCount}</span>
+                    <span className="transaction-details__gap" />
+                    <span>השכרה</span>
+                    <span>:</span>
+                    <span>{data.rentCount}</span>
+                  </p>
+                </section>
+                <div
+                  className="transaction-details__selectors"
+                  role="tablist"
+                  aria-label="סוג העסקה"
+                >
+                  {(['מכירה', 'השכרה'] as const).map((label, index) => (
+                    <button
+                      key={label}
+                      type="button"
+                      role="tab"
+                      aria-selected={selectedList === index}
+                      className="transaction-details__selector"
+                      onClick={() => setSelectedList(index as 0 | 1)}
+                    >
+                      <TabTitle text={label} selected={selectedList === index} />
+                    </button>
+                  ))}
+                </div>
+                {list.length === 0 ? (
+                  <p className="transaction-details__empty">אין מידע</p>
+                ) : (
+                  <VirtualList
+                    key={selectedList}
+                    items={list}
+                    itemKey={(_deal: Deal, index) => `${selectedList}-${index}`}
+                    renderItem={(deal: Deal) => <TransactionView {...deal} isTop={isTop} />}
+                    label={selectedList === 0 ? 'מכירות' : 'השכרות'}
+                    className="transaction-details__list"
+                  />
+                )}
+              </>
+            );
+          }}
+        </Loadable>
+      </div>
+    </div>
+  );
+}

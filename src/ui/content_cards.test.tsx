@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { makeNews } from '../testing/fixtures.ts';
+import { setUpApp } from '../testing/render.tsx';
+import type { TestPlatform } from '../platform/test_platform.ts';
+import { KivoBenefitsCard } from './kivo_benefits_card.tsx';
+import { KivoNewsCard } from './kivo_news_card.tsx';
+import { KivoThumbnailCard } from './kivo_thumbnail_card.tsx';
+
+let platform: TestPlatform;
+beforeEach(() => {
+  platform = setUpApp();
+});
+
+describe('KivoNewsCard', () => {
+  it('shows the title, the plain text and the date; its arrow opens the link outside', () => {
+    render(
+      <KivoNewsCard
+        item={makeNews({
+          title: 'כנס',
+          text: '<p>&quot;ביחד&quot; &amp; &lt;i&gt;צומחים&lt;/i&gt;</p>',
+          insertDate: '2026-12-01 10:00:00',
+          link: 'https://www.dovrana.co.il/a',
+        })}
+      />,
+    );
+    expect(screen.getByText('"ביחד" & צומחים')).toBeInTheDocument();
+    expect(screen.getByText('2026-12-01 10:00:00')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'לפתיחת כנס' }));
+    expect(platform.launcher.opened).toEqual(['https://www.dovrana.co.il/a']);
+  });
+
+  it.each([
+    { name: 'empty', link: '' },
+    { name: 'not a web address', link: 'javascript:alert(1)' },
+  ])('an arrow with a link that is $name offers no tap', ({ link }) => {
+    render(<KivoNewsCard item={makeNews({ link })} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('a picture without a path still asks for the folder address and keeps its box', () => {
+    const { container } = render(<KivoNewsCard item={makeNews({ imagePath: '' })} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/admin\/$/);
+  });
+});
+
+describe('KivoBenefitsCard', () => {
+  it('the whole card opens its link', () => {
+    render(
+      <KivoBenefitsCard
+        item={{
+          id: '1',
+          name: 'הנחה',
+          text: 't',
+          imagePath: 'a.png',
+          benefitLink: 'https://b.test',
+        }}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /הנחה/ }));
+    expect(platform.launcher.opened).toEqual(['https://b.test']);
+  });
+
+  it('without a link it is no button', () => {
+    render(
+      <KivoBenefitsCard
+        item={{ id: '1', name: 'הנחה', text: 't', imagePath: '', benefitLink: '' }}
+      />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('KivoThumbnailCard', () => {
+  it.each([
+    { name: 'a vector asset', icon: 'gemini_icon.svg', src: '/assets/gemini_icon.svg', kind: 'vector' },
+    { name: 'a raster asset', icon: 'gov.png', src: '/assets/gov.png', kind: 'raster' },
+    { name: 'a web address', icon: 'https://cdn.test/i.png', src: 'https://cdn.test/i.png', kind: 'network' },
+  ] as const)('draws $name', ({ icon, src, kind }) => {
+    const { container } = render(<KivoThumbnailCard title="t" subtitle="s" icon={icon} />);
+    const img = container.querySelector(`img[src="${src}"]`);
+    expect(img).not.toBeNull();
+    if (kind !== 'network') expect(img).toHaveAttribute('data-kind', kind);
+  }); // prettier-ignore
+});

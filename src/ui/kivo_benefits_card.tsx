@@ -1,0 +1,41 @@
+import { isWebAddress } from '../core/addresses.ts';
+import type { Benefit } from '../core/records.ts';
+import { KivoCardContainer } from './kivo_card_container.tsx';
+import { NetworkImage } from './network_image.tsx';
+import { openOutside } from './outside_link.ts';
+import './kivo_benefits_card.css';
+
+/** A benefit: its picture across the card, the name and the text; the whole card opens its link. */
+export function KivoBenefitsCard({ item }: { item: Benefit }) {
+  const content = (
+    <>
+      <span className="kivo-benefits-card__picture">
+        <NetworkImage path={item.imagePath} placeholderRatio={16 / 9} fit="contain" />
+      </span>
+      <span className="kivo-benefits-card__body">
+        <span className="kivo-benefits-card__name">{item.name}</span>
+        <span className="kivo-benefits-card__text" dir="ltr">
+          {item.text}
+        </span>
+      </span>
+    </>
+  );
+  return (
+    <KivoCardContainer
+      withMargin
+      child={
+        isWebAddress(item.benefitLink) ? (
+          <button
+            type="button"
+            className="kivo-benefits-card kivo-benefits-card--link"
+            onClick={() => openOutside(item.benefitLink)}
+          >
+            {content}
+          </button>
+        ) : (
+          <div className="kivo-benefits-card">{content}</div>
+        )
+      }
+    />
+  );
+}

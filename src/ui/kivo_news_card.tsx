@@ -1,0 +1,46 @@
+import { isWebAddress } from '../core/addresses.ts';
+import { plainText } from '../core/core.ts';
+import type { News } from '../core/records.ts';
+import { AssetImage } from './asset_image.tsx';
+import { KivoCardContainer } from './kivo_card_container.tsx';
+import { NetworkImage } from './network_image.tsx';
+import { openOutside } from './outside_link.ts';
+import './kivo_news_card.css';
+
+/** A news or professional-information item: picture and title, the plain text, date and link. */
+export function KivoNewsCard({ item }: { item: News }) {
+  const hasLink = isWebAddress(item.link);
+  return (
+    <KivoCardContainer
+      withMargin
+      child={
+        <article className="kivo-news-card">
+          <div className="kivo-news-card__head">
+            <span className="kivo-news-card__picture">
+              <NetworkImage path={item.imagePath} ratio={1} fit="contain" />
+            </span>
+            <h3 className="kivo-news-card__title">{item.title}</h3>
+          </div>
+          <p className="kivo-news-card__text">{plainText(item.text)}</p>
+          <div className="kivo-news-card__foot">
+            <span className="kivo-news-card__date">{item.insertDate}</span>
+            {hasLink ? (
+              <button
+                type="button"
+                className="kivo-news-card__arrow"
+                aria-label={`לפתיחת ${item.title}`}
+                onClick={() => openOutside(item.link)}
+              >
+                <AssetImage src="arrow.png" />
+              </button>
+            ) : (
+              <span className="kivo-news-card__arrow kivo-news-card__arrow--inactive">
+                <AssetImage src="arrow.png" />
+              </span>
+            )}
+          </div>
+        </article>
+      }
+    />
+  );
+}
