@@ -36,6 +36,33 @@ describe('browser share', () => {
   });
 });
 
+describe('browser share of files', () => {
+  const picture = () => URL.createObjectURL(new Blob(['png'], { type: 'image/png' }));
+
+  it('hands the files to the Web Share API when it takes them', async () => {
+    const share = vi.fn(async () => {});
+    await createBrowserShare(fakeNavigator(share)).shareFiles([picture()]);
+    const [data] = share.mock.calls[0] as unknown as [ShareData];
+    expect(data.files?.map((file) => file.type)).toEqual(['image/png']);
+  });
+
+  it.each([
+    { name: 'without the Web Share API', nav: { canShare: (): boolean => true } },
+    { name: 'when it cannot share files', nav: { share: vi.fn(), canShare: (): boolean => false } },
+  ])('downloads the files $name', async ({ nav }) => {
+    const clicks: { download: string; href: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicks.push({ download: this.download, href: this.href });
+    });
+    await createBrowserShare(nav as unknown as Navigator).shareFiles([picture()]);
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0]?.download).toMatch(/\.png$/);
+    expect(clicks[0]?.href).toMatch(/^blob:/);
+  });
+});
+
 describe('capture', () => {
   it('gives PNG bytes of the element at the screen pixel ratio', async () => {
     domToBlob.mockResolvedValue(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }));

@@ -189,6 +189,6 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
  * The contract's address: a web address as the server sends it; a path of the server's file
  * folder, as some answers name their files, becomes that file's address.
  */
-export function contractAddress(link: string): string {
+function contractAddress(link: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(link) ? link : fileUrl(link);
 }
