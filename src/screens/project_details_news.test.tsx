@@ -4,7 +4,7 @@ import { User } from '../core/user.ts';
 import { makeProject, makeUser } from '../testing/fixtures.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../testing/render.tsx';
-import { KivoProjectDetailsNews } from './project_details_news.tsx';
+import { KivoProjectDetailsNews, NEWS_DEADLINE_MS } from './project_details_news.tsx';
 import { ProjectDetailsUpdates } from './project_details_updates.tsx';
 
 const item = (n: number, more: Record<string, string> = {}) => ({
@@ -129,5 +129,14 @@ describe('the "התראות" tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'נסו שוב' }));
     await flush();
     expect(screen.getByText('ידיעה 1')).toBeInTheDocument();
+  });
+
+  it('stops waiting for an answer that never comes, and offers "נסו שוב"', async () => {
+    server.replies.messages = () => new Promise(() => {});
+    renderPage(<ProjectDetailsUpdates project={makeProject()} />);
+    await flush(NEWS_DEADLINE_MS - 1);
+    expect(screen.getByRole('status', { name: 'טוען' })).toBeInTheDocument();
+    await flush(1);
+    expect(screen.getByRole('button', { name: 'נסו שוב' })).toBeInTheDocument();
   });
 });
