@@ -49,6 +49,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   webView: webView.preload,
   thankYou: thankYou.preload,
   transactions: transactions.preload,
+  projectDetails: projectDetails.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */

@@ -137,6 +137,14 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
   );
   const [childPage, setChildPage] = useState<ChildPage | null>(null);
   const [, setFreshProject] = useState<Project | null>(null);
+  // The selected tab paints first; the others are built right after it, and then stay.
+  const [isSettled, setSettled] = useState(false);
+  const [built, setBuilt] = useState<ReadonlySet<ProjectTabKey>>(() => new Set([selectedKey]));
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => setSettled(true), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     void API.getProjectWithId(project.projectId).then((fresh) => {
@@ -165,6 +173,7 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
   const tap = (item: ProjectDetailsTabItem) => {
     item.onTap?.();
     setSelectedKey(item.key);
+    setBuilt((keys) => new Set([...keys, item.key]));
     setChildPage(null);
   };
 
@@ -207,7 +216,11 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
             panels={items.map((item) => ({
               key: item.key,
               labelledBy: tabId(item.key),
-              content: <div className="project-details__scroll">{item.content}</div>,
+              content: (
+                <div className="project-details__scroll">
+                  {(isSettled || built.has(item.key) || item.key === selected) && item.content}
+                </div>
+              ),
             }))}
           />
         </div>

@@ -20,8 +20,9 @@ import { amountText, calculatePrice, estimatedValueText } from './project_detail
 import './project_details_main.css';
 
 // The chart and its charting library load only when the user asks for the chart.
+const loadChart = () => import('./project_details_chart.tsx');
 const ProjectDetailsChart = lazy(() =>
-  import('./project_details_chart.tsx').then((m) => ({ default: m.ProjectDetailsChart })),
+  loadChart().then((m) => ({ default: m.ProjectDetailsChart })),
 );
 
 /** What the details screen shows in place of its tabs, with its header title and icon. */
@@ -143,6 +144,8 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
               className="project-details-main__view"
               aria-label="תצוגת גרף"
               aria-pressed={showChart}
+              // The chart's code starts loading with the touch, before the tap completes.
+              onPointerDown={() => void loadChart()}
               onClick={() => setShowChart(true)}
             >
               <AssetImage src={`assets/bars_${showChart ? 'active' : 'inactive'}.svg`} />
