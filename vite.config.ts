@@ -1,19 +1,44 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from './src/core/settings.ts';
+import { contentSecurityPolicy } from './src/core/content_policy.ts';
+import { readSettings, type Settings } from './src/core/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: string;
 };
 
+/**
+ * The Content-Security-Policy of the built page, from the build's settings. Builds only: the dev
+ * server's hot reload needs inline scripts.
+ */
+function contentPolicy(settings: Settings): Plugin {
+  const styleNonce = randomBytes(18).toString('base64');
+  const attribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const tags =
+    `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings, styleNonce))}" />\n` +
+    // Ionic gives its own style elements this nonce.
+    `    <meta name="csp-nonce" content="${styleNonce}" />`;
+  return {
+    name: 'dovrana-content-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error('index.html: the charset line is missing');
+      // Right after the charset, before anything the policy covers.
+      return html.replace(charset, `${charset}\n    ${tags}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A bad setting fails the build here, naming the variable, before anything ships.
-  if (mode !== 'test') readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const settings = mode === 'test' ? null : readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     base: '/',
-    plugins: [react()],
+    plugins: [react(), ...(settings ? [contentPolicy(settings)] : [])],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(pkg.buildNumber),
@@ -52,6 +77,8 @@ export default defineConfig(({ mode }) => {
             // A slow or busy machine must not turn a wait into a failure.
             expect: { poll: { timeout: 15_000, interval: 50 } },
             fileParallelism: false,
+            // The fault matrix runs its cells side by side, each in a context of its own.
+            maxConcurrency: 10,
           },
         },
       ],

@@ -1,5 +1,7 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { readSettings } from '../src/core/settings.ts';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { signedInTodayEntries } from './device_state.ts';
 
@@ -18,7 +20,146 @@ export async function dev<T = unknown>(
   });
   if (!response.ok) throw new Error(`dev/${path} answered ${response.status}`);
   const text = await response.text();
-  return (text ? JSON.parse(text) : undefined) as T;
+  const answer = (text ? JSON.parse(text) : undefined) as T;
+  // The helpers hand out sign-in codes: none may ever reach the app's console.
+  const code = (answer as { code?: unknown } | undefined)?.code;
+  if (typeof code === 'string') addSecret(code);
+  return answer;
+}
+
+// ---- What no console line may hold -------------------------------------------------------------
+
+/** Every secret the run has seen: the pass, one-time codes, user records and their members, tokens. */
+const secrets = new Set<string>([readSettings(process.env).apiPass]);
+
+/** Shorter texts would match ordinary lines (an empty answer body would match every line). */
+function addSecret(text: string): void {
+  if (text.trim().length >= 4) secrets.add(text);
+}
+
+/** A user record as the server sent it: the whole text and its longer member values. */
+export function addRecordSecrets(text: string): void {
+  addSecret(text);
+  try {
+    for (const value of Object.values(JSON.parse(text) as Record<string, unknown>)) {
+      if (typeof value === 'string' && value.length >= 5) addSecret(value);
+    }
+  } catch {
+    // Not a record: the text alone.
+  }
+}
+
+/** What a page reported while it ran. */
+export interface PageWatch {
+  page: Page;
+  errors: string[];
+  consoleLines: string[];
+  policyViolations: string[];
+}
+
+/**
+ * Watches a page: uncaught errors and unhandled rejections, Content-Security-Policy violations,
+ * console lines, and the secrets its traffic carries (codes and records of `user_connect`,
+ * push tokens of `user_set_device`).
+ */
+export async function watchPage(page: Page): Promise<PageWatch> {
+  const watch: PageWatch = { page, errors: [], consoleLines: [], policyViolations: [] };
+  await page.exposeBinding('__dvReport', (_source, kind: string, text: string) => {
+    if (kind === 'rejection') watch.errors.push(`unhandled rejection: ${text}`);
+    else watch.policyViolations.push(text);
+  });
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __dvReport(kind: string, text: string): void })
+      .__dvReport;
+    window.addEventListener('unhandledrejection', (event) =>
+      report('rejection', String((event.reason as Error)?.stack ?? event.reason)),
+    );
+    document.addEventListener('securitypolicyviolation', (event) =>
+      report('policy', `${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  page.on('pageerror', (error) => watch.errors.push(error.stack || error.message || String(error)));
+  page.on('console', (message) => watch.consoleLines.push(message.text()));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/user_set_device.php')) {
+      const token = url.searchParams.get('device_token');
+      if (token) addSecret(token);
+    }
+  });
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.endsWith('/user_connect.php')) return;
+    void response.text().then(addRecordSecrets, () => {});
+  });
+  return watch;
+}
+
+/** The push token the page keeps, read before its context closes. */
+async function collectTokens(page: Page): Promise<void> {
+  if (page.isClosed()) return;
+  const tokens = await page
+    .evaluate(() => [
+      localStorage.getItem('CapacitorStorage.fcm_token'),
+      localStorage.getItem('dovrana.pushStandinToken'),
+    ])
+    .catch(() => []);
+  for (const token of tokens) if (token) addSecret(token);
+}
+
+/** The console lines that hold a secret the run has seen. */
+export async function linesWithSecrets(watch: PageWatch): Promise<string[]> {
+  await collectTokens(watch.page);
+  return watch.consoleLines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
+}
+
+/** No page error, no unhandled rejection, no policy violation, no secret in a console line. */
+export async function expectCleanPage(watch: PageWatch): Promise<void> {
+  expect(watch.errors, 'page errors').toEqual([]);
+  expect(watch.policyViolations, 'Content-Security-Policy violations').toEqual([]);
+  expect(await linesWithSecrets(watch), 'console lines holding a secret').toEqual([]);
+}
+
+// ---- Accessibility ------------------------------------------------------------------------------
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Waits for the animations that end (page and dialog transitions) to end. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+}
+
+/**
+ * Violations known and left to their own issue: reported on the console, not failed on. Each names
+ * the rule, a part of the node's selector and why it stays for now.
+ */
+const KNOWN_AXE_GAPS: { rule: string; target: string; why: string }[] = [];
+
+function isKnownGap(rule: string, target: string): boolean {
+  const gap = KNOWN_AXE_GAPS.find((g) => g.rule === rule && target.includes(g.target));
+  if (gap) console.warn(`known axe gap: ${rule} at ${target}: ${gap.why}`);
+  return gap !== undefined;
+}
+
+/** No axe violation of WCAG 2.1 A and AA in the state the page shows; a failure names each one. */
+export async function expectNoAxeViolations(page: Page, stateName: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const found = violations.flatMap((v) =>
+    v.nodes
+      .filter((node) => !isKnownGap(v.id, node.target.join(' ')))
+      .map(
+        (node) =>
+          `[${stateName}] ${v.id} (${v.impact ?? 'n/a'}): ${node.target.join(' ')}\n    ${node.failureSummary?.replaceAll('\n', '\n    ') ?? v.help}`,
+      ),
+  );
+  expect(found, `axe violations in the state "${stateName}"`).toEqual([]);
 }
 
 export interface Account {
@@ -63,11 +204,19 @@ export function recordApiCalls(page: Page): ApiCall[] {
   return calls;
 }
 
-/** One browser per test file, a fresh phone context per test. */
-export function setUpPhone(): { page: () => Page; context: () => BrowserContext } {
+/**
+ * One browser per test file, a fresh phone context per test. After each test the page must have
+ * stayed clean: no page error, no unhandled rejection, no policy violation, no secret logged.
+ */
+export function setUpPhone(): {
+  page: () => Page;
+  context: () => BrowserContext;
+  watch: () => PageWatch;
+} {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let watch: PageWatch;
   beforeAll(async () => {
     browser = await launchChromium();
   });
@@ -78,15 +227,22 @@ export function setUpPhone(): { page: () => Page; context: () => BrowserContext 
     await dev('faults', { method: 'DELETE' });
     context = await newPhoneContext(browser);
     page = await context.newPage();
+    watch = await watchPage(page);
   });
   afterEach(async () => {
-    await context?.close();
+    try {
+      await expectCleanPage(watch);
+    } finally {
+      await context?.close();
+    }
   });
-  return { page: () => page, context: () => context };
+  return { page: () => page, context: () => context, watch: () => watch };
 }
 
 /** Puts a signed-in user into the preferences store before the app starts. */
 export async function storeUser(page: Page, entries: Record<string, string>): Promise<void> {
+  if (entries.user) addRecordSecrets(entries.user);
+  if (entries.last_sms_code) addSecret(entries.last_sms_code);
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('dv-e2e-seeded')) return;
     sessionStorage.setItem('dv-e2e-seeded', '1');
@@ -106,7 +262,9 @@ export async function userRecord(phone: string): Promise<string> {
   const url = `${serverUrl()}/${DEFAULTS.VITE_FOLDER}/Api/user_connect.php?phone=${encodeURIComponent(phone)}&pass=${DEFAULTS.VITE_API_PASS}&test=userConnectFromApp`;
   const response = await fetch(url);
   if (response.status !== 200) throw new Error(`user_connect answered ${response.status}`);
-  return response.text();
+  const text = await response.text();
+  addRecordSecrets(text);
+  return text;
 }
 
 /** A device that signed in today with this build, so the start-up checks keep the user. */

@@ -9,6 +9,7 @@ import {
   signedInToday,
   storeUser,
   visibleRoute,
+  expectNoAxeViolations,
   type ApiCall,
 } from './harness.ts';
 
@@ -46,6 +47,8 @@ describe('the home tab', () => {
       stats.getByText(/^השכרה: \d+$/).textContent(),
     ]);
     expect(Number(sales!.split(' ')[1]) + Number(rents!.split(' ')[1])).toBe(Number(total));
+    await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    await expectNoAxeViolations(page, 'home, news');
   });
 
   it('switches between its lists at once, each keeping its place, and opens the rankings over the frame', async () => {
@@ -62,6 +65,7 @@ describe('the home tab', () => {
     ] as const) {
       await page.getByRole('tab', { name: label }).click();
       await panel(page, label).locator(card).first().waitFor();
+      await expectNoAxeViolations(page, `home, ${label}`);
     }
     await page.getByRole('tab', { name: 'ידיעות' }).click();
     expect(await scroller.evaluate((list) => list.scrollTop)).toBe(400);
@@ -100,6 +104,7 @@ describe('the home tab', () => {
     const { page } = await home('investor');
     await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
     await page.getByText('אין מידע').waitFor();
+    await expectNoAxeViolations(page, 'my deals, empty');
   });
 
   it('a tapped push link selects the news tab and scrolls the long list to its item', async () => {

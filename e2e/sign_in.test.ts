@@ -4,6 +4,7 @@ import {
   account,
   appUrl,
   dev,
+  expectNoAxeViolations,
   recordApiCalls,
   setUpPhone,
   signedInToday,
@@ -14,17 +15,19 @@ import {
 const phone = setUpPhone();
 
 /** Answers the notification prompt that the sign-in page opens first. */
-async function allowNotifications(page: Page) {
+async function allowNotifications(page: Page, check = false) {
   const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
   await allow.waitFor();
+  if (check) await expectNoAxeViolations(page, 'notification explanation');
   await allow.click();
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-async function openSignIn(page: Page) {
+async function openSignIn(page: Page, check = false) {
   await phone.context().grantPermissions(['notifications']);
   await page.goto(appUrl());
-  await allowNotifications(page);
+  await allowNotifications(page, check);
+  if (check) await expectNoAxeViolations(page, 'sign-in page');
 }
 
 async function requestCode(page: Page, number: string) {
@@ -39,11 +42,12 @@ describe('sign-in', () => {
   it('signs in with the code the server sent by SMS', async () => {
     const page = phone.page();
     const advisor = await account('advisor');
-    await openSignIn(page);
+    await openSignIn(page, true);
     await requestCode(page, advisor.phone);
 
     const dialog = codeDialog(page);
     await dialog.waitFor();
+    await expectNoAxeViolations(page, 'code dialog');
     await expect
       .poll(() => page.locator('.login__slot').textContent())
       .toMatch(/^(30|29) לחץ כאן לכניסה עם מספר נייד/);
@@ -55,6 +59,9 @@ describe('sign-in', () => {
     await dialog.getByRole('button', { name: 'אישור' }).click();
     await expect.poll(() => page.locator('.login__error').textContent()).toBe('קוד שגוי');
     expect(await dialog.isVisible()).toBe(true);
+    // The toast fades in and out within a second: checked once it has gone.
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await expectNoAxeViolations(page, 'code dialog after a wrong code');
 
     const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
     await input.fill(code);
@@ -62,6 +69,7 @@ describe('sign-in', () => {
 
     await mainFrame(page).waitFor();
     await codeDialog(page).waitFor({ state: 'detached' });
+    await expectNoAxeViolations(page, 'main frame after the sign-in');
     const stored = await page.evaluate(() => ({
       lastCode: localStorage.getItem('CapacitorStorage.last_sms_code'),
       user: JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as {
@@ -96,6 +104,7 @@ describe('sign-in', () => {
     expect(
       await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).isVisible(),
     ).toBe(true);
+    await expectNoAxeViolations(page, 'sign-in page with the wrong-number error');
   });
 
   it('signs the review account in without the code dialog', async () => {
@@ -123,6 +132,8 @@ describe('single device', () => {
     // Ten seconds to the next check, then its answer; the slack is for slow machines.
     expect(Date.now() - started).toBeLessThan(20_000);
     const message = page.locator('ion-alert', { hasText: 'התבצע לוגין למשתמש זה ממכשיר אחר' });
+    await message.waitFor();
+    await expectNoAxeViolations(page, 'sign-out message');
     await message.getByRole('button', { name: 'סגור' }).click();
     await message.waitFor({ state: 'detached' });
     const keys = await page.evaluate(() =>
@@ -146,16 +157,21 @@ describe('main frame', () => {
     await mainFrame(page).waitFor();
     const before = (await dev<{ isMeeting: string }[]>('contacts')).length;
 
+    await expectNoAxeViolations(page, 'main frame');
     await page.getByRole('button', { name: 'Dovrana איתך' }).click();
     await page.getByRole('button', { name: 'התקשרו' }).waitFor();
+    await expectNoAxeViolations(page, 'contact box');
     await page.getByRole('button', { name: 'Dovrana איתך' }).click();
     await page.getByRole('button', { name: 'התקשרו' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Dovrana איתך' }).click();
     await page.getByRole('button', { name: 'תיאום פגישה' }).click();
     const dialog = page.locator('ion-alert', { hasText: 'האם ברצונך לתאם פגישה?' });
+    await dialog.waitFor();
+    await expectNoAxeViolations(page, 'meeting dialog');
     await dialog.getByRole('button', { name: 'כן' }).click();
     await page.getByText('תודה', { exact: true }).waitFor();
+    await expectNoAxeViolations(page, 'thank-you page');
 
     await expect
       .poll(async () =>

@@ -3,6 +3,7 @@ import {
   account,
   appUrl,
   dev,
+  expectNoAxeViolations,
   recordApiCalls,
   setUpPhone,
   signedInToday,
@@ -32,6 +33,7 @@ describe('start-up', () => {
     expect(await page.getByTestId('no-internet-overlay').count()).toBe(0);
     expect(await noInternet.isVisible()).toBe(true);
     expect(calls).toEqual([]);
+    await expectNoAxeViolations(page, 'no-internet page');
   });
 
   it('without a stored user opens the sign-in page over a created main frame', async () => {
@@ -68,6 +70,27 @@ describe('start-up', () => {
     expect(startUp[0]!.url.searchParams.get('user_id')).toBe(investor.id);
   });
 
+  it('runs under a Content-Security-Policy that refuses inline scripts', async () => {
+    const page = phone.page();
+    await page.goto(appUrl());
+    await expect.poll(() => visibleRoute(page, '/login').count()).toBe(1);
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    // An injected script does not run, and the refusal is reported.
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return (window as unknown as { __injected?: boolean }).__injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => phone.watch().policyViolations.length).toBe(1);
+    phone.watch().policyViolations.length = 0;
+  });
+
   it('a failed start-up load still shows the app', async () => {
     const page = phone.page();
     await storeUser(page, await signedInToday((await account('investor')).phone));
@@ -82,10 +105,15 @@ describe('start-up', () => {
     const page = phone.page();
     await page.goto(appUrl());
     await expect.poll(() => visibleRoute(page, '/login').count()).toBe(1);
+    // Ionic loads its own helpers once the page is idle, without handling a failure: in the
+    // browser build a connection lost before that leaves an unhandled rejection (never on a phone,
+    // where the code is on the device).
+    await page.waitForLoadState('networkidle');
     await phone.context().setOffline(true);
     const overlay = page.getByTestId('no-internet-overlay');
     await expect.poll(() => overlay.isVisible()).toBe(true);
     expect(await overlay.getByText('אין אינטרנט').isVisible()).toBe(true);
+    await expectNoAxeViolations(page, 'connection-lost overlay');
     await phone.context().setOffline(false);
     await expect.poll(() => overlay.count()).toBe(0);
   });

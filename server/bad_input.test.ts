@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IDS } from './seed.ts';
-import { startServer } from './server.ts';
+import { errorText, startServer } from './server.ts';
 import type { RunningServer } from './server.ts';
 import { makeServer, PASS, q, removeTempFolders, tempDbFile } from './test_server.ts';
 import type { TestServer } from './test_server.ts';
@@ -40,6 +40,9 @@ describe('bad requests', () => {
     { name: 'a control character', url: api(`user_details_save.php?pass=${PASS}&personal_id=%00&address&city&birthday&user_id=${advisor}`), status: 400 },
     { name: 'an empty device token', url: api(`user_set_device.php?id=${advisor}&pass=${PASS}&device_token`), status: 400 },
     { name: 'an odd meeting kind', url: api(`contact.php?isMeeting=abc&id&projectId&pass=${PASS}`), status: 400 },
+    { name: 'a contact id that is no number', url: api(`contact.php?isMeeting=1&id=7%3Bx&projectId&pass=${PASS}`), status: 400 },
+    { name: 'a contact project that is no number', url: api(`contact.php?isMeeting=3&id=${advisor}&projectId=a1&pass=${PASS}`), status: 400 },
+    { name: 'a device token of 5,000 characters', url: api(`user_set_device.php?id=${advisor}&pass=${PASS}&device_token=${'t'.repeat(5000)}`), status: 400 },
     { name: 'an unknown user to save', url: api(`user_details_save.php?pass=${PASS}&personal_id&address&city&birthday&user_id=999`), status: 404 },
     { name: 'a user id that is no number', url: api(`add_blocked.php?userid=1%20OR%201%3D1&pass=${PASS}`), status: 404 },
     { name: 'a huge query', url: api(`user_details_save.php?pass=${PASS}&personal_id&address=${'a'.repeat(9000)}&city&birthday&user_id=${advisor}`), status: 414 },
@@ -50,6 +53,29 @@ describe('bad requests', () => {
     expect(snapshot(server)).toEqual(before);
     const still = await server.api('getUserOtp', q([['pass', 'PASS'], ['user_id', advisor]]));
     expect(still.status).toBe(200);
+  }); // prettier-ignore
+
+  it.each([
+    { name: 'in the endpoint path', url: api(`%?pass=${PASS}`) },
+    { name: 'in a file path', url: `/DovranaCustomers/admin/%E0%A4%A?pass=${PASS}` },
+    { name: 'in a helper path', url: `/dev/%zz?pass=${PASS}` },
+    { name: 'outside every route', url: `/%?pass=${PASS}&code=482913` },
+  ])('answers an undecodable address $name with 400, never repeating it', async ({ url }) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(400);
+    for (const part of [PASS, '482913', '%?', '%zz', 'DovranaCustomers', '/dev'])
+      expect(res.body).not.toContain(part);
+  });
+
+  it('tells a device token that is too long from a missing one', async () => {
+    const long = await server.api('user_set_device', q([['id', advisor], ['pass', 'PASS'], ['device_token', 't'.repeat(5000)]]));
+    const missing = await server.api('user_set_device', q([['id', advisor], ['pass', 'PASS'], ['device_token', null]]));
+    expect([long.body, missing.body]).toEqual(['device token too long (at most 4096 characters)', 'missing device token']);
+  }); // prettier-ignore
+
+  it('still takes a contact request from nobody signed in, about no project', async () => {
+    const res = await server.api('contact', q([['isMeeting', '1'], ['id', null], ['projectId', null], ['pass', 'PASS']]));
+    expect(res.status).toBe(200);
   }); // prettier-ignore
 
   it('takes a bare name as the empty text and "&" or "#" inside a value as part of it', async () => {
@@ -111,5 +137,15 @@ describe('files', () => {
       type: 'image/png',
     });
     expect((await getRaw('/DovranaCustomers/admin/uploads/none.png')).status).toBe(404);
+  });
+});
+
+describe('error lines', () => {
+  it('take the request address out of an error text', () => {
+    const url = `/DovranaCustomers/Api/x.php?pass=${PASS}&phone=0521234567`;
+    expect(errorText(new Error(`'${url}' is not valid`), url)).toBe("'<address>' is not valid");
+    expect(errorText(new Error(`bad query pass=${PASS}&phone=0521234567`), url)).toBe(
+      'bad query <address>',
+    );
   });
 });

@@ -318,6 +318,24 @@ describe('the endpoint catalogue', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
+
+  it.each([
+    { name: 'the sign-in codes', method: 'GET', url: '/dev/sms?phone=0521234567' },
+    { name: 'the accounts', method: 'GET', url: '/dev/accounts' },
+    { name: 'the helper page', method: 'GET', url: '/dev/' },
+    { name: 'a preflight to a helper', method: 'OPTIONS', url: '/dev/sign-in-elsewhere' },
+  ] as const)('sends no cross-origin headers with $name', async ({ method, url }) => {
+    const res = await server.app.inject({
+      method,
+      url,
+      headers: {
+        origin: 'https://any-page.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
 });
 
 describe('the pass', () => {

@@ -32,6 +32,9 @@ const json = (value: Json, status = 200): Answer => ({
   type: 'json',
 });
 const plain = (body: string, status = 200): Answer => ({ status, body, type: 'text' });
+/** Push tokens are a few hundred characters; anything much longer is no token. */
+export const MAX_DEVICE_TOKEN = 4096;
+
 const notFound = (): Answer => ({ status: 404, body: '', type: 'text' });
 
 function ranking(kind: 'branches' | 'workers', category: 'residence' | 'commercial'): Endpoint {
@@ -125,6 +128,9 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     required: ['isMeeting', 'id', 'projectId', 'pass'],
     handle: (p, { store }) => {
       if (!/^\d{1,2}$/.test(p('isMeeting'))) return plain('bad isMeeting', 400);
+      // Empty when nobody is signed in or no project is named; otherwise digits.
+      if (!/^\d{0,12}$/.test(p('id'))) return plain('bad id', 400);
+      if (!/^\d{0,12}$/.test(p('projectId'))) return plain('bad projectId', 400);
       store.contact(p('isMeeting'), p('id'), p('projectId'));
       return plain('ok');
     },
@@ -133,7 +139,9 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     required: ['id', 'pass', 'device_token'],
     handle: (p, { store }) => {
       const token = p('device_token');
-      if (token === '' || token.length > 4096) return plain('missing device token', 400);
+      if (token === '') return plain('missing device token', 400);
+      if (token.length > MAX_DEVICE_TOKEN)
+        return plain(`device token too long (at most ${MAX_DEVICE_TOKEN} characters)`, 400);
       return store.setDevice(p('id'), token) ? plain('device saved') : plain('user not found', 404);
     },
   },

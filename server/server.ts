@@ -70,6 +70,27 @@ function send(reply: FastifyReply, answer: Answer): FastifyReply {
     .send(answer.body);
 }
 
+const CATALOGUE_CORS = { origin: '*', methods: ['GET', 'HEAD', 'OPTIONS'] };
+
+/**
+ * The development helpers hand out sign-in codes, so no other web page may read them: they get
+ * no cross-origin headers. (The push stream sets its own, for the app's browser build.)
+ */
+function isDevPath(url: string): boolean {
+  const path = splitTarget(url).path;
+  return path === '/dev' || path.startsWith('/dev/');
+}
+
+/** An error's text for the terminal, with the request's address taken out. */
+export function errorText(error: unknown, url: string | undefined): string {
+  const text = error instanceof Error ? error.message : 'error';
+  const { path, query } = splitTarget(url ?? '');
+  let shown = text;
+  for (const part of [url, query, path].filter((p): p is string => !!p && p.length > 1))
+    shown = shown.split(part).join('<address>');
+  return shown;
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -103,9 +124,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 64 * 1024,
     // Open event streams and kept-alive sockets must not hold up a stop.
     forceCloseConnections: true,
+    // Fastify's own answer to an address it cannot decode repeats the address, pass included.
+    frameworkErrors: (_error, _request, reply) =>
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('bad request'),
   });
   app.decorate('standIn', { store, controls, push, files, dev });
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'] });
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, isDevPath(request.url) ? { origin: false } : CATALOGUE_CORS),
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.url && request.raw.url.length > MAX_URL_LENGTH) {
@@ -118,7 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     // Never echo the request: its address carries the pass and codes.
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -127,7 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status === 500 && !quiet)
       console.error(
         'stand-in server: request failed:',
-        error instanceof Error ? error.message : 'error',
+        errorText(error, request.raw.url).split(apiPass).join('***'),
       );
     reply
       .code(status)

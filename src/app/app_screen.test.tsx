@@ -95,13 +95,17 @@ describe('the bottom bar', () => {
 
   it('"Dovrana איתך" shows the contact box, then hides it; a tap beside it hides it too', async () => {
     await renderFrame();
+    const button = screen.getByRole('button', { name: 'Dovrana איתך' });
+    expect(button).toHaveAttribute('aria-expanded', 'false');
     tapItem('Dovrana איתך');
-    expect(screen.getByRole('menu', { name: 'Dovrana איתך' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'Dovrana איתך' })).toBeInTheDocument();
+    expect(button).toHaveAttribute('aria-expanded', 'true');
     tapItem('Dovrana איתך');
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
+    expect(button).toHaveAttribute('aria-expanded', 'false');
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByTestId('contact-layer'));
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
     expect(selected()).toBe('ראשי');
   });
 
@@ -146,7 +150,7 @@ describe('the contact box', () => {
     const { nav } = await renderFrame();
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
     const dialog = screen.getByRole('alertdialog');
     expect(dialog).toHaveTextContent('תיאום פגישה');
     expect(dialog).toHaveTextContent('האם ברצונך לתאם פגישה?');

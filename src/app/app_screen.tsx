@@ -200,7 +200,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
               >
                 <div
                   className="app-screen__contact-box"
-                  role="menu"
+                  role="group"
                   aria-label="Dovrana איתך"
                   onClick={(event) => event.stopPropagation()}
                 >
@@ -233,6 +233,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
               type="button"
               className={`app-screen__bottom-item${selected ? ' app-screen__bottom-item--selected' : ''}`}
               aria-current={selected ? 'page' : undefined}
+              aria-expanded={item.label === 'Dovrana איתך' ? contactMenuOpen : undefined}
               onClick={() => onBottomTap(index)}
             >
               <AssetImage src={`/assets/${item.icon}.png`} className="app-screen__bottom-icon" />

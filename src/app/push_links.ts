@@ -98,31 +98,31 @@ function logLink(message: PushMessage, withData: boolean): void {
   if (withData) debugLog(JSON.stringify(message.data));
 }
 
-/** A notification tapped while the app was in the background, in a main frame. */
-export async function messageOpenedApp(message: PushMessage, context: LinkContext): Promise<void> {
-  if (!message.notification) return;
+/**
+ * One handling of a message: the shared message list copied into the app model (its listeners
+ * count again), the log lines, then the link. Data-only messages are left alone where the
+ * entry point asks for a notification part.
+ */
+async function handle(
+  message: PushMessage,
+  entry: LinkEntry,
+  context: LinkContext,
+  { needsNotification, logsData }: { needsNotification: boolean; logsData: boolean },
+): Promise<void> {
+  if (needsNotification && !message.notification) return;
   context.appModel.messages = API.messages;
-  logLink(message, true);
-  await applyLink(message, 'tapped', context);
+  logLink(message, logsData);
+  await applyLink(message, entry, context);
 }
+
+/** A notification tapped while the app was in the background, in a main frame. */
+export const messageOpenedApp = (message: PushMessage, context: LinkContext) =>
+  handle(message, 'tapped', context, { needsNotification: true, logsData: true });
 
 /** The message that opened the app, at App level, 500 ms after the first frame. */
-export async function handleOpeningMessageAtAppLevel(
-  message: PushMessage,
-  context: LinkContext,
-): Promise<void> {
-  if (!message.notification) return;
-  context.appModel.messages = API.messages;
-  logLink(message, false);
-  await applyLink(message, 'appLevel', context);
-}
+export const handleOpeningMessageAtAppLevel = (message: PushMessage, context: LinkContext) =>
+  handle(message, 'appLevel', context, { needsNotification: true, logsData: false });
 
 /** The message that opened the app, in the main frame, 1 second after its first frame. */
-export async function handleOpeningMessageInFrame(
-  message: PushMessage,
-  context: LinkContext,
-): Promise<void> {
-  context.appModel.messages = API.messages;
-  logLink(message, true);
-  await applyLink(message, 'frame', context);
-}
+export const handleOpeningMessageInFrame = (message: PushMessage, context: LinkContext) =>
+  handle(message, 'frame', context, { needsNotification: false, logsData: true });

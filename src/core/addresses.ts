@@ -1,5 +1,6 @@
 // The one place that builds server addresses. Request addresses carry the API pass: never log them.
 
+import { isWebAddress as isPlatformWebAddress } from '../platform/launcher.ts';
 import { settings } from './settings.ts';
 
 /** A web address; the settings make sure every server address is one. */
@@ -27,10 +28,5 @@ export function fileUrl(path: string): WebAddress {
 
 /** Whether a text is an http(s) address: links from server answers are opened only then. */
 export function isWebAddress(text: string): text is WebAddress {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return isPlatformWebAddress(text);
 }

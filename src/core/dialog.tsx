@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { AlertInput } from '@ionic/core/components';
 import { alertController } from '@ionic/core/components';
 import { closePage, usePlace, type Place } from './navigator.tsx';
+import './dialog.css';
 
 export interface DialogButton<T> {
   text: string;
@@ -59,7 +60,7 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       if (closed) return;
       closed = true;
       result = value;
-      void alert.then(takeAway);
+      void alert.then(takeAway, () => {});
       closePage(place, value);
     };
     const createAlert = () =>
@@ -86,20 +87,29 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
       defineCustomElement();
       return createAlert();
     });
-    void alert.then(async (a) => {
-      // Closed by the stack before it could show.
-      if (closed) return takeAway(a);
-      void a.onDidDismiss().then(() => {
+    void alert.then(
+      async (a) => {
+        // Closed by the stack before it could show.
+        if (closed) return takeAway(a);
+        void a.onDidDismiss().then(() => {
+          if (closed) return;
+          closed = true;
+          closePage(place, result);
+        });
+        await a.present();
+      },
+      () => {
+        // The alert's code could not load (the connection is gone): the dialog's page goes, so
+        // that the page below stays usable.
         if (closed) return;
         closed = true;
-        closePage(place, result);
-      });
-      await a.present();
-    });
+        closePage(place, undefined);
+      },
+    );
     return () => {
       // A pop of the stack removed this page: take the alert away with it.
       closed = true;
-      void alert.then(takeAway);
+      void alert.then(takeAway, () => {});
     };
     // The dialog is created once for the page it belongs to.
     // eslint-disable-next-line react-hooks/exhaustive-deps

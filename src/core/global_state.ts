@@ -5,6 +5,7 @@ import { resetFrameState } from './frame_state.ts';
 import { resetHomeNotifiers } from './home_notifiers.ts';
 import { navigationStack } from './navigation_stack.ts';
 import { resetPreferencesHandle } from './preferences.ts';
+import { resetSignOutNotice } from './sign_out_notice.ts';
 import { resetTextScale } from './text_scale.ts';
 import { User } from './user.ts';
 
@@ -18,4 +19,5 @@ export function resetGlobalState(): void {
   resetHomeNotifiers();
   resetPreferencesHandle();
   resetTextScale();
+  resetSignOutNotice();
 }

@@ -1,6 +1,8 @@
 // Debug log: lines in development builds, nothing in release builds.
 // Never hand it the one-time code, the user record, the push token or the API pass.
 
+import { setPlatformLog } from '../platform/platform_log.ts';
+
 type Sink = (line: string) => void;
 
 // eslint-disable-next-line no-console
@@ -29,3 +31,6 @@ export function setLogSink(next: Sink | null): Sink | null {
   sink = next;
   return previous;
 }
+
+// The platform layer's lines (refused addresses) go to the same log.
+setPlatformLog((text) => debugBanner(text));

@@ -2,7 +2,7 @@
 // seam; the page registry of the app layer (the only module that imports screens) fills it in.
 import type { ReactNode } from 'react';
 import { isWebAddress } from './addresses.ts';
-import { debugLog } from './log.ts';
+import { logRefusedAddress } from '../platform/launcher.ts';
 import { navigationPush } from './navigation_stack.ts';
 import type { Place, Route } from './navigator.tsx';
 import type { Project } from './records.ts';
@@ -82,9 +82,7 @@ export function preloadPage(name: PageName): Promise<unknown> {
  */
 export function openUrl(place: Place, url: string): Promise<unknown> {
   if (!isWebAddress(url)) {
-    debugLog(
-      `openUrl refused an address of scheme ${/^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? 'none'}`,
-    );
+    logRefusedAddress(url);
     return Promise.resolve(undefined);
   }
   return pushPage(place, 'webView', { url, showShare: false }, { recorded: true });

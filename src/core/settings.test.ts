@@ -7,6 +7,7 @@ describe('readSettings', () => {
     expect(settings.folder).toBe('DovranaCustomers');
     expect(settings.baseUrl).toBe(DEFAULTS.VITE_BASE_URL);
     expect(settings.platform).toBe('android');
+    expect(settings.startUpWaitMs).toBe(20_000);
   });
 
   it('reads what the environment sets', () => {
@@ -14,11 +15,13 @@ describe('readSettings', () => {
       VITE_BASE_URL: 'https://api.example.co.il',
       VITE_PLATFORM: 'ios',
       VITE_REVIEW_CODE: '000111',
+      VITE_START_UP_WAIT_MS: '5000',
     });
     expect(settings).toMatchObject({
       baseUrl: 'https://api.example.co.il',
       platform: 'ios',
       reviewCode: '000111',
+      startUpWaitMs: 5000,
     });
   });
 
@@ -39,6 +42,8 @@ describe('readSettings', () => {
       value: 'https://x.co.il',
     },
     { name: 'outside page not an address', variable: 'VITE_PAGE_MADLAN', value: 'madlan' },
+    { name: 'start-up wait not a number', variable: 'VITE_START_UP_WAIT_MS', value: '20s' },
+    { name: 'start-up wait too short', variable: 'VITE_START_UP_WAIT_MS', value: '50' },
   ])('refuses a $name, naming the variable', ({ variable, value }) => {
     let error: unknown;
     try {

@@ -35,6 +35,11 @@ export interface Settings {
   platform: Platform;
   /** Event stream that stands in for the push service in a browser. */
   pushStandinUrl: string;
+  /**
+   * How long the start-up load and the sign-in wait for the server before they go on as if it
+   * could not be reached. Requests themselves keep no time-out.
+   */
+  startUpWaitMs: number;
   pages: OutsidePages;
 }
 
@@ -65,6 +70,7 @@ export const DEFAULTS = {
   VITE_MEETING_HOST: 'zoom.us',
   VITE_PLATFORM: 'android',
   VITE_PUSH_STANDIN_URL: `${STANDIN}/dev/push/stream`,
+  VITE_START_UP_WAIT_MS: '20000',
   VITE_PAGE_PROPERTY_SEARCH: `${DEFAULT_SITE}properties/search/?SearchForm%5Bsearch_target%5D=2`,
   VITE_PAGE_DIGITAL_SIGNATURE: 'https://www.hatimatova.co.il/',
   VITE_PAGE_VIDEO_CHANNEL: 'https://www.youtube.com/@dovrana',
@@ -145,6 +151,13 @@ export function readSettings(env: Env): Settings {
     platform === 'android' || platform === 'ios',
     '"android" or "ios"',
   );
+  const startUpWait = read(env, 'VITE_START_UP_WAIT_MS');
+  check(
+    'VITE_START_UP_WAIT_MS',
+    startUpWait,
+    /^\d{1,7}$/.test(startUpWait) && Number(startUpWait) >= 1000,
+    'whole milliseconds, 1000 or more',
+  );
   return {
     baseUrl,
     folder,
@@ -157,6 +170,7 @@ export function readSettings(env: Env): Settings {
     meetingHost,
     platform: platform as Platform,
     pushStandinUrl: webAddress(env, 'VITE_PUSH_STANDIN_URL'),
+    startUpWaitMs: Number(startUpWait),
     pages: {
       propertySearch: webAddress(env, 'VITE_PAGE_PROPERTY_SEARCH'),
       digitalSignature: webAddress(env, 'VITE_PAGE_DIGITAL_SIGNATURE'),

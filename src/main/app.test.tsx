@@ -7,6 +7,7 @@ import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';
 import { User } from '../core/user.ts';
 import { API } from '../core/api.ts';
+import { settings } from '../core/settings.ts';
 import { App, type InitialRoute } from './app.tsx';
 
 vi.mock('./routes.tsx', () => ({
@@ -110,6 +111,34 @@ describe('start-up load', () => {
     await flush();
     expect(screen.getByText('main frame')).toBeInTheDocument();
   });
+
+  it.each([
+    { name: 'the projects', answered: 0 },
+    { name: 'the contracts', answered: 1 },
+    { name: 'the messages', answered: 2 },
+  ])(
+    'shows the app once the start-up bound has passed without an answer for $name',
+    async ({ answered }) => {
+      vi.useFakeTimers();
+      await testPlatform.preferences.set('user', USER);
+      const { fetch, pending } = controlledFetch();
+      vi.stubGlobal('fetch', fetch);
+      renderApp('/');
+      for (let i = 0; i < answered; i++) {
+        await flush();
+        pending.shift()!.answer(200, '[]');
+      }
+      await flush();
+      await act(() => vi.advanceTimersByTimeAsync(settings.startUpWaitMs - 1));
+      expect(screen.getByTestId('loading-gate')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('main frame')).toBeInTheDocument();
+      // The request itself is not cut: a late answer is still taken in.
+      pending.shift()!.answer(200, '[{"project_id":"5","project_name":"מגדלי הים"}]');
+      await flush();
+      expect(screen.getByText('main frame')).toBeInTheDocument();
+    },
+  );
 
   it('without a stored user asks nothing and shows the sign-in page over the main frame', async () => {
     const { fetch } = controlledFetch();

@@ -24,10 +24,12 @@ export async function main(): Promise<void> {
   const { name, push } = platform();
   setupIonic(name === 'ios' ? 'ios' : 'md');
 
-  const initialMessage = await push.getInitialMessage().catch(() => null);
   preferences();
   const connected = await checkInternetConnectivity().catch(() => false);
   if (connected) await User.load();
+  // Read after the waits above: on a phone the tap that launched the app comes from the push
+  // plugin at a moment of its own, and nothing is held up for it.
+  const initialMessage = await push.getInitialMessage().catch(() => null);
 
   const initialRoute: InitialRoute = !connected
     ? '/no_internet'

@@ -1,7 +1,7 @@
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCapacitorPush, OPENING_TAP_WINDOW_MS } from './capacitor_push.ts';
+import { createCapacitorPush } from './capacitor_push.ts';
 import type { PushMessage } from './types.ts';
 
 type Listener = (event: { notification: Notification }) => void;
@@ -40,22 +40,45 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('Capacitor push: opening message', () => {
-  it('takes the first tap within the start window as the opening message, not as a tap', async () => {
+  it('takes a tap that came before the read as the opening message, not as a tap', async () => {
     const messaging = fakeMessaging();
     const push = createCapacitorPush(messaging.plugin);
-    const opened = vi.fn();
-    push.onMessageOpened(opened);
     messaging.tap(tapped);
     await expect(push.getInitialMessage()).resolves.toEqual(asMessage);
+    const opened = vi.fn();
+    push.onMessageOpened(opened);
+    await vi.advanceTimersByTimeAsync(0);
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('gives null once the window has passed, and later taps go to the tap handlers', async () => {
+  it('gives null at once when no tap has come: the first frame waits for no timer', async () => {
+    const push = createCapacitorPush(fakeMessaging().plugin);
+    let settled: unknown = 'pending';
+    void push.getInitialMessage().then((m) => (settled = m));
+    await Promise.resolve();
+    expect(settled).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps a tap that comes before any tap handler, and hands it to the first one once', async () => {
     const messaging = fakeMessaging();
     const push = createCapacitorPush(messaging.plugin);
-    const initial = push.getInitialMessage();
-    vi.advanceTimersByTime(OPENING_TAP_WINDOW_MS);
-    await expect(initial).resolves.toBeNull();
+    await push.getInitialMessage();
+    messaging.tap(tapped);
+    const first: PushMessage[] = [];
+    const second: PushMessage[] = [];
+    push.onMessageOpened((m) => first.push(m));
+    await vi.advanceTimersByTimeAsync(0);
+    push.onMessageOpened((m) => second.push(m));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toEqual([asMessage]);
+    expect(second).toEqual([]);
+  });
+
+  it('hands later taps straight to the tap handlers', async () => {
+    const messaging = fakeMessaging();
+    const push = createCapacitorPush(messaging.plugin);
+    await push.getInitialMessage();
     const opened: PushMessage[] = [];
     push.onMessageOpened((m) => opened.push(m));
     messaging.tap(tapped);

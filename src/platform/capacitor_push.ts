@@ -2,9 +2,6 @@ import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/
 import { toNotification, toPushData } from './push_message.ts';
 import type { PushAuthorization, PushMessage, PushService } from './types.ts';
 
-/** How long after start a tap counts as the one that launched the app. */
-export const OPENING_TAP_WINDOW_MS = 500;
-
 export function fromPluginNotification(notification: Notification): PushMessage {
   const message: PushMessage = { data: toPushData(notification.data) };
   const part = toNotification(notification.title, notification.body);
@@ -15,15 +12,16 @@ export function fromPluginNotification(notification: Notification): PushMessage 
 export interface CapacitorPushOptions {
   /** Whether the app is hidden now (a message reported then goes to the background handler). */
   isHidden?: () => boolean;
-  openingTapWindowMs?: number;
 }
 
 type Handler = (message: PushMessage) => void;
 
 /**
- * Push through the Firebase plugin. The plugin reports the tap that launched the app through
- * its "notificationActionPerformed" listener, so that listener is added at once and the first
- * tap within a short window is kept as the opening message (and not handed to tap handlers).
+ * Push through the Firebase plugin. The plugin reports the tap that launched the app through its
+ * "notificationActionPerformed" listener, at a moment of its own (it keeps the event until a
+ * listener is added), so nothing waits for it: a tap that came before the opening message is read
+ * is that message; a tap that comes while no tap handler has subscribed yet waits for the first
+ * one, so that an early tap is not lost.
  *
  * Background: the system shows notifications itself while the app is hidden; a message the
  * plugin still reports then (data-only) goes to the background handler, not the foreground ones.
@@ -36,29 +34,20 @@ export function createCapacitorPush(
   const foreground = new Set<Handler>();
   const opened = new Set<Handler>();
   let background: Handler | null = null;
-
-  let windowOpen = true;
-  let settleInitial: (message: PushMessage | null) => void = () => {};
-  const initial = new Promise<PushMessage | null>((resolve) => {
-    settleInitial = resolve;
-  });
-  setTimeout(() => {
-    windowOpen = false;
-    settleInitial(null);
-  }, options.openingTapWindowMs ?? OPENING_TAP_WINDOW_MS);
+  const waitingTaps: PushMessage[] = [];
+  let initial: Promise<PushMessage | null> | null = null;
 
   const dispatch = (handlers: Set<Handler>, message: PushMessage) => {
     for (const handler of [...handlers]) handler(message);
   };
 
+  const deliverWaitingTaps = () => {
+    while (opened.size > 0 && waitingTaps.length > 0) dispatch(opened, waitingTaps.shift()!);
+  };
+
   void messaging.addListener('notificationActionPerformed', (event) => {
-    const message = fromPluginNotification(event.notification);
-    if (windowOpen) {
-      windowOpen = false;
-      settleInitial(message);
-      return;
-    }
-    dispatch(opened, message);
+    waitingTaps.push(fromPluginNotification(event.notification));
+    deliverWaitingTaps();
   });
   void messaging.addListener('notificationReceived', (event) => {
     const message = fromPluginNotification(event.notification);
@@ -73,7 +62,10 @@ export function createCapacitorPush(
   }
 
   return {
-    getInitialMessage: () => initial,
+    getInitialMessage() {
+      initial ??= Promise.resolve(waitingTaps.shift() ?? null);
+      return initial;
+    },
     async requestAuthorization(): Promise<PushAuthorization> {
       const { receive } = await messaging.requestPermissions();
       if (receive === 'granted') return 'authorized';
@@ -87,7 +79,12 @@ export function createCapacitorPush(
       return token;
     },
     onForegroundMessage: (handler) => subscribe(foreground, handler),
-    onMessageOpened: (handler) => subscribe(opened, handler),
+    onMessageOpened(handler) {
+      const stop = subscribe(opened, handler);
+      // After the subscriber has its handle back.
+      queueMicrotask(deliverWaitingTaps);
+      return stop;
+    },
     setBackgroundHandler(handler) {
       background = handler;
     },

@@ -44,7 +44,7 @@ async function createNativePlatform(): Promise<PlatformFacilities> {
     connectivity: createCapacitorConnectivity(),
     appInfo: createCapacitorAppInfo(),
     push: createCapacitorPush(FirebaseMessaging),
-    notifications: createCapacitorNotifications(FirebaseMessaging, name, openNativeAppSettings),
+    notifications: createCapacitorNotifications(FirebaseMessaging, openNativeAppSettings),
     hostChannel: createHostChannel(name, true),
     analytics: createCapacitorAnalytics(),
     launcher: createCapacitorLauncher(),

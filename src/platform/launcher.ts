@@ -1,9 +1,9 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { platformLog } from './platform_log.ts';
 import type { Launcher } from './types.ts';
 
-const BROWSER_SCHEMES = new Set(['http:', 'https:', 'tel:']);
-
-function schemeOf(url: string): string | null {
+/** The scheme of an absolute address ("https:"), or null when the text is not one. */
+export function addressScheme(url: string): string | null {
   try {
     return new URL(url).protocol;
   } catch {
@@ -11,30 +11,59 @@ function schemeOf(url: string): string | null {
   }
 }
 
+/**
+ * Whether the address is an absolute http or https address, the only kind the app shows in its
+ * own web page: server answers name these addresses, and javascript:, data: or file: ones must
+ * never run in the app.
+ */
+export function isWebAddress(url: string): boolean {
+  const scheme = addressScheme(url);
+  return scheme === 'https:' || scheme === 'http:';
+}
+
+/** Whether the system may be asked to open the address: a web address or a phone call. */
+export function isLaunchable(url: string): boolean {
+  return isWebAddress(url) || addressScheme(url) === 'tel:';
+}
+
+/** Logs a refused address by its scheme alone: the rest of it may carry a pass or a code. */
+export function logRefusedAddress(url: string): void {
+  const scheme = addressScheme(url);
+  const shown = scheme === null ? 'no scheme' : `scheme ${scheme.slice(0, 24)}`;
+  platformLog(`refused to open an address with ${shown}`);
+}
+
+function refuse(url: string): Error {
+  logRefusedAddress(url);
+  return new Error(`Could not launch an address with scheme ${addressScheme(url) ?? 'none'}`);
+}
+
 export function createCapacitorLauncher(): Launcher {
   return {
     async canOpen(url) {
+      if (!isLaunchable(url)) {
+        logRefusedAddress(url);
+        return false;
+      }
       return (await AppLauncher.canOpenUrl({ url })).value;
     },
     async open(url) {
+      if (!isLaunchable(url)) throw refuse(url);
       await AppLauncher.openUrl({ url });
     },
   };
 }
 
-/**
- * A browser opens web and phone addresses in a new tab. Other schemes (javascript:, data:, …)
- * are refused: the addresses come from server answers and must not run in this page.
- */
+/** A browser opens web and phone addresses in a new tab, without a handle back to the app. */
 export function createBrowserLauncher(win: Window = window): Launcher {
-  const allowed = (url: string) => {
-    const scheme = schemeOf(url);
-    return scheme !== null && BROWSER_SCHEMES.has(scheme);
-  };
   return {
-    canOpen: async (url) => allowed(url),
+    async canOpen(url) {
+      if (isLaunchable(url)) return true;
+      logRefusedAddress(url);
+      return false;
+    },
     async open(url) {
-      if (!allowed(url)) throw new Error(`Could not launch ${url}`);
+      if (!isLaunchable(url)) throw refuse(url);
       win.open(url, '_blank', 'noopener');
     },
   };

@@ -1,7 +1,10 @@
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserNotifications, createCapacitorNotifications } from './notifications.ts';
-import type { PlatformName } from './types.ts';
+import {
+  createBrowserNotifications,
+  createCapacitorNotifications,
+  notificationPermissionOf,
+} from './notifications.ts';
 
 function plugin(current: PermissionState, afterAsking: PermissionState = current) {
   return {
@@ -12,67 +15,56 @@ function plugin(current: PermissionState, afterAsking: PermissionState = current
 
 describe('Capacitor notification permission', () => {
   it.each([
+    { state: 'granted', expected: 'granted' },
+    { state: 'prompt-with-rationale', expected: 'denied' },
+    { state: 'denied', expected: 'permanentlyDenied' },
+    { state: 'prompt', expected: 'other' },
+  ] as const)('the plugin state $state is $expected', ({ state, expected }) => {
+    expect(notificationPermissionOf(state)).toBe(expected);
+  });
+
+  it.each([
+    { name: 'granted', current: 'granted', expected: 'granted', asks: false },
+    { name: 'refused for good', current: 'denied', expected: 'permanentlyDenied', asks: false },
     {
-      name: 'android granted',
-      platform: 'android',
-      current: 'granted',
-      expected: 'granted',
-      asks: false,
-    },
-    {
-      name: 'android denied',
-      platform: 'android',
-      current: 'denied',
-      expected: 'denied',
-      asks: false,
-    },
-    { name: 'ios granted', platform: 'ios', current: 'granted', expected: 'granted', asks: false },
-    {
-      name: 'ios denied is permanent',
-      platform: 'ios',
-      current: 'denied',
-      expected: 'permanentlyDenied',
-      asks: false,
-    },
-    {
-      name: 'android prompt, then allowed',
-      platform: 'android',
+      name: 'not asked yet, then allowed',
       current: 'prompt',
       after: 'granted',
       expected: 'granted',
       asks: true,
     },
     {
-      name: 'android rationale, then refused',
-      platform: 'android',
-      current: 'prompt-with-rationale',
-      after: 'denied',
+      name: 'not asked yet, then refused once (Android)',
+      current: 'prompt',
+      after: 'prompt-with-rationale',
       expected: 'denied',
       asks: true,
     },
     {
-      name: 'ios prompt, then refused',
-      platform: 'ios',
+      name: 'not asked yet, then refused (iOS)',
       current: 'prompt',
       after: 'denied',
       expected: 'permanentlyDenied',
       asks: true,
     },
     {
-      name: 'prompt dismissed',
-      platform: 'android',
-      current: 'prompt',
-      after: 'prompt',
-      expected: 'other',
+      name: 'refused once, asked again, refused for good',
+      current: 'prompt-with-rationale',
+      after: 'denied',
+      expected: 'permanentlyDenied',
       asks: true,
     },
+    {
+      name: 'refused once, asked again, refused again',
+      current: 'prompt-with-rationale',
+      after: 'prompt-with-rationale',
+      expected: 'denied',
+      asks: true,
+    },
+    { name: 'prompt dismissed', current: 'prompt', after: 'prompt', expected: 'other', asks: true },
   ] as const)('$name', async (row) => {
     const fake = plugin(row.current, 'after' in row ? row.after : row.current);
-    const notifications = createCapacitorNotifications(
-      fake,
-      row.platform as PlatformName,
-      async () => true,
-    );
+    const notifications = createCapacitorNotifications(fake, async () => true);
     await expect(notifications.requestPermission()).resolves.toBe(row.expected);
     expect(fake.requestPermissions).toHaveBeenCalledTimes(row.asks ? 1 : 0);
   });
@@ -82,7 +74,7 @@ describe('Capacitor notification permission', () => {
       checkPermissions: async () => Promise.reject(new Error('x')),
       requestPermissions: vi.fn(),
     };
-    const notifications = createCapacitorNotifications(failing, 'android', async () =>
+    const notifications = createCapacitorNotifications(failing, async () =>
       Promise.reject(new Error('y')),
     );
     await expect(notifications.requestPermission()).resolves.toBe('other');

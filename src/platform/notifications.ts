@@ -1,21 +1,27 @@
 import type { PermissionState } from '@capacitor/core';
-import type { NotificationPermission, Notifications, PlatformName } from './types.ts';
+import type { NotificationPermission, Notifications } from './types.ts';
 
 /**
  * The plugin's permission states:
  * - 'granted' → granted;
- * - 'denied' → on iOS permanentlyDenied (once refused, iOS never shows its prompt again; only the
- *   settings page can change it); on Android denied;
- * - 'prompt' / 'prompt-with-rationale' → not decided yet: `requestNotificationPermission` asks
- *   and maps the answer; still undecided after asking (prompt dismissed) → other.
+ * - 'denied' → permanentlyDenied: on iOS once refused the system never asks again, and on Android
+ *   the plugin reports 'denied' only once the user has refused for good (only the settings page
+ *   can change it then);
+ * - 'prompt-with-rationale' → denied: Android's refusal that may still be asked again;
+ * - 'prompt' → not decided yet: `requestNotificationPermission` asks and maps the answer; still
+ *   undecided after asking (prompt dismissed) → other.
  */
-export function notificationPermissionOf(
-  state: PermissionState,
-  platform: PlatformName,
-): NotificationPermission {
-  if (state === 'granted') return 'granted';
-  if (state === 'denied') return platform === 'ios' ? 'permanentlyDenied' : 'denied';
-  return 'other';
+export function notificationPermissionOf(state: PermissionState): NotificationPermission {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    case 'prompt-with-rationale':
+      return 'denied';
+    default:
+      return 'other';
+  }
 }
 
 export interface PermissionPlugin {
@@ -25,13 +31,13 @@ export interface PermissionPlugin {
 
 export async function requestNotificationPermission(
   plugin: PermissionPlugin,
-  platform: PlatformName,
 ): Promise<NotificationPermission> {
   let { receive } = await plugin.checkPermissions();
+  // Android may ask again after a first refusal; the system prompt then shows once more.
   if (receive === 'prompt' || receive === 'prompt-with-rationale') {
     ({ receive } = await plugin.requestPermissions());
   }
-  return notificationPermissionOf(receive, platform);
+  return notificationPermissionOf(receive);
 }
 
 export interface SettingsOpener {
@@ -40,13 +46,12 @@ export interface SettingsOpener {
 
 export function createCapacitorNotifications(
   plugin: PermissionPlugin,
-  platform: PlatformName,
   openSettings: SettingsOpener,
 ): Notifications {
   return {
     async requestPermission() {
       try {
-        return await requestNotificationPermission(plugin, platform);
+        return await requestNotificationPermission(plugin);
       } catch {
         return 'other';
       }

@@ -87,33 +87,37 @@ function CardList<T>({ load, notifier, idOf, renderItem, label }: CardListProps<
 
 const newsId = (news: News) => news.id;
 
-export function KivoNews() {
+interface NewsListProps {
+  endpoint: 'messages' | 'ProfessionalInfo';
+  notifier: Observable<MoveToId>;
+  label: string;
+}
+
+function NewsList({ endpoint, notifier, label }: NewsListProps) {
   const load = useLoad(async () => {
     await later(NEWS_LOAD_DELAY_MS);
-    return API.getNews({ endpoint: 'messages', passUserId: true });
+    return API.getNews({ endpoint, passUserId: true });
   });
   return (
     <CardList
       load={load}
-      notifier={newsListviewMoveToId}
+      notifier={notifier}
       idOf={newsId}
       renderItem={(item) => <KivoNewsCard item={item} />}
-      label="ידיעות"
+      label={label}
     />
   );
 }
 
+export function KivoNews() {
+  return <NewsList endpoint="messages" notifier={newsListviewMoveToId} label="ידיעות" />;
+}
+
 export function KivoProfessionalInfo() {
-  const load = useLoad(async () => {
-    await later(NEWS_LOAD_DELAY_MS);
-    return API.getNews({ endpoint: 'ProfessionalInfo', passUserId: true });
-  });
   return (
-    <CardList
-      load={load}
+    <NewsList
+      endpoint="ProfessionalInfo"
       notifier={professionalInfoListviewMoveToId}
-      idOf={newsId}
-      renderItem={(item) => <KivoNewsCard item={item} />}
       label="מידע מקצועי"
     />
   );

@@ -131,6 +131,17 @@ describe('Login: the number', () => {
     expect(testPlatform.preferences.snapshot().user).toBeUndefined();
   });
 
+  it('a server that does not answer: the same error and the button back once the bound has passed', async () => {
+    server.replies.user_connect = () => new Promise(() => {});
+    await renderLogin();
+    await requestCode('0521234567');
+    await flush(settings.startUpWaitMs - 1);
+    expect(pill()).toContain('טוען...');
+    await flush(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(WRONG_NUMBER);
+    expect(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeInTheDocument();
+  });
+
   it('a request that never reaches the server gives the same error', async () => {
     server.replies.user_connect = () => {
       throw new Error('offline');
@@ -211,6 +222,34 @@ describe('Login: the code', () => {
     expect(screen.getByText('main frame')).toBeInTheDocument();
   });
 
+  it.each([
+    { name: 'without a code', record: { id: '7', name: 'דנה' } },
+    { name: 'with a null code', record: { id: '7', name: 'דנה', code: null } },
+    { name: 'with an empty code', record: { id: '7', name: 'דנה', code: '' } },
+  ])('a record $name accepts no code, not even an empty one', async ({ record }) => {
+    serve({ connect: { body: JSON.stringify(record) } });
+    await toCodeDialog();
+    typeCode('');
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('קוד שגוי');
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    expect(testPlatform.preferences.snapshot().user).toBeUndefined();
+  });
+
+  it('stays busy while the completion waits, past the end of the count-down, so no second code is asked', async () => {
+    server.replies.Projects = () => new Promise(() => {});
+    const { nav } = await toCodeDialog();
+    await flush(15_000);
+    typeCode(RECORD.code!);
+    await flush(16_000);
+    expect(screen.queryByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeNull();
+    expect(pill()).toContain('טוען...');
+    expect(server.callsTo('user_connect')).toHaveLength(1);
+    // The lists do not hold the user back for longer than the bound.
+    await flush(settings.startUpWaitMs - 16_000);
+    expect(routeNames(nav())).toEqual(['/']);
+  });
+
   it('reaches "/" also when the projects cannot be loaded', async () => {
     server.replies.Projects = () => {
       throw new Error('offline');
@@ -235,6 +274,14 @@ describe('Login: the review account', () => {
     expect(testPlatform.preferences.snapshot().last_sms_code).toBe(settings.reviewCode);
     expect(testPlatform.analytics.events).toEqual([]);
     expect(routeNames(nav())).toEqual(['/']);
+  });
+
+  it('a server that does not answer: "Something went wrong (1)" once the bound has passed', async () => {
+    server.replies.user_connect = () => new Promise(() => {});
+    await renderLogin();
+    await requestCode(settings.reviewPhoneNumber);
+    await flush(settings.startUpWaitMs);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Something went wrong (1)');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import type { UserEntity } from '../core/records.ts';
+import { waitAtMost } from '../core/wait_bound.ts';
 import { platform } from '../platform/platform.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import { Button, ButtonSize, LoginButtonBusy } from '../ui/button.tsx';
@@ -32,13 +33,26 @@ export function formatLoginDate(date: Date): string {
   );
 }
 
-/** The sign-in request's answer text; a request that failed counts as no answer. */
+/**
+ * The sign-in request's answer text; a request that failed, or that has not answered within the
+ * start-up bound, counts as no answer.
+ */
 async function userAnswer(phone: string): Promise<string | null> {
   try {
-    return await User.getUser(phone);
+    return await waitAtMost(User.getUser(phone), settings.startUpWaitMs);
   } catch {
     return null;
   }
+}
+
+/** An empty code never matches: a record without a code must not open the account. */
+function codeMatches(typed: string, expected: string): boolean {
+  return typed !== '' && typed === expected;
+}
+
+async function loadUserLists(): Promise<void> {
+  await User.getProjects();
+  await User.getContracts();
 }
 
 async function setLastSmsCode(code: string): Promise<void> {
@@ -104,13 +118,14 @@ export function Login() {
   };
 
   const complete = async (answer: string, record: UserEntity) => {
+    // Busy until the main frame replaces this page: a second sign-in now would change the code.
+    if (isShown()) setIsLoading(true);
     void User.saveLoginDate(formatLoginDate(new Date()));
     void User.postUserLog(record.id).catch(() => {});
     await User.save(answer);
     User.currentUser = record;
     try {
-      await User.getProjects();
-      await User.getContracts();
+      await waitAtMost(loadUserLists(), settings.startUpWaitMs);
     } catch {
       // The main frame and its screens load again; the sign-in itself has succeeded.
     }
@@ -129,7 +144,12 @@ export function Login() {
           name: 'code',
           type: 'text',
           value: '',
-          attributes: { autocomplete: 'one-time-code', inputmode: 'numeric', dir: 'ltr' },
+          attributes: {
+            autocomplete: 'one-time-code',
+            inputmode: 'numeric',
+            dir: 'ltr',
+            'aria-label': 'קוד אימות',
+          },
         },
       ],
       buttons: [
@@ -141,7 +161,8 @@ export function Login() {
             const code = values.code ?? '';
             // The review code ships inside the app: it opens the review account only.
             const isReview = typed.trim() === settings.reviewPhoneNumber;
-            const accepted = code === record.code || (isReview && code === settings.reviewCode);
+            const accepted =
+              codeMatches(code, record.code) || (isReview && code === settings.reviewCode);
             if (!accepted) {
               void showToast(WRONG_CODE, { gravity: 'center' });
               if (isShown()) setErrorText(WRONG_CODE);

@@ -3,6 +3,7 @@ import { showDialog } from '../core/dialog.tsx';
 import { debugLog } from '../core/log.ts';
 import type { Place } from '../core/navigator.tsx';
 import { preferences } from '../core/preferences.ts';
+import { signOutNoticeClosed } from '../core/sign_out_notice.ts';
 import { platform } from '../platform/platform.ts';
 import './notification_permission.css';
 
@@ -88,6 +89,9 @@ export function _showDialog(place: Place, denied: boolean): void {
 
 /** Asks for the permission and records the outcome, or explains it first. */
 export async function _allowPermission(place: Place, isShown: () => boolean): Promise<void> {
+  // After a forced sign-out its message comes first; the prompts follow once it is closed.
+  await signOutNoticeClosed();
+  if (!isShown()) return;
   let stored: string | null;
   try {
     stored = await preferences().getText('permission_allow');

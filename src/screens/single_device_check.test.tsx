@@ -1,10 +1,12 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlace } from '../core/navigator.tsx';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import type { Message } from '../core/records.ts';
 import { frameState } from '../core/frame_state.ts';
+import { Login } from './login.tsx';
+import { permissionTitle, stopPermissionRecheck } from './notification_permission.ts';
 import { checkLastOtpForSingleLogin, SINGLE_LOGIN_CHECK_MS } from './single_device_check.ts';
 import { shownDialogs } from '../testing/fake_dialog.tsx';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../testing/fake_server.ts';
@@ -34,6 +36,7 @@ const code = (value: unknown) => () => ({ body: JSON.stringify({ sms_code: value
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  stopPermissionRecheck();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -152,6 +155,26 @@ describe('checkLastOtpForSingleLogin', () => {
     expect(shownDialogs[0]?.buttons.map((b) => b.text)).toEqual(['סגור']);
     // Shown over the sign-in page, after the return to it.
     expect(routeNames(nav())).toEqual(['/login', 'overlay']);
+  });
+
+  it('opens the notification explanation of the sign-in page only once the message is closed', async () => {
+    const testPlatform = setUpApp({
+      prefs: { user: JSON.stringify({ id: '7' }), last_sms_code: '1' },
+    });
+    // Granted on Android with no outcome stored (the sign-out clears it): the explanation opens.
+    testPlatform.notifications.permissions = ['granted'];
+    User.currentUser = makeUser();
+    installFakeServer({ getUserOtp: code('2') });
+    renderStack({ '/': () => <Frame />, '/login': () => <Login /> }, '/');
+    const stop = checkLastOtpForSingleLogin();
+    await flush(SINGLE_LOGIN_CHECK_MS);
+    await flush(1000);
+    expect(shownDialogs.map((d) => d.header)).toEqual(['התרעה']);
+    expect(testPlatform.notifications.calls.requestPermission).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'סגור' }));
+    await flush();
+    expect(shownDialogs.map((d) => d.header)).toEqual(['התרעה', permissionTitle]);
+    stop();
   });
 
   it('ignores answers that arrive after the sign-out began, and stops ticking', async () => {

@@ -3,6 +3,7 @@ import { API } from '../core/api.ts';
 import { showDialog } from '../core/dialog.tsx';
 import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
+import { holdSignInPrompts } from '../core/sign_out_notice.ts';
 import { User } from '../core/user.ts';
 import { frameState } from '../core/frame_state.ts';
 import { forgetMessages } from '../core/messages.ts';
@@ -41,6 +42,7 @@ export function checkLastOtpForSingleLogin(appModel?: AppModel): () => void {
     // (a message closed together with the frame it was shown on would only flash).
     const signInPage = navigator.routes()[0];
     if (!signInPage) return;
+    const releasePrompts = holdSignInPrompts();
     void showDialog(
       { navigator, routeId: signInPage.id, routeName: signInPage.name },
       {
@@ -48,7 +50,7 @@ export function checkLastOtpForSingleLogin(appModel?: AppModel): () => void {
         message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
         buttons: [{ text: 'סגור' }],
       },
-    );
+    ).finally(releasePrompts);
   };
 
   const tick = async () => {

@@ -1,19 +1,65 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/log.ts';
 import { usePlace } from '../core/navigator.tsx';
 import { openUrl, registerPages, type PageProps, type PageRenderers } from '../core/pages.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
-import { flush, renderPage, routeNames, setUpApp } from '../testing/render.tsx';
+import { flush, renderPage, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';
 
+let lines: string[];
 let platform: TestPlatform;
-
 beforeEach(() => {
-  vi.useFakeTimers();
   platform = setUpApp();
+  lines = [];
+  setLogSink((line) => lines.push(line));
 });
+afterEach(() => setLogSink(null));
 
-afterEach(() => vi.useRealTimers());
+function open(url: string) {
+  const view = renderStack({ '/': () => <p>home</p> }, '/');
+  void view.nav().push({ render: () => <WebViewScreen url={url} showShare={false} /> });
+  return view;
+}
+
+const frame = () => document.querySelector('iframe');
+
+describe('WebViewScreen', () => {
+  it('shows an outside page sandboxed in its own origin', async () => {
+    open('https://www.madlan.co.il/project?id=4');
+    await screen.findByRole('button', { name: 'חזרה' });
+    expect(frame()?.getAttribute('src')).toBe('https://www.madlan.co.il/project?id=4');
+    expect(frame()?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+  });
+
+  it("never lets a page of the app's own origin keep that origin", async () => {
+    open(`${window.location.origin}/index.html`);
+    await screen.findByRole('button', { name: 'חזרה' });
+    expect(frame()?.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  });
+
+  it.each([
+    { name: 'a script address', url: 'javascript:alert(document.cookie)' },
+    { name: 'a data address', url: 'data:text/html,<script>parent.x=1</script>' },
+    { name: 'a relative path', url: '/assets/thankyou.png' },
+  ])(
+    'shows no frame for $name, logs only its scheme, and the back arrow works',
+    async ({ url }) => {
+      const { nav } = open(url);
+      const back = await screen.findByRole('button', { name: 'חזרה' });
+      expect(frame()).toBeNull();
+      expect(lines.join('\n')).toMatch(/refused to open an address with (scheme \w+:|no scheme)/);
+      expect(lines.join('\n')).not.toContain(url.slice(url.indexOf(':') + 1) || url);
+      fireEvent.click(back);
+      expect(routeNames(nav())).toEqual(['/']);
+    },
+  );
+});
 
 function Opener({ url }: { url: string }) {
   const place = usePlace();
@@ -24,7 +70,7 @@ function Opener({ url }: { url: string }) {
   );
 }
 
-describe('the in-app web page', () => {
+describe('the viewer bar of the in-app page', () => {
   it.each([
     { name: 'a page of openUrl has no share button', showShare: false, shares: 0 },
     { name: 'the advertising video has one, which shares the address', showShare: true, shares: 1 },
@@ -33,20 +79,23 @@ describe('the in-app web page', () => {
     expect(screen.queryAllByRole('button', { name: 'שיתוף' })).toHaveLength(shares);
     if (showShare) fireEvent.click(screen.getByRole('button', { name: 'שיתוף' }));
     expect(platform.share.texts).toEqual(showShare ? ['https://video.test/v'] : []);
-    expect(document.querySelector('iframe')).toHaveAttribute('src', 'https://video.test/v');
   });
 
-  it('its back arrow closes the page opened last', async () => {
-    // The real page, opened as openUrl opens it.
-    registerPages({
-      webView: (props: PageProps['webView']) => <WebViewScreen {...props} />,
-    } as unknown as PageRenderers);
-    const { nav } = renderPage(<Opener url="https://news.test/1" />);
-    fireEvent.click(screen.getByRole('button', { name: 'פתיחה' }));
-    await flush();
-    expect(routeNames(nav())).toEqual(['/', 'page']);
-    fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
-    await flush();
-    expect(routeNames(nav())).toEqual(['/']);
+  it('its back arrow closes the page that openUrl opened', async () => {
+    vi.useFakeTimers();
+    try {
+      registerPages({
+        webView: (props: PageProps['webView']) => <WebViewScreen {...props} />,
+      } as unknown as PageRenderers);
+      const { nav } = renderPage(<Opener url="https://news.test/1" />);
+      fireEvent.click(screen.getByRole('button', { name: 'פתיחה' }));
+      await flush();
+      expect(routeNames(nav())).toEqual(['/', 'page']);
+      fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+      await flush();
+      expect(routeNames(nav())).toEqual(['/']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { isWebAddress, logRefusedAddress } from '../platform/launcher.ts';
 import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './webview.css';
 
@@ -7,18 +9,35 @@ interface WebViewScreenProps {
   title?: string;
 }
 
-/** An outside page shown inside the app, under the app's top bar with share and back. */
+// Outside content runs sandboxed. A page keeps its own origin (its cookies and storage) only when
+// that origin is not the app's: with the app's origin it could reach into the app's document, its
+// storage and, on a phone, the native bridge.
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+function sandboxFor(url: string): string {
+  return new URL(url).origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
+/**
+ * An outside page shown inside the app, under the app's top bar with share and back. Only
+ * http(s) addresses are shown; others leave it empty.
+ */
 export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
+  const shown = isWebAddress(url);
+  useEffect(() => {
+    if (!shown) logRefusedAddress(url);
+  }, [shown, url]);
   return (
     <div className="webview safe-area">
       <ViewerBar url={url} showShare={showShare} />
-      {/* Outside content runs sandboxed, in its own origin. */}
-      <iframe
-        className="webview__frame"
-        title={title ?? url}
-        src={url}
-        sandbox="allow-scripts allow-forms allow-popups allow-same-origin"
-      />
+      {shown && (
+        <iframe
+          className="webview__frame"
+          title={title ?? url}
+          src={new URL(url).href}
+          sandbox={sandboxFor(url)}
+        />
+      )}
     </div>
   );
 }

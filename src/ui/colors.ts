@@ -4,6 +4,8 @@
  */
 export const colors = {
   red: 'var(--brand-red)',
+  /** Red text on white. */
+  redText: 'var(--brand-red-text)',
   navy: 'var(--brand-navy)',
   darkNavy: 'var(--brand-dark-navy)',
   yellow: 'var(--brand-yellow)',

@@ -81,7 +81,12 @@ describe('Button', () => {
 
 describe('KivoTitle', () => {
   it.each([
-    { name: 'the brand red', red: true, color: undefined, expected: 'var(--brand-red)' },
+    {
+      name: 'the brand red for text',
+      red: true,
+      color: undefined,
+      expected: 'var(--brand-red-text)',
+    },
     {
       name: 'white when not red and no colour',
       red: false,

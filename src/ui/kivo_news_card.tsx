@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { isWebAddress } from '../core/addresses.ts';
 import { plainText } from '../core/core.ts';
 import type { News } from '../core/records.ts';
@@ -8,7 +9,7 @@ import { openOutside } from './outside_link.ts';
 import './kivo_news_card.css';
 
 /** A news or professional-information item: picture and title, the plain text, date and link. */
-export function KivoNewsCard({ item }: { item: News }) {
+export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News }) {
   const hasLink = isWebAddress(item.link);
   return (
     <KivoCardContainer
@@ -43,4 +44,4 @@ export function KivoNewsCard({ item }: { item: News }) {
       }
     />
   );
-}
+});

@@ -17,7 +17,7 @@ export function KivoTitle({ text, fontSize, red, bold, color }: KivoTitleProps) 
       style={{
         fontSize: `${fontSize}px`,
         fontWeight: bold ? 700 : 400,
-        color: color ?? (red ? colors.red : colors.white),
+        color: color ?? (red ? colors.redText : colors.white),
       }}
     >
       {text}

@@ -1,0 +1,125 @@
+// Every endpoint of the fault table against every fault, each cell in a phone context of its own,
+// so that the cells run side by side (the "no answer" ones each wait for the start-up bound).
+
+import type { Browser, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, newPhoneContext } from './chromium.ts';
+import { FAULT_NAMES, FAULT_TABLE, FAULTS, type FaultName, type FaultRow } from './fault_table.ts';
+import { expectCleanPage, storeUser, watchPage } from './harness.ts';
+
+/** How long a cell waits for the app to send the request it spoils. */
+const REQUEST_WAIT_MS = 45_000;
+
+interface MatrixCell {
+  name: string;
+  row: FaultRow;
+  fault: FaultName;
+  known: string | undefined;
+}
+
+const cells: MatrixCell[] = FAULT_TABLE.flatMap(
+  (row) =>
+    FAULT_NAMES.map((fault) => ({
+      name: `${row.endpoint} (${row.where}) × ${fault}`,
+      row,
+      fault,
+      known: row.knownFailures?.[fault],
+    })),
+  // The slow cells first, so that the quick ones run while they wait.
+).sort((a, b) => slowness(b) - slowness(a));
+
+function slowness({ row, fault }: MatrixCell): number {
+  return (fault === 'no answer' ? 2 : 0) + (row.endpoint === 'getUserOtp' ? 1 : 0);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+/** Each cell's outcome: null when it survived, else what went wrong. */
+const outcomes = new Map<string, string | null>();
+
+afterAll(async () => {
+  await browser?.close();
+  const failed = [...outcomes].filter(([, failure]) => failure !== null);
+  console.log(
+    `fault matrix: ${outcomes.size} cells, ${outcomes.size - failed.length} survived` +
+      failed.map(([name, failure]) => `\n  ${name}: ${failure}`).join(''),
+  );
+});
+
+function describeFailure(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n').slice(0, 12).join('\n    ');
+}
+
+/** Runs one cell; gives null when the app survived it, else what went wrong. */
+async function runCell({ row, fault }: MatrixCell): Promise<string | null> {
+  const context = await newPhoneContext(browser);
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await context.grantPermissions(['notifications']);
+    const page = await context.newPage();
+    const watch = await watchPage(page);
+    const stored = await row.prepare();
+    await storeUser(page, stored);
+    let sent!: (request: Request) => void;
+    const spoiled = new Promise<Request>((resolve, reject) => {
+      sent = resolve;
+      waiting = setTimeout(
+        () => reject(new Error('the app never sent the request')),
+        REQUEST_WAIT_MS,
+      );
+    });
+    spoiled.catch(() => {});
+    await page.route(
+      (url) => url.pathname.endsWith(`/Api/${row.endpoint}.php`),
+      async (route) => {
+        sent(route.request());
+        await FAULTS[fault](route).catch(() => {});
+      },
+    );
+
+    const lostKeys = async () => {
+      const now = await page.evaluate(() =>
+        Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((key) => key.startsWith('CapacitorStorage.'))
+            .map((key) => [key.slice('CapacitorStorage.'.length), localStorage.getItem(key)]),
+        ),
+      );
+      const lost = Object.keys(stored).filter((key) => now[key] !== stored[key]);
+      return lost.length > 0 ? `stored keys lost or changed: ${lost.join(', ')}` : null;
+    };
+
+    await row.reach({ page, spoiled, stored });
+    const lostEarly = await lostKeys();
+    if (lostEarly) return lostEarly;
+    await row.usable(page);
+    const lost = await lostKeys();
+    if (lost) return lost;
+    await expectCleanPage(watch);
+    return null;
+  } catch (error) {
+    return describeFailure(error);
+  } finally {
+    clearTimeout(waiting);
+    await context.close();
+  }
+}
+
+describe.concurrent('fault matrix', () => {
+  it.each(cells)('$name', { timeout: 120_000 }, async (cell) => {
+    const failure = await runCell(cell);
+    outcomes.set(cell.name, failure);
+    if (cell.known) {
+      expect(
+        failure,
+        `known to fail (${cell.known}); it survives now: drop the mark in the fault table`,
+      ).not.toBeNull();
+    } else {
+      expect(failure).toBeNull();
+    }
+  });
+});

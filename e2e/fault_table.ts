@@ -1,0 +1,270 @@
+// The fault matrix: every endpoint the app calls, each spoiled in every way a server or a network
+// can spoil it. A screen that calls an endpoint adds a row here; the matrix runs every row
+// against every fault.
+
+import type { Page, Request, Route } from 'playwright-core';
+import { account, appUrl, dev, signedInToday, visibleRoute } from './harness.ts';
+
+export type FaultName =
+  | '500 with a JSON body'
+  | '404 with a JSON body'
+  | 'empty body'
+  | 'not JSON'
+  | 'wrong member types'
+  | 'wrong shape'
+  | 'no connection'
+  | 'no answer';
+
+/**
+ * Other types where the app expects texts: a text that is a number in its usual form becomes that
+ * number (the server's JSON may do that), any other text (a code with a leading zero included)
+ * a list holding it, so that no value is lost on the way.
+ */
+function wrongTypes(value: unknown): unknown {
+  if (typeof value === 'string')
+    return /^-?(0|[1-9]\d*)(\.\d+)?$/.test(value) ? Number(value) : [value];
+  if (Array.isArray(value)) return value.map(wrongTypes);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]));
+  return value;
+}
+
+/** An object where a list is expected and a list where an object is. */
+function wrongShape(value: unknown): unknown {
+  if (Array.isArray(value)) return { data: value };
+  if (value && typeof value === 'object') return [value];
+  return { data: value };
+}
+
+/** The real answer, spoiled; an answer that is not JSON gets a JSON value of no use. */
+async function spoiled(route: Route, spoil: (value: unknown) => unknown): Promise<void> {
+  const real = await route.fetch();
+  const text = await real.text();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = text;
+  }
+  await route.fulfill({
+    status: real.status(),
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify(spoil(value)),
+  });
+}
+
+const json = 'application/json; charset=utf-8';
+
+export const FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
+  '500 with a JSON body': (route) =>
+    route.fulfill({ status: 500, contentType: json, body: '{"error":"internal error"}' }),
+  '404 with a JSON body': (route) =>
+    route.fulfill({ status: 404, contentType: json, body: '{"error":"not found"}' }),
+  'empty body': (route) => route.fulfill({ status: 200, contentType: json, body: '' }),
+  'not JSON': (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<html><body>Service Unavailable</body></html>',
+    }),
+  'wrong member types': (route) => spoiled(route, wrongTypes),
+  'wrong shape': (route) => spoiled(route, wrongShape),
+  'no connection': (route) => route.abort('connectionfailed'),
+  // Held until the page closes: the request never answers.
+  'no answer': async () => {},
+};
+
+export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+
+/** One cell of the matrix while it runs. */
+export interface Cell {
+  page: Page;
+  /** Settles when the first request to the row's endpoint has been spoiled. */
+  spoiled: Promise<Request>;
+  /** The preferences the app started with: each must still be there at the end. */
+  stored: Record<string, string>;
+}
+
+export interface FaultRow {
+  endpoint: string;
+  /** Where the app calls it, for the report. */
+  where: string;
+  /** What the store holds before the app starts. */
+  prepare(): Promise<Record<string, string>>;
+  /** Drives the app until the spoiled answer has been handled. */
+  reach(cell: Cell): Promise<void>;
+  /** The user is left with a screen to use: something to tap, no endless blank. */
+  usable(page: Page): Promise<void>;
+  /** Faults this row does not survive yet, with the defect that is to mend it. */
+  knownFailures?: Partial<Record<FaultName, string>>;
+}
+
+/** Long enough for the start-up bound (20 s) to pass on a busy machine. */
+const PAST_THE_BOUND = 45_000;
+
+const LOGIN_BUTTON = 'לחץ כאן לכניסה עם מספר נייד';
+
+async function mainFrameUsable(page: Page): Promise<void> {
+  const frame = visibleRoute(page, '/');
+  await frame.getByRole('navigation', { name: 'ניווט ראשי' }).waitFor({ timeout: PAST_THE_BOUND });
+  await frame.getByRole('button', { name: 'תפריט' }).waitFor();
+}
+
+async function signInUsable(page: Page): Promise<void> {
+  await visibleRoute(page, '/login')
+    .getByRole('button', { name: LOGIN_BUTTON })
+    .waitFor({ timeout: PAST_THE_BOUND });
+}
+
+let advisorDevice: Promise<Record<string, string>> | null = null;
+
+/**
+ * A device that signed in today, with the code the server holds, and its permission decided.
+ * One sign-in for every cell: another would change the code and sign the earlier cells out.
+ */
+function signedInAdvisor(): Promise<Record<string, string>> {
+  advisorDevice ??= (async () => {
+    const advisor = await account('advisor');
+    const entries = await signedInToday(advisor.phone);
+    const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
+    return { ...entries, last_sms_code: code, permission_allow: 'allowed' };
+  })();
+  return advisorDevice;
+}
+
+async function startSignedIn({ page, spoiled }: Cell): Promise<void> {
+  await page.goto(appUrl());
+  await spoiled;
+}
+
+/**
+ * The sign-in as far as the spoiled request: the franchisee's number, then (unless the sign-in
+ * request itself is spoiled) the code that the page's own answer carries, so that cells signing
+ * in at once do not take each other's codes.
+ */
+function signIn(endpoint: string) {
+  return async ({ page, spoiled }: Cell): Promise<void> => {
+    const franchisee = await account('franchisee');
+    const answer =
+      endpoint === 'user_connect'
+        ? null
+        : page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/user_connect.php'));
+    await page.goto(appUrl());
+    await page.getByLabel('מספר נייד').fill(franchisee.phone);
+    await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+    if (answer) {
+      const { code } = (await (await answer).json()) as { code: string };
+      const dialog = page.locator('ion-alert', { hasText: 'הכנס קוד' });
+      await dialog.locator('input').fill(code);
+      await dialog.getByRole('button', { name: 'אישור' }).click();
+    }
+    await spoiled;
+  };
+}
+
+const startUpRow = (endpoint: string): FaultRow => ({
+  endpoint,
+  where: 'start-up load',
+  prepare: signedInAdvisor,
+  reach: startSignedIn,
+  usable: mainFrameUsable,
+});
+
+const signInRow = (endpoint: string): FaultRow => ({
+  endpoint,
+  where: 'sign-in',
+  prepare: async () => ({ permission_allow: 'allowed' }),
+  reach: signIn(endpoint),
+  usable: endpoint === 'user_connect' ? signInUsable : mainFrameUsable,
+});
+
+/** The home tab with its tabs to tap, whatever its lists and counts came to. */
+async function homeUsable(page: Page): Promise<void> {
+  await mainFrameUsable(page);
+  await visibleRoute(page, '/').getByRole('tab', { name: 'מה חדש' }).click();
+  await visibleRoute(page, '/').getByRole('tab', { name: 'ידיעות' }).click();
+}
+
+const homeRow = (endpoint: string, where: string): FaultRow => ({
+  endpoint,
+  where,
+  prepare: signedInAdvisor,
+  async reach(cell) {
+    await startSignedIn(cell);
+    // Time for the answer to be shown (or to stay away).
+    await cell.page.waitForTimeout(1000);
+  },
+  usable: homeUsable,
+});
+
+/** My deals, opened from the home statistics; its own requests come after the home tab's. */
+const dealsRow = (endpoint: string): FaultRow => ({
+  endpoint,
+  where: 'my deals',
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await spoiled;
+    await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+    await page.waitForTimeout(1500);
+  },
+  async usable(page) {
+    await page.locator('.transaction-details').getByRole('button', { name: 'חזרה' }).click();
+    await homeUsable(page);
+  },
+});
+
+export const FAULT_TABLE: FaultRow[] = [
+  startUpRow('Projects'),
+  startUpRow('contracts'),
+  startUpRow('getPushMessages'),
+  signInRow('user_connect'),
+  signInRow('user_log'),
+  signInRow('Projects'),
+  signInRow('contracts'),
+  {
+    endpoint: 'user_set_device',
+    where: 'push registration after the start-up checks',
+    prepare: signedInAdvisor,
+    reach: startSignedIn,
+    usable: mainFrameUsable,
+  },
+  {
+    endpoint: 'getUserOtp',
+    where: 'single-device check while the home tab shows',
+    prepare: signedInAdvisor,
+    async reach(cell) {
+      await startSignedIn(cell);
+      // Time for a sign-out, had the answer led to one.
+      await cell.page.waitForTimeout(2000);
+    },
+    usable: mainFrameUsable,
+  },
+  {
+    endpoint: 'contact',
+    where: 'meeting dialog of the contact box',
+    prepare: signedInAdvisor,
+    async reach({ page, spoiled }) {
+      await page.goto(appUrl());
+      await mainFrameUsable(page);
+      await page.getByRole('button', { name: 'Dovrana איתך' }).click();
+      await page.getByRole('button', { name: 'תיאום פגישה' }).click();
+      const dialog = page.locator('ion-alert', { hasText: 'האם ברצונך לתאם פגישה?' });
+      await dialog.getByRole('button', { name: 'כן' }).click();
+      await spoiled;
+    },
+    async usable(page) {
+      await page.getByRole('button', { name: 'חזרה' }).click();
+      await mainFrameUsable(page);
+    },
+  },
+  homeRow('messages', 'home news list'),
+  homeRow('ProfessionalInfo', 'home professional information list'),
+  homeRow('benefits', 'home benefits list'),
+  homeRow('features', "home what's-new list"),
+  homeRow('getSalesByUserID', 'home statistics'),
+  homeRow('user_details', 'home statistics'),
+  dealsRow('getSalesByUserID'),
+  dealsRow('user_details'),
+];

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './content_policy.ts';
+import { readSettings } from './settings.ts';
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name = '', ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+const release = readSettings({
+  VITE_BASE_URL: 'https://api.dovrana.co.il',
+  VITE_PUSH_STANDIN_URL: 'https://api.dovrana.co.il/dev/push/stream',
+  VITE_SITE_URL: 'https://www.dovrana.co.il/',
+  VITE_PHOTO_HOST: 'photos.dovrana.co.il',
+});
+
+describe('contentSecurityPolicy', () => {
+  it('lets in scripts and styles only from the app, and styles with the build nonce', () => {
+    const policy = directives(contentSecurityPolicy(release, 'n0nce'));
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'", "'nonce-n0nce'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+  });
+
+  it('names the server, the site, the photo host and the push stand-in where each is used', () => {
+    const policy = directives(contentSecurityPolicy(release, 'n'));
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.dovrana.co.il', 'blob:']);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'https://api.dovrana.co.il',
+      'https://www.dovrana.co.il',
+      'https://photos.dovrana.co.il',
+      'data:',
+      'blob:',
+    ]);
+    expect(policy['frame-src']).toEqual(['https:']);
+  });
+
+  it('in development also lets the in-app page show the plain-http server and reach the stand-in', () => {
+    const policy = directives(contentSecurityPolicy(readSettings({}), 'n'));
+    expect(policy['frame-src']).toEqual(['https:', 'http://127.0.0.1:8787']);
+    expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787', 'blob:']);
+  });
+});

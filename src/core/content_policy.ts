@@ -1,0 +1,48 @@
+// The page's Content-Security-Policy, made at build time from the settings of the build.
+
+import type { Settings } from './settings.ts';
+
+function originOf(address: string): string {
+  return new URL(address).origin;
+}
+
+/**
+ * What the app loads and from where:
+ * - scripts and style sheets only from the app itself; Ionic's scoped components (the alert)
+ *   add their styles as `<style>` elements, which carry the build's `styleNonce` (Ionic reads it
+ *   from the "csp-nonce" meta element), so no other inline style is allowed;
+ * - requests to the server and the push stand-in (and the app's own `blob:` files for sharing);
+ * - pictures from the app, the server's file addresses, the site, the advisors' photo host,
+ *   `data:` (the icon set) and `blob:`;
+ * - outside pages in the in-app page only over https; in development the server's file addresses
+ *   may be plain http.
+ */
+export function contentSecurityPolicy(settings: Settings, styleNonce: string): string {
+  const server = originOf(settings.baseUrl);
+  const frames = server.startsWith('https:') ? ['https:'] : ['https:', server];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", `'nonce-${styleNonce}'`]],
+    ['font-src', ["'self'"]],
+    [
+      'img-src',
+      [
+        "'self'",
+        server,
+        originOf(settings.siteUrl),
+        `https://${settings.photoHost}`,
+        'data:',
+        'blob:',
+      ],
+    ],
+    ['connect-src', ["'self'", server, originOf(settings.pushStandinUrl), 'blob:']],
+    ['frame-src', frames],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}

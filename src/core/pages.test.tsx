@@ -1,0 +1,40 @@
+import { act } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigationStack } from './navigation_stack.ts';
+import { usePlace, type Place } from './navigator.tsx';
+import { openUrl } from './pages.ts';
+import { openedPages, renderPage, setUpApp } from '../testing/render.tsx';
+
+let place: Place | null = null;
+function Probe() {
+  place = usePlace();
+  return <p>page</p>;
+}
+
+beforeEach(() => {
+  setUpApp();
+});
+
+describe('openUrl', () => {
+  it('opens a web address in the in-app page, recorded, without its share button', async () => {
+    renderPage(<Probe />);
+    act(() => void openUrl(place!, 'https://www.dovrana.co.il/a'));
+    expect(openedPages).toEqual([
+      { name: 'webView', props: { url: 'https://www.dovrana.co.il/a', showShare: false } },
+    ]);
+    expect(navigationStack).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a script address', url: 'javascript:alert(1)' },
+    { name: 'a data address', url: 'data:text/html,<script>1</script>' },
+    { name: 'a relative path', url: 'uploads/a.pdf' },
+    { name: 'nothing', url: '' },
+  ])('refuses $name: no page opens', ({ url }) => {
+    const { nav } = renderPage(<Probe />);
+    act(() => void openUrl(place!, url));
+    expect(openedPages).toEqual([]);
+    expect(nav().routes()).toHaveLength(1);
+    expect(navigationStack).toEqual([]);
+  });
+});
