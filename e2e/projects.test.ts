@@ -2,10 +2,21 @@
 // chart's value card, the news page, the galleries (swipe, arrows, share), the PDF viewer, the
 // in-app page, the advice request; and the endpoints of the page under every fault.
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
-import { account, appUrl, dev, setUpPhone, signedInToday, storeUser } from './harness.ts';
+import { FAULT_NAMES, FAULTS, type FaultName } from './fault_table.ts';
+import {
+  account,
+  appUrl,
+  dev,
+  expectCleanPage,
+  expectNoAxeViolations,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+  watchPage,
+} from './harness.ts';
 
 const phone = setUpPhone();
 
@@ -22,7 +33,9 @@ async function investorDevice(): Promise<Record<string, string>> {
 async function startDevice(page: Page, stored: Record<string, string>, token: string) {
   await storeUser(page, stored);
   await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key!, value!),
+    ([key, value]) => {
+      if (window === window.top) localStorage.setItem(key!, value!);
+    },
     [PUSH_TOKEN_KEY, token],
   );
   await page.goto(appUrl());
@@ -67,31 +80,25 @@ const currentDot = (page: Page) =>
     .locator('.project-details-gallery__dot')
     .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
 
-/** Records the page's errors: none may happen on the way. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 async function openFullProject(linkType: 'project' | 'projectMessages' = 'project') {
+  // The harness watches the page and checks after each test that it stayed clean.
   const page = phone.page();
-  const errors = watchErrors(page);
   const token = `e2e-${Date.now()}`;
   await startDevice(page, await investorDevice(), token);
   await tapNotification(page, token, '11', linkType);
   await project(page).waitFor();
-  return { page, errors };
+  return { page };
 }
 
 describe('a full project', () => {
   it('opens on "ראשי" with its nine tabs, the value card of the chart and the news page', async () => {
-    const { page, errors } = await openFullProject();
+    const { page } = await openFullProject();
     expect(await tabRow(page).getByRole('tab').allTextContents()).toEqual([
       'התראות', 'ראשי', 'אודות הפרוייקט', 'מצגת', 'סרטון פרסומת', 'מפרטי דירה', 'אפשרויות מימון', 'הדמיות', 'מדלן',
     ]); // prettier-ignore
     expect(await tab(page, 'ראשי').getAttribute('aria-selected')).toBe('true');
     await panel(page).getByText('1,200,000').waitFor();
+    await expectNoAxeViolations(page, 'project main tab');
 
     await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
     const markers = panel(page).locator('.simple-line-chart svg image');
@@ -100,6 +107,7 @@ describe('a full project', () => {
     const card = panel(page).locator('.total-investment-chart-overlay');
     await card.waitFor();
     expect(await card.textContent()).toMatch(/סה"כ שווי מוערך : [\d,]+₪/);
+    await expectNoAxeViolations(page, 'project chart value card');
     // The chart's own tap opens the card and nothing else.
     expect(await project(page).isVisible()).toBe(true);
     await headerTitle(page).click();
@@ -107,22 +115,24 @@ describe('a full project', () => {
 
     await panel(page).getByRole('button', { name: 'ידיעות' }).click();
     await expect.poll(() => headerTitle(page).textContent()).toBe('ידיעות');
+    await expectNoAxeViolations(page, 'project news page');
     await project(page).getByRole('button', { name: 'חזרה' }).click();
     await expect.poll(() => headerTitle(page).textContent()).toBe('פרטי הפרוייקט');
-    expect(errors).toEqual([]);
   });
 
   it('walks the alerts, about, gallery and Madlan tabs; swipes the plans and shares a picture', async () => {
-    const { page, errors } = await openFullProject();
+    const { page } = await openFullProject();
     await tab(page, 'התראות').click();
     const titles = panel(page).locator('.kivo-alert-card__body > .kivo-title:first-child');
     await expect.poll(() => titles.count()).toBe(4);
     expect(await titles.first().textContent()).toBe('עדכון רבעוני - מגדלי הים');
+    await expectNoAxeViolations(page, 'project alerts tab');
 
     await tab(page, 'אודות הפרוייקט').click();
     await panel(page)
       .getByText(/שני מגדלי מגורים/)
       .waitFor();
+    await expectNoAxeViolations(page, 'project about tab');
 
     await tab(page, 'מפרטי דירה').click();
     const stage = panel(page).locator('.project-details-gallery__stage');
@@ -135,6 +145,7 @@ describe('a full project', () => {
     await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
     await expect.poll(() => currentDot(page)).toBe(1);
+    await expectNoAxeViolations(page, 'project plans gallery');
     await panel(page).getByRole('button', { name: 'התמונה הבאה' }).click();
     await expect.poll(() => currentDot(page)).toBe(2);
     await panel(page).getByRole('button', { name: 'התמונה הבאה' }).click();
@@ -168,30 +179,30 @@ describe('a full project', () => {
     expect(madlan.url()).toContain('madlan.co.il/projects/dovrana-11');
     await madlan.close();
     expect(await tab(page, 'מדלן').getAttribute('aria-selected')).toBe('true');
-    expect(errors).toEqual([]);
+    await expectNoAxeViolations(page, 'project Madlan tab');
   });
 
   it('opens the presentation in the PDF viewer, every page drawn to the width, and comes back', async () => {
-    const { page, errors } = await openFullProject();
+    const { page } = await openFullProject();
     await tab(page, 'מצגת').click();
     const viewer = showing(page).locator('.pdf-view');
     await viewer.waitFor();
-    const pages = viewer.locator('.pdf-view__page');
+    const pages = viewer.locator('.pdf-document__page');
     await expect.poll(() => pages.count()).toBe(4);
-    await viewer.locator('.pdf-view__page canvas').first().waitFor();
+    await viewer.locator('.pdf-document__page canvas').first().waitFor();
     const width = await viewer
-      .locator('.pdf-view__page canvas')
+      .locator('.pdf-document__page canvas')
       .first()
       .evaluate((c) => c.clientWidth);
     expect(width).toBe(390);
     await pages.last().scrollIntoViewIfNeeded();
-    await expect.poll(() => viewer.locator('.pdf-view__page canvas').count()).toBe(4);
+    await expect.poll(() => viewer.locator('.pdf-document__page canvas').count()).toBe(4);
+    await expectNoAxeViolations(page, 'PDF viewer');
 
     await viewer.getByRole('button', { name: 'חזרה' }).click();
     await project(page).waitFor();
     expect(await tab(page, 'מצגת').getAttribute('aria-selected')).toBe('true');
     await panel(page).getByText('הערכות השווי').waitFor();
-    expect(errors).toEqual([]);
   });
 
   it('a presentation that cannot be downloaded shows the error, and the back arrow still works', async () => {
@@ -204,25 +215,34 @@ describe('a full project', () => {
     const viewer = showing(page).locator('.pdf-view');
     await viewer.getByRole('alert').waitFor();
     expect(await viewer.getByRole('alert').textContent()).toContain('404');
+    await expectNoAxeViolations(page, 'PDF viewer error');
     await viewer.getByRole('button', { name: 'חזרה' }).click();
     await project(page).waitFor();
   });
 
   it('opens the video and the contract in the in-app page, the video with its share button', async () => {
     const { page } = await openFullProject();
+    // The video's site, as far as this machine can reach it.
+    await page.context().route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html lang="he"><title>סרטון</title></html>' }),
+    );
     await tab(page, 'סרטון פרסומת').click();
     const web = showing(page).locator('.webview');
     await web.waitFor();
     expect(await web.locator('iframe').getAttribute('src')).toContain('youtube.com/embed/dovrana-11');
     expect(await web.getByRole('button', { name: 'שיתוף' }).count()).toBe(1);
+    await expectNoAxeViolations(page, 'in-app page of the video');
     await web.getByRole('button', { name: 'חזרה' }).click();
     await project(page).waitFor();
 
     await tab(page, 'ראשי').click();
     await panel(page).getByRole('button', { name: 'לצפיה בחוזה' }).click();
     await web.waitFor();
-    expect(await web.locator('iframe').getAttribute('src')).toMatch(/\/admin\/uploads\/contracts\/.+\.pdf$/);
+    // A PDF is drawn by the app's own viewer: a frame could not show it.
+    await web.locator('.pdf-document__page canvas').first().waitFor();
+    expect(await web.locator('iframe').count()).toBe(0);
     expect(await web.getByRole('button', { name: 'שיתוף' }).count()).toBe(0);
+    await expectNoAxeViolations(page, 'in-app page of the contract');
   }); // prettier-ignore
 
   it('sends the financing-advice request to the server and ends on the thank-you page', async () => {
@@ -230,6 +250,7 @@ describe('a full project', () => {
     const investor = await account('investor');
     const before = (await dev<unknown[]>('contacts')).length;
     await panel(page).getByRole('tab', { name: 'אפשרויות מימון' }).click();
+    await expectNoAxeViolations(page, 'project financing options');
     await panel(page).getByRole('button', { name: /כן! אני רוצה לקבל יעוץ להצעה/ }).click();
     await showing(page).locator('.thank-you').waitFor();
     await expect
@@ -259,146 +280,13 @@ describe('a full project', () => {
     ]);
     await panel(page).getByText('הערכות השווי').waitFor();
     expect(await page.locator('body').textContent()).not.toContain('NaN');
+    await expectNoAxeViolations(page, 'project without optional fields');
   });
 });
 
-// ---- faults ----
+// ---- the page's own refresh under faults ----
 
-type FaultName =
-  | 'server error'
-  | 'not found'
-  | 'empty'
-  | 'not JSON'
-  | 'wrong types'
-  | 'no connection'
-  | 'no answer';
-
-const json = 'application/json; charset=utf-8';
-
-/** Numbers where the app expects texts. */
-function wrongTypes(value: unknown): unknown {
-  if (typeof value === 'string') return /^\d+$/.test(value) ? Number(value) : 0;
-  if (Array.isArray(value)) return value.map(wrongTypes);
-  if (value && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]));
-  return value;
-}
-
-const FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
-  'server error': (route) => route.fulfill({ status: 500, contentType: json, body: '{"error":1}' }),
-  'not found': (route) => route.fulfill({ status: 404, contentType: json, body: '' }),
-  empty: (route) => route.fulfill({ status: 200, contentType: json, body: '' }),
-  'not JSON': (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<html>Service Unavailable</html>',
-    }),
-  'wrong types': async (route) => {
-    const text = await (await route.fetch()).text();
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = 0;
-    }
-    await route.fulfill({
-      status: 200,
-      contentType: json,
-      body: JSON.stringify(wrongTypes(value)),
-    });
-  },
-  'no connection': (route) => route.abort('connectionfailed'),
-  // Never answers while the cell runs.
-  'no answer': async () => {},
-};
-
-interface Cell {
-  page: Page;
-  token: string;
-}
-
-/** One endpoint of the project page: how to get there, and what a usable page shows after. */
-interface FaultRow {
-  endpoint: string;
-  /** Which of its requests to spoil (counted from 1); later ones pass. All when absent. */
-  spoil?: (url: URL, count: number) => boolean;
-  reach(cell: Cell): Promise<void>;
-  usable(page: Page): Promise<void>;
-}
-
-async function openedProject({ page, token }: Cell) {
-  await tapNotification(page, token, '11');
-  await project(page).waitFor({ timeout: 20_000 });
-}
-
-const FAULT_ROWS: FaultRow[] = [
-  {
-    endpoint: 'ProjectByID',
-    // The link's own request passes; the page's refresh is spoiled.
-    spoil: (_url, count) => count > 1,
-    reach: openedProject,
-    usable: async (page) => {
-      await expect.poll(() => tabRow(page).getByRole('tab').count()).toBe(9);
-      await tab(page, 'הדמיות').click();
-      await panel(page).locator('.project-details-gallery__stage').waitFor();
-    },
-  },
-  {
-    endpoint: 'ProjectByID',
-    // The push link's request: the page cannot open, the frame stays.
-    reach: async ({ page, token }) => {
-      await tapNotification(page, token, '11');
-      await page.waitForTimeout(1500);
-    },
-    usable: async (page) => {
-      await page.locator('.app-screen__bottom-bar').waitFor();
-      expect(await project(page).count()).toBe(0);
-    },
-  },
-  {
-    endpoint: 'messages',
-    spoil: (url) => url.searchParams.has('project_id'),
-    reach: openedProject,
-    usable: async (page) => {
-      await panel(page).getByText('הערכות השווי').waitFor();
-      await tab(page, 'התראות').click();
-      // An answer that never comes is given up after the news deadline.
-      await panel(page).locator('.project-details-title-card').waitFor({ timeout: 40_000 });
-      await tab(page, 'אודות הפרוייקט').click();
-      await panel(page)
-        .getByText(/שני מגדלי מגורים/)
-        .waitFor();
-    },
-  },
-  {
-    endpoint: 'project_update',
-    reach: openedProject,
-    usable: async (page) => {
-      await tab(page, 'התראות').click();
-      await panel(page).locator('.project-details-title-card').waitFor({ timeout: 40_000 });
-      await tab(page, 'ראשי').click();
-      await panel(page).getByText('הערכות השווי').waitFor();
-    },
-  },
-  {
-    endpoint: 'contact',
-    reach: async (cell) => {
-      await openedProject(cell);
-      await panel(cell.page).getByRole('tab', { name: 'אפשרויות מימון' }).click();
-      await panel(cell.page)
-        .getByRole('button', { name: /כן! אני רוצה לקבל יעוץ להצעה/ })
-        .click();
-    },
-    usable: async (page) => {
-      await showing(page).locator('.thank-you').waitFor();
-      await showing(page).getByRole('button', { name: 'חזרה' }).click();
-      await project(page).waitFor();
-    },
-  },
-];
-
-describe('the endpoints of the project page under faults', () => {
+describe("the project page's refresh of its project under every fault", () => {
   let browser: Browser;
   let stored: Record<string, string>;
   beforeAll(async () => {
@@ -410,26 +298,34 @@ describe('the endpoints of the project page under faults', () => {
     await browser?.close();
   });
 
-  async function runCell(row: FaultRow, fault: FaultName, n: number): Promise<string | null> {
+  /** The link's own request passes; the page's refresh is spoiled. Null when the page survived. */
+  async function runCell(fault: FaultName, n: number): Promise<string | null> {
     let context: BrowserContext | undefined;
     try {
       context = await newPhoneContext(browser);
       const page = await context.newPage();
-      const errors = watchErrors(page);
+      const watch = await watchPage(page);
       let count = 0;
-      await page.route(`**/Api/${row.endpoint}.php?*`, async (route) => {
-        const url = new URL(route.request().url());
-        const matches = row.spoil ? row.spoil(url, ++count) : true;
-        if (matches) await FAULTS[fault](route);
-        else await route.continue();
-      });
-      const token = `e2e-fault-${n}-${Date.now()}`;
+      await page.route(
+        (url) => url.pathname.endsWith('/Api/ProjectByID.php'),
+        async (route) => {
+          if (++count > 1) await FAULTS[fault](route).catch(() => {});
+          else await route.continue();
+        },
+      );
+      const token = `e2e-refresh-${n}-${Date.now()}`;
       await startDevice(page, stored, token);
-      await row.reach({ page, token });
-      await row.usable(page);
-      if (errors.length > 0) return `page errors: ${errors.join('; ')}`;
+      await tapNotification(page, token, '11');
+      await project(page).waitFor({ timeout: 20_000 });
+      await expect.poll(() => count).toBe(2);
+      await page.waitForTimeout(500);
+      // The tabs of the record it was given, every one of them there to use.
+      expect(await tabRow(page).getByRole('tab').count()).toBe(9);
+      await tab(page, 'הדמיות').click();
+      await panel(page).locator('.project-details-gallery__stage').waitFor();
       const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
       if (kept !== stored.user) return 'the stored user was lost';
+      await expectCleanPage(watch);
       return null;
     } catch (error) {
       return error instanceof Error ? error.message.split('\n')[0]! : String(error);
@@ -438,19 +334,11 @@ describe('the endpoints of the project page under faults', () => {
     }
   }
 
-  it('leaves a usable page, no page error and nothing stored lost, for every endpoint and fault', async () => {
-    const cells = FAULT_ROWS.flatMap((row, r) =>
-      (Object.keys(FAULTS) as FaultName[]).map((fault) => ({ row, fault, name: `${row.endpoint} #${r} / ${fault}` })),
+  it('keeps the tabs it was opened with', async () => {
+    const results = await Promise.all(FAULT_NAMES.map((fault, n) => runCell(fault, n)));
+    const failures = results.flatMap((result, n) =>
+      result ? [`${FAULT_NAMES[n]}: ${result}`] : [],
     );
-    const failures: string[] = [];
-    // A few cells side by side, each in a context of its own.
-    for (let i = 0; i < cells.length; i += 6) {
-      const batch = cells.slice(i, i + 6);
-      const results = await Promise.all(batch.map((cell, j) => runCell(cell.row, cell.fault, i + j)));
-      results.forEach((result, j) => {
-        if (result) failures.push(`${batch[j]!.name}: ${result}`);
-      });
-    }
     expect(failures).toEqual([]);
-  }, 600_000); // prettier-ignore
+  }, 180_000);
 });

@@ -9,7 +9,7 @@ const PUSH_TOKEN_KEY = 'dovrana.pushStandinToken';
 const SHOWN = '.navigator__page:not(.navigator__page--hidden)';
 const MAIN_TAB = `${SHOWN} .project-details .tab-panels__panel:not(.tab-panels__panel--hidden) .kivo-assets-card`;
 const CHART = `${SHOWN} .project-details .tab-panels__panel:not(.tab-panels__panel--hidden) .simple-line-chart .recharts-area-curve`;
-const PDF_PAGE = `${SHOWN} .pdf-view .pdf-view__page canvas`;
+const PDF_PAGE = `${SHOWN} .pdf-view .pdf-document__page canvas`;
 
 /** Notes when the push stand-in hands the app a tapped notification. */
 const NOTE_OPENED = () => {

@@ -98,7 +98,7 @@ export default async function scene(context: SceneContext) {
 
   await tab(page, 'מצגת').click();
   const pdf = page.locator('.navigator__page:not(.navigator__page--hidden) .pdf-view');
-  await pdf.locator('.pdf-view__page canvas').first().waitFor({ timeout: 30_000 });
+  await pdf.locator('.pdf-document__page canvas').first().waitFor({ timeout: 30_000 });
   await shot(page, 'project_pdf');
   await pdf.getByRole('button', { name: 'חזרה' }).click();
   await shown(page).waitFor();
@@ -118,7 +118,7 @@ export default async function scene(context: SceneContext) {
   await panel(page).locator('.kivo-alert-card').first().waitFor();
   await shot(page, 'project_message_alerts');
   await tab(page, 'מצגת').click();
-  await page.locator('.pdf-view__error').waitFor();
+  await page.locator('.pdf-document__error').waitFor();
   await shot(page, 'project_pdf_error');
   await page
     .locator('.navigator__page:not(.navigator__page--hidden) .pdf-view')

@@ -7,6 +7,13 @@ import type { TestPlatform } from '../platform/test_platform.ts';
 import { flush, renderPage, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';
 
+// pdf.js draws in a real browser (the end-to-end runs); here a document is a marked box.
+vi.mock('react-pdf', () => ({
+  pdfjs: { GlobalWorkerOptions: {} },
+  Page: () => null,
+  Document: ({ file }: { file: string }) => <div data-testid="pdf-document" data-file={file} />,
+}));
+
 let lines: string[];
 let platform: TestPlatform;
 beforeEach(() => {
@@ -97,5 +104,14 @@ describe('the viewer bar of the in-app page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a PDF address in the in-app page', () => {
+  it("is drawn by the app's PDF viewer, not put in a frame", async () => {
+    renderPage(<WebViewScreen url="https://files.test/contracts/7_11.PDF" showShare={false} />);
+    const document = await screen.findByTestId('pdf-document');
+    expect(document).toHaveAttribute('data-file', 'https://files.test/contracts/7_11.PDF');
+    expect(frame()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { isWebAddress, logRefusedAddress } from '../platform/launcher.ts';
+import { Spinner } from '../ui/spinner.tsx';
 import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './webview.css';
 
@@ -18,6 +19,16 @@ function sandboxFor(url: string): string {
   return new URL(url).origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
 }
 
+// A frame cannot show a PDF (a phone's web view has no viewer, a sandboxed frame may not run
+// the browser's): documents are drawn by the app's own PDF viewer, loaded only for them.
+const PdfDocument = lazy(() =>
+  import('../ui/pdf_document.tsx').then((m) => ({ default: m.PdfDocument })),
+);
+
+function isPdf(url: string): boolean {
+  return new URL(url).pathname.toLowerCase().endsWith('.pdf');
+}
+
 /**
  * An outside page shown inside the app, under the app's top bar with share and back. Only
  * http(s) addresses are shown; others leave it empty.
@@ -30,7 +41,12 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
   return (
     <div className="webview safe-area">
       <ViewerBar url={url} showShare={showShare} />
-      {shown && (
+      {shown && isPdf(url) && (
+        <Suspense fallback={<Spinner />}>
+          <PdfDocument url={new URL(url).href} />
+        </Suspense>
+      )}
+      {shown && !isPdf(url) && (
         <iframe
           className="webview__frame"
           title={title ?? url}

@@ -1,4 +1,5 @@
-import { navigationPop } from '../core/navigation_stack.ts';
+import { navigationPop, navigationStack } from '../core/navigation_stack.ts';
+import { closePage, usePlace } from '../core/navigator.tsx';
 import { platform } from '../platform/platform.ts';
 import { AssetImage } from './asset_image.tsx';
 import { KivoNavigation } from './kivo_navigation.tsx';
@@ -13,6 +14,12 @@ interface ViewerBarProps {
 
 /** The top of the document and web viewers: the top bar, then share and the back arrow. */
 export function ViewerBar({ url, showShare }: ViewerBarProps) {
+  const place = usePlace();
+  // The viewers are opened recorded, and their arrow undoes that; one opened otherwise closes itself.
+  const back = () => {
+    if (navigationStack.at(-1)?.navigator === place.navigator) navigationPop();
+    else closePage(place);
+  };
   return (
     <div className="viewer-bar">
       <KivoNavigation />
@@ -33,12 +40,7 @@ export function ViewerBar({ url, showShare }: ViewerBarProps) {
         ) : (
           <span className="viewer-bar__button" />
         )}
-        <button
-          type="button"
-          className="viewer-bar__button"
-          aria-label="חזרה"
-          onClick={() => navigationPop()}
-        >
+        <button type="button" className="viewer-bar__button" aria-label="חזרה" onClick={back}>
           <AssetImage src="assets/back.svg" className="viewer-bar__back" />
         </button>
       </div>
