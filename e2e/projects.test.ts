@@ -169,7 +169,7 @@ describe('a full project', () => {
 
     await page.context().route('https://www.madlan.co.il/**', (route) =>
       route.fulfill({
-        contentType: 'text/html',
+        contentType: 'text/html; charset=utf-8',
         body: '<html lang="he"><title>מדלן</title></html>',
       }),
     );
@@ -224,7 +224,7 @@ describe('a full project', () => {
     const { page } = await openFullProject();
     // The video's site, as far as this machine can reach it.
     await page.context().route('https://www.youtube.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<html lang="he"><title>סרטון</title></html>' }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<html lang="he"><title>סרטון</title></html>' }),
     );
     await tab(page, 'סרטון פרסומת').click();
     const web = showing(page).locator('.webview');

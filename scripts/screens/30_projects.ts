@@ -103,6 +103,13 @@ export default async function scene(context: SceneContext) {
   await pdf.getByRole('button', { name: 'חזרה' }).click();
   await shown(page).waitFor();
 
+  // The video's site, as far as this machine can reach it.
+  await page.context().route('https://www.youtube.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<html lang="he" dir="rtl"><body style="margin:0;background:#111;color:#eee;font:20px sans-serif;display:grid;place-items:center;height:100vh">▶ סרטון הפרויקט</body></html>',
+    }),
+  );
   await tab(page, 'סרטון פרסומת').click();
   await page.locator('.navigator__page:not(.navigator__page--hidden) .webview').waitFor();
   await shot(page, 'project_video');
@@ -110,6 +117,13 @@ export default async function scene(context: SceneContext) {
     .locator('.navigator__page:not(.navigator__page--hidden) .webview')
     .getByRole('button', { name: 'חזרה' })
     .click();
+
+  await tab(page, 'ראשי').click();
+  await panel(page).getByRole('button', { name: 'לצפיה בחוזה' }).click();
+  const contract = page.locator('.navigator__page:not(.navigator__page--hidden) .webview');
+  await contract.locator('.pdf-document__page canvas').first().waitFor({ timeout: 30_000 });
+  await shot(page, 'project_contract');
+  await contract.getByRole('button', { name: 'חזרה' }).click();
   await shown(page).getByRole('button', { name: 'חזרה' }).click();
 
   // A presentation that cannot be downloaded.
