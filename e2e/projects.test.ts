@@ -118,6 +118,14 @@ describe('a full project', () => {
     await expectNoAxeViolations(page, 'project news page');
     await project(page).getByRole('button', { name: 'חזרה' }).click();
     await expect.poll(() => headerTitle(page).textContent()).toBe('פרטי הפרוייקט');
+
+    // The side menu opens over the page, where the user can see it.
+    await project(page).getByRole('button', { name: 'תפריט' }).click();
+    const menu = page.locator('.side-menu__panel');
+    await menu.waitFor();
+    await menu.getByRole('button', { name: 'סגירה' }).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await project(page).waitFor();
   });
 
   it('walks the alerts, about, gallery and Madlan tabs; swipes the plans and shares a picture', async () => {

@@ -1,4 +1,5 @@
 import { navigationPop, navigationStack } from '../core/navigation_stack.ts';
+import { openSideMenuOver } from '../core/frame_state.ts';
 import { closePage, usePlace } from '../core/navigator.tsx';
 import { platform } from '../platform/platform.ts';
 import { AssetImage } from './asset_image.tsx';
@@ -22,7 +23,8 @@ export function ViewerBar({ url, showShare }: ViewerBarProps) {
   };
   return (
     <div className="viewer-bar">
-      <KivoNavigation />
+      {/* The menu opens over the viewer: the frame's own drawer lies under it, out of sight. */}
+      <KivoNavigation onMenu={() => openSideMenuOver(place)} />
       <div className="viewer-bar__row">
         {showShare ? (
           <button
