@@ -1,4 +1,3 @@
-import { browserDocumentName } from './files.ts';
 import type { Share } from './types.ts';
 
 // Dismissing the share sheet is the user's choice, not a failure.
@@ -34,31 +33,10 @@ export function createBrowserShare(nav: Navigator = navigator, doc: Document = d
   const canShare = () => typeof nav.share === 'function';
   return {
     shareText: (text) => ignoringCancel(async () => (canShare() ? nav.share({ text }) : undefined)),
+    // Loaded with the first file shared: the first screen does not carry it.
     shareFiles: (fileUrls, text) =>
-      ignoringCancel(async () => {
-        const files = await Promise.all(
-          fileUrls.map(async (url, index) => {
-            const blob = await (await fetch(url)).blob();
-            return new File([blob], nameOf(url, index, blob.type), { type: blob.type });
-          }),
-        );
-        const data: ShareData = text === undefined ? { files } : { files, text };
-        const sharable = canShare() && (typeof nav.canShare !== 'function' || nav.canShare(data));
-        if (sharable) {
-          await nav.share(data);
-          return;
-        }
-        // Loaded with the first file a browser cannot share.
-        const { downloadFile } = await import('./download_file.ts');
-        for (const file of files) downloadFile(file, doc);
-      }),
+      ignoringCancel(async () =>
+        (await import('./browser_share_files.ts')).shareBrowserFiles(nav, doc, fileUrls, text),
+      ),
   };
-}
-
-function nameOf(url: string, index: number, type: string): string {
-  const known = browserDocumentName(url);
-  if (known) return known;
-  const last = url.split('/').pop() ?? '';
-  if (!url.startsWith('blob:') && last) return last;
-  return `file${index + 1}${type === 'image/png' ? '.png' : ''}`;
 }

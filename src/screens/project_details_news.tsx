@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { API } from '../core/api.ts';
-import { plainText } from '../core/core.ts';
+import { plainText } from '../core/text.ts';
 import { debugBanner } from '../core/log.ts';
 import { usePlace } from '../core/navigator.tsx';
 import { openUrl } from '../core/pages.ts';

@@ -1,4 +1,4 @@
-import { plainText } from '../core/core.ts';
+import { plainText } from '../core/text.ts';
 import type { Project } from '../core/records.ts';
 import { EmptyState } from '../ui/empty_state.tsx';
 import { KivoAlertCard } from '../ui/kivo_alert_card.tsx';

@@ -1,5 +1,5 @@
 // The amounts of a project's main tab and price chart, from the texts the project record holds.
-import { formatNumber } from '../core/core.ts';
+import { formatNumber } from '../core/text.ts';
 import type { Project } from '../core/records.ts';
 
 const WHOLE = /^[+-]?\d+$/;

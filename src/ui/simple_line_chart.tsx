@@ -1,7 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Area, AreaChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { formatNumber } from '../core/core.ts';
+import { formatNumber } from '../core/text.ts';
 import type { ProjectPrice } from '../core/records.ts';
 import { assetUrl } from './asset_image.tsx';
 import { colors } from './colors.ts';

@@ -1,4 +1,4 @@
-import { formatNumber } from '../core/core.ts';
+import { formatNumber } from '../core/text.ts';
 import { KivoCardContainer } from './kivo_card_container.tsx';
 import { KivoTooltip } from './kivo_tooltip.tsx';
 import './total_investment_chart_overlay.css';
