@@ -7,6 +7,8 @@ export interface PictureSpec {
   width: number;
   height: number;
   svg: string;
+  /** Device pixels per logical pixel of the raster (3 unless said). */
+  scale?: number;
 }
 
 function rng(seed: number): () => number {
@@ -254,5 +256,12 @@ export const PICTURES: PictureSpec[] = [
   { name: 'user_profile_bg.png', width: 390, height: 220, svg: profileBackground },
   { name: 'thankyou.png', width: 390, height: 220, svg: thankYou },
   { name: 'thankyou_msg.png', width: 320, height: 200, svg: thankYouMessage },
-  { name: 'certificate-background-texture.png', width: 390, height: 520, svg: certificateTexture },
+  // Captured into every shared certificate: twice the size keeps the capture quick.
+  {
+    name: 'certificate-background-texture.png',
+    width: 390,
+    height: 520,
+    svg: certificateTexture,
+    scale: 2,
+  },
 ];

@@ -285,6 +285,70 @@ const projectNewsRow = (endpoint: string): FaultRow => ({
   usable: projectUsable,
 });
 
+/**
+ * The profile's save, as typed (nothing changed, so a 200 answer rewrites the stored record as it
+ * was). The deletion (`add_blocked`) has its cells in profile_and_menu.test.ts: a 200 answer signs
+ * out by design, which clears the store.
+ */
+const profileSaveRow: FaultRow = {
+  endpoint: 'user_details_save',
+  where: 'profile save',
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await visibleRoute(page, '/').getByRole('button', { name: 'פרופיל אישי' }).first().click();
+    await page.getByRole('button', { name: 'לשמור פרטים' }).click();
+    await spoiled;
+    await page.waitForTimeout(500);
+  },
+  async usable(page) {
+    const profile = page.locator('.user-profile').filter({ visible: true });
+    await profile.getByLabel('כתובת:').fill('שדרות רוטשילד 1');
+    await profile.getByRole('button', { name: 'חזרה' }).click();
+    await mainFrameUsable(page);
+  },
+};
+
+/** The pages of the advisor tools: whatever the answer, their back arrow leads home. */
+async function advisorPageLeaves(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'חזרה' }).filter({ visible: true }).first();
+  await back.waitFor({ timeout: PAST_THE_BOUND });
+  await back.click();
+  await homeUsable(page);
+}
+
+const certificatesRow: FaultRow = {
+  endpoint: 'getCertificatesByUserID',
+  where: 'certificates, from the top bar',
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await visibleRoute(page, '/').getByRole('button', { name: 'תעודות' }).first().click();
+    await spoiled;
+    await page.waitForTimeout(500);
+  },
+  usable: advisorPageLeaves,
+};
+
+/** A ranking page from its home tab; the commercial ranking from its chip once the first shows. */
+const rankingRow = (endpoint: string, tab: string, commercial: boolean): FaultRow => ({
+  endpoint,
+  where: `${tab}${commercial ? ', chip "מסחרי"' : ''}`,
+  prepare: signedInAdvisor,
+  async reach({ page, spoiled }) {
+    await page.goto(appUrl());
+    await mainFrameUsable(page);
+    await visibleRoute(page, '/').getByRole('tab', { name: tab }).click();
+    if (commercial)
+      await page.getByRole('tab', { name: 'מסחרי' }).filter({ visible: true }).first().click();
+    await spoiled;
+    await page.waitForTimeout(500);
+  },
+  usable: advisorPageLeaves,
+});
+
 export const FAULT_TABLE: FaultRow[] = [
   startUpRow('Projects'),
   startUpRow('contracts'),
@@ -337,6 +401,12 @@ export const FAULT_TABLE: FaultRow[] = [
   homeRow('user_details', 'home statistics'),
   dealsRow('getSalesByUserID'),
   dealsRow('user_details'),
+  profileSaveRow,
+  certificatesRow,
+  rankingRow('getBranchesResidenceRating', 'דירוג סניפים', false),
+  rankingRow('getBranchesCommercialRating', 'דירוג סניפים', true),
+  rankingRow('getWorkersResidenceRating', 'דירוג יועצים', false),
+  rankingRow('getWorkersCommercialRating', 'דירוג יועצים', true),
   {
     endpoint: 'ProjectByID',
     where: 'tapped project notification',

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { readSettings } from '../src/core/settings.ts';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { signedInTodayEntries } from './device_state.ts';
+import { servePicturesFromStandIn } from './picture_hosts.ts';
 
 export const appUrl = () => inject('appUrl');
 export const serverUrl = () => inject('serverUrl');
@@ -139,7 +140,18 @@ async function settled(page: Page): Promise<void> {
  * Violations known and left to their own issue: reported on the console, not failed on. Each names
  * the rule, a part of the node's selector and why it stays for now.
  */
-const KNOWN_AXE_GAPS: { rule: string; target: string; why: string }[] = [];
+const KNOWN_AXE_GAPS: { rule: string; target: string; why: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    target: 'ion-datetime',
+    why: "Ionic's calendar marks the chosen day's button aria-selected, inside its own shadow root",
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    target: 'ion-datetime',
+    why: "Ionic's month-and-year toggle names itself apart from the month it shows, in its shadow root",
+  },
+];
 
 function isKnownGap(rule: string, target: string): boolean {
   const gap = KNOWN_AXE_GAPS.find((g) => g.rule === rule && target.includes(g.target));
@@ -226,6 +238,7 @@ export function setUpPhone(): {
   beforeEach(async () => {
     await dev('faults', { method: 'DELETE' });
     context = await newPhoneContext(browser);
+    await servePicturesFromStandIn(context, serverUrl());
     page = await context.newPage();
     watch = await watchPage(page);
   });

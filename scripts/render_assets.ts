@@ -85,7 +85,11 @@ for (const picture of PICTURES)
 const only = process.argv.slice(2);
 const jobs: Job[] = [
   ...RASTER_ICONS.map((icon) => ({ name: icon.name, svg: icon.svg, scale: 3 })),
-  ...PICTURES.map((picture) => ({ name: picture.name, svg: picture.svg, scale: 3 })),
+  ...PICTURES.map((picture) => ({
+    name: picture.name,
+    svg: picture.svg,
+    scale: picture.scale ?? 3,
+  })),
 ].filter((job) => only.length === 0 || only.includes(job.name));
 
 await render(jobs);

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/chromium.ts';
 import { signedInTodayEntries } from '../e2e/device_state.ts';
+import { servePicturesFromStandIn } from '../e2e/picture_hosts.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { standInPort } from '../e2e/standin_port.ts';
 import { DEFAULTS } from '../src/core/settings.ts';
@@ -126,6 +127,7 @@ async function run(): Promise<void> {
         // The code the server now holds, so that the single-device check keeps the device.
         const { code } = (await dev(`sms?phone=${encodeURIComponent(phone)}`)) as { code: string };
         const phoneContext = await newPhoneContext(browser);
+        await servePicturesFromStandIn(phoneContext, api.url);
         const page = await phoneContext.newPage();
         await page.addInitScript(
           (entries) => {

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { DEFAULTS } from '../src/core/settings.ts';
 import { optionsFromEnv } from '../server/main.ts';
+import { startPhotoHost } from '../server/photo_host.ts';
+import { SITE_PREFIX } from '../server/seed_advisor.ts';
 import { startServer } from '../server/server.ts';
 
 const ROLE_NAMES: Record<string, string> = {
@@ -15,14 +17,22 @@ const ROLE_NAMES: Record<string, string> = {
 
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env, process.argv.slice(2));
+  // The advisors' photos come from a host of their own, over HTTPS (the app asks "https:").
+  const photos = process.env.VITE_PHOTO_HOST
+    ? null
+    : await startPhotoHost({ host: options.host, port: (options.port ?? 8787) + 1 });
+  if (photos) process.env.VITE_PHOTO_HOST = photos.host;
   const standIn = await startServer({
     ...options,
+    photoHost: process.env.VITE_PHOTO_HOST,
     onSms: (phone, code) => console.log(`SMS to ${phone}: ${code}`),
   });
 
   // The app reads its server address at build time; point it at this stand-in unless told otherwise.
   process.env.VITE_BASE_URL ??= standIn.url;
   process.env.VITE_PUSH_STANDIN_URL ??= `${standIn.url}/dev/push/stream`;
+  // Branch photos are paths on the network's web site: the stand-in serves them.
+  process.env.VITE_SITE_URL ??= `${standIn.url}${SITE_PREFIX}`;
   if (options.apiPass) process.env.VITE_API_PASS ??= options.apiPass;
 
   let vite: Awaited<ReturnType<typeof createServer>> | null = null;
@@ -30,7 +40,7 @@ async function main(): Promise<void> {
   const stop = async (code = 0): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    await Promise.allSettled([vite?.close(), standIn.close()]);
+    await Promise.allSettled([vite?.close(), standIn.close(), photos?.close()]);
     process.exit(code);
   };
   process.on('SIGINT', () => void stop());
@@ -55,6 +65,10 @@ async function main(): Promise<void> {
   console.log(
     `  Stand-in server:   ${standIn.url}${options.dev ? `   (helpers: ${standIn.url}/dev/)` : ''}`,
   );
+  if (photos)
+    console.log(
+      `  Advisor photos:    ${photos.url}/   (a certificate made for this run: open it once and accept it)`,
+    );
   console.log('');
   console.log('  Demo accounts (sign in with the mobile number):');
   for (const a of accounts) {

@@ -2,7 +2,8 @@
 
 import { deflateSync } from 'node:zlib';
 
-export type FileKind = 'photo' | 'building' | 'plan' | 'certificate' | 'news' | 'benefit' | 'pdf';
+export type FileKind =
+  'photo' | 'building' | 'branch' | 'plan' | 'certificate' | 'news' | 'benefit' | 'pdf';
 
 export interface FilePlan {
   kind: FileKind;
@@ -307,6 +308,8 @@ function render(plan: FilePlan): StoredFile {
       return { type: 'image/png', body: drawPhoto(plan.seed).png() };
     case 'building':
       return { type: 'image/png', body: drawBuilding(plan.seed).png() };
+    case 'branch':
+      return { type: 'image/png', body: drawBuilding(plan.seed, 200, 200).png() };
   }
 }
 

@@ -2,6 +2,7 @@
 
 import type { Database } from './database.ts';
 import type { FilePlan } from './files.ts';
+import { certificateFilePlans, seedAdvisorTools } from './seed_advisor.ts';
 import { projectFilePlans, seedProjects } from './seed_projects.ts';
 
 export type Role = 'advisor' | 'franchisee' | 'investor' | 'review';
@@ -136,14 +137,12 @@ const benefitImage = (n: number) =>
   file(`uploads/benefits/${n}.png`, { kind: 'benefit', seed: 400 + n });
 const featureImage = (n: number) =>
   file(`uploads/features/${n}.png`, { kind: 'news', seed: 500 + n });
-const certImage = (n: number) =>
-  file(`uploads/certificates/${n}.png`, { kind: 'certificate', seed: 600 + n });
 
 // Every picture must exist even before the database is seeded, so build the plans eagerly.
 for (const p of PROJECTS) projectFiles(p.id, p.full);
 
 export function filePlans(): ReadonlyMap<string, FilePlan> {
-  return new Map([...files, ...projectFilePlans()]);
+  return new Map([...files, ...certificateFilePlans(), ...projectFilePlans()]);
 }
 
 // ---- seeding ----
@@ -171,47 +170,6 @@ const STREETS = [
   'רחוב הדקל 6, רעננה',
 ];
 const AGENCIES = ['דוברנה תל אביב מרכז', 'דוברנה רמת גן', 'דוברנה פתח תקווה', 'דוברנה השרון'];
-
-const FIRST_NAMES = [
-  'אורי',
-  'שירה',
-  'אבי',
-  'רונית',
-  'משה',
-  'יעל',
-  'עומר',
-  'הילה',
-  'אלון',
-  'נטע',
-  'גיל',
-  'תמר',
-];
-const LAST_NAMES = [
-  'כהן',
-  'לוי',
-  'מזרחי',
-  'פרץ',
-  'ביטון',
-  'אזולאי',
-  'דהן',
-  'שפירא',
-  'גולן',
-  'אוחיון',
-  'חדד',
-  'רוזן',
-];
-const BRANCHES = [
-  'דוברנה תל אביב מרכז',
-  'דוברנה רמת גן',
-  'דוברנה פתח תקווה',
-  'דוברנה השרון',
-  'דוברנה חיפה והקריות',
-  'דוברנה ירושלים',
-  'דוברנה באר שבע',
-  'דוברנה ראשון לציון',
-  'דוברנה נתניה',
-  'דוברנה מודיעין והסביבה הקרובה - סניף הדגל החדש',
-];
 
 function randomFrom(seed: number): () => number {
   let s = seed >>> 0;
@@ -731,75 +689,7 @@ export function seed(db: Database, options: SeedOptions): void {
     );
   });
 
-  // Certificates: the three known categories, one unknown, one without a picture.
-  let certN = 1;
-  for (const userId of [IDS.advisor, IDS.franchisee, IDS.review]) {
-    const certs: [string, string, string, boolean][] = [
-      ['תעודת הצטיינות - רבעון 1', 'על הישגים יוצאי דופן במכירות', 'תעודת הצטיינות', true],
-      ['יועץ השנה', 'הוענק בכנס השותפים השנתי', 'תעודת הצטיינות', true],
-      ['תעודת יועץ מוסמך', 'הסמכה כיועץ נדל"ן ברשת דוברנה', 'תעודת שלי', true],
-      ['רישיון תיווך', 'רישיון מתווך במקרקעין', 'תעודת שלי', false],
-      ['קורס שמאות בסיסי', 'סיום קורס שמאות מקרקעין - 40 שעות', 'תעודת סיום קורס', true],
-      ['קורס שיווק דיגיטלי', 'סיום קורס שיווק נכסים ברשתות', 'תעודת סיום קורס', true],
-      ['השתתפות בכנס', 'השתתפות בכנס השנתי', 'תעודת השתתפות', true],
-    ];
-    certs.forEach(([title, description, classification, withImage], i) => {
-      db.run(
-        'INSERT INTO certificates (user_id, title, description, insert_date, file_path, classification) VALUES (?,?,?,?,?,?)',
-        userId,
-        title,
-        description,
-        isoDate(daysAgo(30 + i * 40))
-          .split('-')
-          .reverse()
-          .join('/'),
-        withImage ? certImage(certN) : '',
-        classification,
-      );
-      certN++;
-    });
-  }
-
-  // Rankings: photos on the photo host, some on another host, some missing.
-  const workerPhoto = (n: number): string | null => {
-    if (n % 5 === 3) return null;
-    if (n % 5 === 4) return `//images.example.com/people/${n}.png`;
-    return `//${options.photoHost}/workers/${n}.png`;
-  };
-  for (const category of ['residence', 'commercial'] as const) {
-    const branchCount = category === 'residence' ? 10 : 7;
-    for (let i = 0; i < branchCount; i++) {
-      const name = BRANCHES[(i * (category === 'residence' ? 1 : 3)) % BRANCHES.length]!;
-      db.run(
-        'INSERT INTO rankings (scope, category, position, name, photo) VALUES (?,?,?,?,?)',
-        'branches',
-        category,
-        i + 1,
-        name,
-        i % 4 === 2 ? null : `wp-content/uploads/branches/branch_${(i % 8) + 1}.jpg`,
-      );
-    }
-    const workerCount = category === 'residence' ? 12 : 9;
-    let total = 60;
-    for (let i = 0; i < workerCount; i++) {
-      total = Math.max(1, total - 1 - Math.floor(rnd() * 6));
-      const sales = Math.floor(total * (0.4 + rnd() * 0.4));
-      const n = i + (category === 'residence' ? 1 : 50);
-      db.run(
-        `INSERT INTO rankings (scope, category, position, first_name, last_name, photo, sales_count, rent_count,
-          total_sales_count) VALUES (?,?,?,?,?,?,?,?,?)`,
-        'workers',
-        category,
-        i + 1,
-        FIRST_NAMES[(i * 5 + (category === 'residence' ? 0 : 3)) % FIRST_NAMES.length]!,
-        LAST_NAMES[(i * 7 + 1) % LAST_NAMES.length]!,
-        workerPhoto(n),
-        i === 6 ? null : sales,
-        i === 6 || i === 8 ? null : total - sales,
-        i === 6 ? null : total,
-      );
-    }
-  }
+  seedAdvisorTools(db, [IDS.advisor, IDS.franchisee, IDS.review], { now });
 
   // A year of deals for the advisors.
   const dealPlan: [number, number, number][] = [

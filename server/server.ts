@@ -16,6 +16,7 @@ import { FileStore, safeFilePath } from './files.ts';
 import { PushHub } from './push_hub.ts';
 import { MAX_URL_LENGTH, parseQuery, splitTarget } from './query.ts';
 import { filePlans } from './seed.ts';
+import { PHOTOS_PREFIX, SITE_PREFIX, photoHostFilePlans, siteFilePlans } from './seed_advisor.ts';
 import { Store } from './store.ts';
 
 export const FOLDER = DEFAULTS.VITE_FOLDER;
@@ -202,6 +203,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .type(file.type)
       .send(file.body);
   });
+
+  // The network web site's branch photos and the photo host's advisor photos.
+  for (const [prefix, store] of [
+    [SITE_PREFIX, new FileStore(siteFilePlans())],
+    [PHOTOS_PREFIX, new FileStore(photoHostFilePlans())],
+  ] as const) {
+    app.get(`${prefix}*`, async (request, reply) => {
+      const relative = safeFilePath(splitTarget(request.raw.url ?? '').path.slice(prefix.length));
+      if (relative === null)
+        return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
+      const file = store.get(relative);
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      return reply
+        .code(200)
+        .header('cache-control', 'public, max-age=3600')
+        .type(file.type)
+        .send(file.body);
+    });
+  }
 
   if (dev) registerDevRoutes(app);
   return app;

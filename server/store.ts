@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import { Database } from './database.ts';
 import type { Row } from './database.ts';
 import { clearAll, seed } from './seed.ts';
+import { PHOTO_HOST_MARK } from './seed_advisor.ts';
 import type { Role, SeedOptions } from './seed.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -453,7 +454,10 @@ export class Store {
         id: text(r.id),
         first_name: text(r.first_name),
         last_name: text(r.last_name),
-        workerPhoto: r.photo === null ? null : text(r.photo),
+        workerPhoto:
+          r.photo === null
+            ? null
+            : text(r.photo).replace(PHOTO_HOST_MARK, this.seedOptions.photoHost),
         salesCount: count(r.sales_count),
         rentCount: count(r.rent_count),
         totalSalesCount: count(r.total_sales_count),

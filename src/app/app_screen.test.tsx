@@ -188,9 +188,9 @@ describe('the side menu', () => {
   it('opens from AppScreen.openDrawer and closes with its close button', async () => {
     await renderFrame();
     act(() => AppScreen.openDrawer());
-    expect(screen.getByRole('complementary', { name: 'תפריט' })).toHaveTextContent('דנה');
+    expect(screen.getByRole('dialog', { name: 'תפריט' })).toHaveTextContent('דנה');
     fireEvent.click(screen.getByRole('button', { name: 'סגירה' }));
-    expect(screen.queryByRole('complementary', { name: 'תפריט' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'תפריט' })).toBeNull();
   });
 
   it('sign-out closes the menu, forgets the user and opens the sign-in page above the frame', async () => {

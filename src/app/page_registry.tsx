@@ -13,6 +13,21 @@ const projectDetails = lazyPage(() =>
   import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
 );
 const pdfView = lazyPage(() => import('../screens/pdf_view.tsx').then((m) => m.PDFViewScreen));
+const about = lazyPage(() => import('../screens/about.tsx').then((m) => m.AboutScreen));
+const profile = lazyPage(() =>
+  import('../screens/user_profile.tsx').then((m) => m.UserProfileScreen),
+);
+const cityPicker = lazyPage(() =>
+  import('../screens/israel_city_picker.tsx').then((m) => m.IsraelCityPicker),
+);
+const certificates = lazyPage(() =>
+  import('../screens/certificates.tsx').then((m) => m.CertificatesView),
+);
+const imageViewer = lazyPage(() =>
+  import('../screens/image_viewer.tsx').then((m) => m.ImageFillScreenViewer),
+);
+const branches = lazyPage(() => import('../screens/branches.tsx').then((m) => m.BranchesView));
+const workers = lazyPage(() => import('../screens/workers.tsx').then((m) => m.WorkersView));
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
@@ -33,21 +48,25 @@ const pages: PageRenderers = {
   webView: (props) => <webView.Page {...props} />,
   thankYou: () => <thankYou.Page />,
   pdfView: (props) => <pdfView.Page {...props} />,
-  imageViewer: soon('תמונה'),
-  about: soon('אודות Dovrana'),
+  imageViewer: (props) => <imageViewer.Page {...props} />,
+  about: () => <about.Page />,
   projectDetails: (props) => <projectDetails.Page {...props} />,
   alerts: soon('התראות'),
-  certificates: soon('תעודות'),
-  branches: soon('דירוג סניפים'),
-  workers: soon('דירוג יועצים'),
+  certificates: () => <certificates.Page />,
+  branches: () => <branches.Page />,
+  workers: () => <workers.Page />,
   transactions: () => <transactions.Page />,
-  profile: soon('פרופיל אישי'),
-  cityPicker: soon('בחירת עיר'),
+  profile: () => <profile.Page />,
+  cityPicker: () => <cityPicker.Page />,
 };
 
 const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   webView: webView.preload,
   thankYou: thankYou.preload,
+  about: about.preload,
+  profile: profile.preload,
+  cityPicker: cityPicker.preload,
+  imageViewer: imageViewer.preload,
   transactions: transactions.preload,
   projectDetails: projectDetails.preload,
 };
@@ -66,5 +85,11 @@ export function preloadFrameScreens(): Promise<unknown> {
 
 /** The pages one tap away from the main frame, loaded once it has shown. */
 export function preloadNearbyScreens(): Promise<unknown> {
-  return Promise.all([services.preload(), thankYou.preload(), comingSoon.preload()]);
+  return Promise.all([
+    services.preload(),
+    thankYou.preload(),
+    comingSoon.preload(),
+    profile.preload(),
+    about.preload(),
+  ]);
 }

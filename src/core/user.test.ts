@@ -196,6 +196,42 @@ describe('User.logout', () => {
   });
 });
 
+describe('User.updateProfile', () => {
+  const fields = { personalId: '', address: 'הרצל 1 & 2', city: 'חיפה', birthday: '1980-03-05' };
+
+  it('rewrites the four members of the stored record and of the current user, nothing else', async () => {
+    install({ user: record({ personal_id: '1', is_top: '1', purchase_meter: '80' }) });
+    await User.load();
+    const user = User.currentUser;
+    await User.updateProfile('42', fields);
+    expect(JSON.parse(store.snapshot().user ?? '')).toEqual({
+      ...(JSON.parse(record({ is_top: '1', purchase_meter: '80' })) as object),
+      personal_id: '',
+      address: 'הרצל 1 & 2',
+      city: 'חיפה',
+      birthday: '1980-03-05',
+    });
+    expect(User.currentUser).toBe(user);
+    expect(user).toMatchObject({ ...fields, name: 'דנה', phone: '0501234567' });
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; current: boolean }>([
+    { name: 'signed out meanwhile', stored: {}, current: false },
+    {
+      name: 'another user signed in meanwhile',
+      stored: { user: record({ id: '43' }) },
+      current: true,
+    },
+    { name: 'an unreadable record', stored: { user: '[1,2]' }, current: false },
+  ])('leaves the store alone when $name', async ({ stored, current }) => {
+    install(stored);
+    User.currentUser = current ? User.getUserEntity(record({ id: '43' })) : null;
+    await User.updateProfile('42', fields);
+    expect(store.snapshot()).toEqual(stored);
+    if (current) expect(User.currentUser?.city).toBe('');
+  });
+});
+
 describe('user requests', () => {
   it('getUser gives the body unchanged on 200', async () => {
     const body = `${record()}\n`;

@@ -3,8 +3,16 @@
 
 import { preferences, type Preferences, type TextKey } from './preferences.ts';
 import { Contract, Project, UserEntity } from './records.ts';
-import { parseObject } from './record_rule.ts';
+import { parseObject, textForm, valueOf } from './record_rule.ts';
 import { decodeList, endpoints, successBody } from './request.ts';
+
+/** The four fields of the user record that the profile page edits. */
+export interface ProfileFields {
+  personalId: string;
+  address: string;
+  city: string;
+  birthday: string;
+}
 
 export class User {
   static currentUser: UserEntity | null = null;
@@ -38,6 +46,35 @@ export class User {
       return UserEntity.fromJson(map);
     } catch {
       return null;
+    }
+  }
+
+  /**
+   * After a saved profile of user `userId`: the four fields go into the stored record (its other
+   * members as they were) and into `currentUser`. A missing or unreadable record, or another
+   * user's, is left alone: a save answered after a sign-out never brings the user back.
+   */
+  static async updateProfile(userId: string, fields: ProfileFields): Promise<void> {
+    let text: string | null;
+    try {
+      text = await User._prefs.getText('user');
+    } catch {
+      text = null;
+    }
+    const map = text === null ? null : parseObject(text);
+    if (map && textForm(valueOf(map, 'id')) === userId) {
+      map.personal_id = fields.personalId;
+      map.address = fields.address;
+      map.city = fields.city;
+      map.birthday = fields.birthday;
+      await User.write('user', JSON.stringify(map));
+    }
+    const user = User.currentUser;
+    if (user?.id === userId) {
+      user.personalId = fields.personalId;
+      user.address = fields.address;
+      user.city = fields.city;
+      user.birthday = fields.birthday;
     }
   }
 

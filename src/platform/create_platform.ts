@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { createBrowserAnalytics, createCapacitorAnalytics } from './analytics.ts';
 import { createBrowserAppInfo, createCapacitorAppInfo } from './app_info.ts';
 import { createBrowserPush } from './browser_push.ts';
-import { createCapture } from './capture.ts';
+import { createCapture, nativePictureFetch } from './capture.ts';
 import { createBrowserConnectivity, createCapacitorConnectivity } from './connectivity.ts';
 import { createBrowserFiles, createCapacitorFiles } from './files.ts';
 import { createHostChannel } from './host_channel.ts';
@@ -50,7 +50,9 @@ async function createNativePlatform(): Promise<PlatformFacilities> {
     launcher: createCapacitorLauncher(),
     share: createCapacitorShare(),
     files: createCapacitorFiles(name),
-    capture: createCapture(),
+    capture: createCapture(window, {
+      fetchPicture: nativePictureFetch((url) => CapacitorHttp.get({ url, responseType: 'blob' })),
+    }),
     textScale: createCapacitorTextScale(),
   };
 }

@@ -1,3 +1,4 @@
+import { browserDocumentName } from './files.ts';
 import type { Share } from './types.ts';
 
 // Dismissing the share sheet is the user's choice, not a failure.
@@ -25,18 +26,52 @@ export function createCapacitorShare(): Share {
   };
 }
 
+/** Saves a file the browser holds as a download, under its document name. */
+function download(doc: Document, url: string, index: number): void {
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = nameOf(url, index, '');
+  link.rel = 'noopener';
+  link.hidden = true;
+  doc.body.append(link);
+  link.click();
+  link.remove();
+}
+
 /**
- * The Web Share API where the browser has one. Files it cannot share (no API, or not these
- * files) are downloaded instead, so the user still gets them; a text without the API does nothing.
+ * The Web Share API where the browser has one. Text needs nothing more; files that the browser
+ * cannot share are downloaded instead.
  */
 export function createBrowserShare(nav: Navigator = navigator, doc: Document = document): Share {
   const canShare = () => typeof nav.share === 'function';
   return {
     shareText: (text) => ignoringCancel(async () => (canShare() ? nav.share({ text }) : undefined)),
-    // Loaded with the first file shared: the first screen does not carry it.
     shareFiles: (fileUrls, text) =>
-      ignoringCancel(async () =>
-        (await import('./browser_share_files.ts')).shareBrowserFiles(nav, doc, fileUrls, text),
-      ),
+      ignoringCancel(async () => {
+        if (!canShare()) {
+          fileUrls.forEach((url, index) => download(doc, url, index));
+          return;
+        }
+        const files = await Promise.all(
+          fileUrls.map(async (url, index) => {
+            const blob = await (await fetch(url)).blob();
+            return new File([blob], nameOf(url, index, blob.type), { type: blob.type });
+          }),
+        );
+        const data: ShareData = text === undefined ? { files } : { files, text };
+        if (typeof nav.canShare === 'function' && !nav.canShare(data)) {
+          fileUrls.forEach((url, index) => download(doc, url, index));
+          return;
+        }
+        await nav.share(data);
+      }),
   };
+}
+
+function nameOf(url: string, index: number, type: string): string {
+  const known = browserDocumentName(url);
+  if (known) return known;
+  const last = url.split('/').pop() ?? '';
+  if (!url.startsWith('blob:') && last) return last;
+  return `file${index + 1}${type === 'image/png' ? '.png' : ''}`;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCapture } from './capture.ts';
+import { createCapture, nativePictureFetch } from './capture.ts';
+import { createBrowserFiles } from './files.ts';
 import { createBrowserShare } from './share.ts';
 
 const domToBlob = vi.hoisted(() => vi.fn());
@@ -37,39 +38,74 @@ describe('browser share', () => {
 });
 
 describe('browser share of files', () => {
-  const picture = () => URL.createObjectURL(new Blob(['png'], { type: 'image/png' }));
+  async function certificateUrl() {
+    return createBrowserFiles().writeDocument('certificate.png', new Uint8Array([0x89, 0x50]));
+  }
 
-  it('hands the files to the Web Share API when it takes them', async () => {
+  it('hands the file to the Web Share API under its document name', async () => {
     const share = vi.fn(async () => {});
-    await createBrowserShare(fakeNavigator(share)).shareFiles([picture()]);
-    const [data] = share.mock.calls[0] as unknown as [ShareData];
-    expect(data.files?.map((file) => file.type)).toEqual(['image/png']);
+    await createBrowserShare(fakeNavigator(share)).shareFiles([await certificateUrl()]);
+    const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }];
+    expect(files.map((file) => [file.name, file.type])).toEqual([['certificate.png', 'image/png']]);
   });
 
   it.each([
     { name: 'without the Web Share API', nav: { canShare: (): boolean => true } },
     { name: 'when it cannot share files', nav: { share: vi.fn(), canShare: (): boolean => false } },
-  ])('downloads the files $name', async ({ nav }) => {
-    const clicks: { download: string; href: string }[] = [];
+  ])('downloads the file $name', async ({ nav }) => {
+    const url = await certificateUrl();
+    const clicked: { href: string; download: string }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
-      clicks.push({ download: this.download, href: this.href });
+      clicked.push({ href: this.href, download: this.download });
     });
-    await createBrowserShare(nav as unknown as Navigator).shareFiles([picture()]);
-    expect(clicks).toHaveLength(1);
-    expect(clicks[0]?.download).toMatch(/\.png$/);
-    expect(clicks[0]?.href).toMatch(/^blob:/);
+    await createBrowserShare(nav as unknown as Navigator).shareFiles([url]);
+    expect(clicked).toEqual([{ href: url, download: 'certificate.png' }]);
+    expect(document.querySelector('a[download]')).toBeNull();
   });
 });
 
 describe('capture', () => {
+  it('fails rather than leave a blank area for a picture it could not have', async () => {
+    domToBlob.mockImplementation(async (_element, options) => {
+      const picture = document.createElement('img');
+      picture.src = 'https://other.example/c.png';
+      await options.fetch.placeholderImage(picture);
+      return new Blob([new Uint8Array([0x89])]);
+    });
+    await expect(
+      createCapture({ devicePixelRatio: 2 } as Window).capturePng(document.createElement('div')),
+    ).rejects.toThrow('could not be loaded');
+  });
+
+  it('fetches pictures through the native HTTP where the platform gives it', async () => {
+    const get = vi.fn(
+      async (): Promise<{ status: number; data: unknown; headers: Record<string, string> }> => ({
+        status: 200,
+        data: 'iVBORw0=',
+        headers: { 'Content-Type': 'image/png; charset=binary' },
+      }),
+    );
+    const fetchPicture = nativePictureFetch(get);
+    expect(await fetchPicture('https://other.example/c.png')).toBe(
+      'data:image/png;base64,iVBORw0=',
+    );
+    get.mockResolvedValueOnce({ status: 404, data: '', headers: {} });
+    expect(await fetchPicture('https://other.example/gone.png')).toBe(false);
+    expect(await fetchPicture('data:image/png;base64,AA==')).toBe(false);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('gives PNG bytes of the element at the screen pixel ratio', async () => {
     domToBlob.mockResolvedValue(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }));
     const element = document.createElement('div');
     const bytes = await createCapture({ devicePixelRatio: 3 } as Window).capturePng(element);
     expect([...bytes]).toEqual([0x89, 0x50]);
-    expect(domToBlob).toHaveBeenCalledWith(element, { type: 'image/png', scale: 3 });
+    expect(domToBlob).toHaveBeenCalledWith(
+      element,
+      expect.objectContaining({ type: 'image/png', scale: 3 }),
+    );
   });
 
   it('uses a ratio of 1 when none is known', async () => {
@@ -77,6 +113,9 @@ describe('capture', () => {
     await createCapture({ devicePixelRatio: 0 } as Window).capturePng(
       document.createElement('div'),
     );
-    expect(domToBlob).toHaveBeenLastCalledWith(expect.anything(), { type: 'image/png', scale: 1 });
+    expect(domToBlob).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ type: 'image/png', scale: 1 }),
+    );
   });
 });

@@ -89,6 +89,11 @@ export interface Files {
 export interface Capture {
   /** A PNG picture of the element as shown. */
   capturePng(element: HTMLElement): Promise<Uint8Array>;
+  /**
+   * The picture at `url` as a data address, fetched the way a capture fetches pictures, so that
+   * a later capture of an element showing it needs no network; `url` itself when it cannot be had.
+   */
+  preparePicture?(url: string): Promise<string>;
 }
 
 export interface TextScale {

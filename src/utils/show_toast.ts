@@ -12,13 +12,16 @@ export const TOAST_DURATION_MS = 1000;
 /** A short toast, white on black: at the bottom unless `gravity` asks for the top or the centre. */
 export async function showToast(
   text: string,
-  { gravity = 'bottom' }: { gravity?: ToastGravity } = {},
+  {
+    gravity = 'bottom',
+    durationMs = TOAST_DURATION_MS,
+  }: { gravity?: ToastGravity; durationMs?: number } = {},
 ): Promise<void> {
   try {
     (await loadToast()).defineCustomElement();
     const toast = await toastController.create({
       message: text,
-      duration: TOAST_DURATION_MS,
+      duration: durationMs,
       position: gravity === 'center' ? 'middle' : gravity,
       cssClass: 'show-toast',
     });

@@ -1,0 +1,329 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { FAULT_NAMES, type FaultName } from './fault_table.ts';
+import {
+  appUrl,
+  dev,
+  expectNoAxeViolations,
+  recordApiCalls,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+  userRecord,
+  visibleRoute,
+  type Account,
+} from './harness.ts';
+
+const phone = setUpPhone();
+
+// Saves and deletions change the stand-in's users: the files after this one start from the seed.
+afterAll(async () => {
+  await dev('reset', { method: 'POST' });
+});
+
+async function investor(which: 0 | 1): Promise<Account> {
+  const accounts = await dev<Account[]>('accounts');
+  const found = accounts.filter((a) => a.role === 'investor')[which];
+  if (!found) throw new Error('no such investor');
+  return found;
+}
+
+/** A device that signed in today, with its last code, so the single-device check keeps it. */
+async function openSignedIn(page: Page, account: Account): Promise<Record<string, string>> {
+  const entries = await signedInToday(account.phone);
+  const code = (JSON.parse(entries.user ?? '{}') as { sms_code?: string }).sms_code ?? '';
+  const stored = { ...entries, last_sms_code: code, permission_allow: 'allowed' };
+  await storeUser(page, stored);
+  await page.goto(appUrl());
+  await visibleRoute(page, '/').locator('.app-screen__bottom-bar').waitFor();
+  return stored;
+}
+
+const shown = (page: Page, selector: string) =>
+  page.locator(selector).filter({ visible: true }).first();
+const profile = (page: Page) => shown(page, '.user-profile');
+const menu = (page: Page) => page.getByRole('dialog', { name: 'תפריט' });
+const storedUser = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as Record<
+        string,
+        string
+      > | null,
+  );
+
+/** What a signed-in device keeps; the sign-in page writes its own keys again once it shows. */
+const signedInKeys = (page: Page) =>
+  page.evaluate(() =>
+    ['user', 'login_date', 'last_sms_code', 'app_version', 'app_build'].filter(
+      (key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null,
+    ),
+  );
+
+async function openProfileFromTopBar(page: Page) {
+  await shown(page, '.kivo-navigation').getByRole('button', { name: 'פרופיל אישי' }).click();
+  await profile(page).waitFor();
+}
+
+async function openMenu(page: Page) {
+  await shown(page, '.kivo-navigation').getByRole('button', { name: 'תפריט' }).click();
+  await menu(page).waitFor();
+}
+
+describe('the profile', () => {
+  it('edits and saves the details, picking a city and a date, and shows them after a restart', async () => {
+    const page = phone.page();
+    const account = await investor(0);
+    const before = await openSignedIn(page, account);
+    const calls = recordApiCalls(page);
+    await openProfileFromTopBar(page);
+    await expectNoAxeViolations(page, 'profile');
+    const form = profile(page);
+    expect(await form.getByRole('group', { name: 'שם מלא:' }).textContent()).toContain(
+      account.name,
+    );
+
+    await form.getByLabel('ת.ז:').fill('1234567890');
+    expect(await form.getByLabel('ת.ז:').inputValue()).toBe('123456789');
+    await form.getByLabel('כתובת:').fill('שדרות מוריה 20 & דירה #4');
+
+    await form.getByLabel('ישוב:').click();
+    const picker = shown(page, '.israel-city-picker');
+    await picker.getByRole('searchbox', { name: 'Search' }).fill('קריי');
+    expect(await picker.getByRole('list', { name: 'ערים' }).getByRole('button').count()).toBe(5);
+    await expectNoAxeViolations(page, 'city picker, searched');
+    await picker.getByRole('button', { name: 'קריית ים' }).click();
+    await expect.poll(() => form.getByLabel('ישוב:').inputValue()).toBe('קריית ים');
+
+    // The back action of the city picker changes nothing.
+    await form.getByLabel('ישוב:').click();
+    await shown(page, '.israel-city-picker').getByRole('button', { name: 'חזרה' }).click();
+    await expect.poll(() => page.locator('.israel-city-picker').count()).toBe(0);
+    expect(await form.getByLabel('ישוב:').inputValue()).toBe('קריית ים');
+
+    // The date picker opens on today; the fifth of this month is chosen.
+    await form.getByLabel('תאריך לידה:').click();
+    const calendar = page.locator('ion-modal.date-picker ion-datetime');
+    await calendar.waitFor();
+    await expectNoAxeViolations(page, 'date picker');
+    const today = new Date();
+    const [year, month] = [today.getFullYear(), today.getMonth() + 1];
+    await calendar
+      .locator(`button[data-day="5"][data-month="${month}"][data-year="${year}"]`)
+      // A pointer click would first scroll the month strip, and land on another month's day.
+      .dispatchEvent('click');
+    await calendar.getByRole('button', { name: 'אישור' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    const fifth = `${year}-${String(month).padStart(2, '0')}-05`;
+    expect(await form.getByLabel('תאריך לידה:').inputValue()).toBe(fifth);
+
+    // Cancelled: the date stays.
+    await form.getByLabel('תאריך לידה:').click();
+    await calendar.getByRole('button', { name: 'ביטול' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect(await form.getByLabel('תאריך לידה:').inputValue()).toBe(fifth);
+
+    await form.getByRole('button', { name: 'לשמור פרטים' }).click();
+    await form.getByText('הנתונים נשמרו בהצלחה').waitFor();
+    await expectNoAxeViolations(page, 'profile, saved');
+    const save = calls.find((call) => call.endpoint === 'user_details_save')!;
+    expect(save.url.searchParams.get('address')).toBe('שדרות מוריה 20 & דירה #4');
+    expect(save.url.searchParams.get('user_id')).toBe(account.id);
+
+    const expected = {
+      personal_id: '123456789',
+      address: 'שדרות מוריה 20 & דירה #4',
+      city: 'קריית ים',
+      birthday: fifth,
+    };
+    expect(await storedUser(page)).toEqual({ ...JSON.parse(before.user!), ...expected });
+
+    await page.reload();
+    await visibleRoute(page, '/').locator('.app-screen__bottom-bar').waitFor();
+    await openProfileFromTopBar(page);
+    expect(await profile(page).getByLabel('כתובת:').inputValue()).toBe(expected.address);
+    expect(await profile(page).getByLabel('ישוב:').inputValue()).toBe(expected.city);
+    expect(await profile(page).getByLabel('תאריך לידה:').inputValue()).toBe(fifth);
+    // The server keeps them too.
+    expect(JSON.parse(await userRecord(account.phone))).toMatchObject(expected);
+  });
+
+  it('deletes the account: the stand-in blocks it and the sign-in page opens', async () => {
+    const page = phone.page();
+    const account = await investor(1);
+    await openSignedIn(page, account);
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'עריכת פרטים' }).click();
+    await profile(page).getByRole('button', { name: 'מחיקת משתמש' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('button', { name: 'ביטול' }).waitFor();
+    await expectNoAxeViolations(page, 'delete dialog');
+    await dialog.getByRole('button', { name: 'ביטול' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await storedUser(page)).not.toBeNull();
+
+    await profile(page).getByRole('button', { name: 'מחיקת משתמש' }).click();
+    await dialog.getByRole('button', { name: 'אישור' }).click();
+    await visibleRoute(page, '/login').waitFor();
+    expect(await page.locator('.user-profile').count()).toBe(0);
+    expect(await signedInKeys(page)).toEqual([]);
+    await expect(userRecord(account.phone)).rejects.toThrow(/404/);
+  });
+});
+
+describe('the side menu', () => {
+  it('opens over the main frame as a modal, and its entries act', async () => {
+    const page = phone.page();
+    await openSignedIn(page, await investor(0));
+    await openMenu(page);
+    expect(await menu(page).getAttribute('aria-modal')).toBe('true');
+    await expectNoAxeViolations(page, 'side menu');
+    expect(await menu(page).evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    expect(await menu(page).locator('.side-menu__name').textContent()).toBe(
+      (await investor(0)).name,
+    );
+    await page.keyboard.press('Escape');
+    await menu(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'תפריט',
+    );
+
+    // An outside page goes to the system (a new tab in a browser).
+    await openMenu(page);
+    await page
+      .context()
+      .route(/^https:\/\/www\.dovrana\.co\.il\//, (route) =>
+        route.fulfill({ body: 'accessibility statement' }),
+      );
+    const [outside] = await Promise.all([
+      page.context().waitForEvent('page'),
+      menu(page).getByRole('button', { name: 'הצהרת נגישות' }).click(),
+    ]);
+    expect(outside.url()).toBe('https://www.dovrana.co.il/accessibility/');
+    await outside.close();
+    await menu(page).waitFor({ state: 'detached' });
+
+    // The about page opens inside the frame, above the tabs.
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'אודות', exact: true }).click();
+    await shown(page, '.about').waitFor();
+    await expectNoAxeViolations(page, 'about page');
+    expect(await shown(page, '.app-screen__bottom-bar').isVisible()).toBe(true);
+    expect(await shown(page, '.about').locator('p').count()).toBe(3);
+
+    // The home entry closes it again.
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'דף הבית' }).click();
+    await expect.poll(() => page.locator('.about').count()).toBe(0);
+  });
+
+  it('opened from a full-screen page, an entry closes that page as well', async () => {
+    const page = phone.page();
+    await openSignedIn(page, await investor(0));
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'עריכת פרטים' }).click();
+    await profile(page).waitFor();
+    // The profile covers the frame.
+    expect(await shown(page, '.app-screen__bottom-bar').count()).toBe(0);
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'תעודות' }).click();
+    await page.getByRole('heading', { name: 'תעודות' }).filter({ visible: true }).waitFor();
+    expect(await page.locator('.user-profile').count()).toBe(0);
+  });
+
+  it('in the menu of my deals, which shows it in its own frame, an entry closes my deals first', async () => {
+    const page = phone.page();
+    await openSignedIn(page, await investor(0));
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'העיסקאות שלי' }).click();
+    const deals = shown(page, '.transaction-details');
+    await deals.waitFor();
+    await deals.getByRole('button', { name: 'תפריט' }).click();
+    await menu(page).getByRole('button', { name: 'הטבות' }).click();
+    await expect.poll(() => page.locator('.transaction-details').count()).toBe(0);
+    await expect
+      .poll(() =>
+        shown(page, '.home').getByRole('tab', { name: 'הטבות' }).getAttribute('aria-selected'),
+      )
+      .toBe('true');
+  });
+
+  it('signs out: the sign-in page opens above the frame and the store is empty', async () => {
+    const page = phone.page();
+    await openSignedIn(page, await investor(0));
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'התנתקות' }).click();
+    await visibleRoute(page, '/login').waitFor();
+    expect(await signedInKeys(page)).toEqual([]);
+  });
+});
+
+// ---- The deletion's fault cells ----------------------------------------------------------------
+// `add_blocked` stays out of the shared fault table: an answer with status 200 is a deletion the
+// server took, and signing out then clears the store by design. Every answer here is made up, so
+// that no cell blocks the account for real.
+
+const json = 'application/json; charset=utf-8';
+
+const DELETION_FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
+  '500 with a JSON body': (route) =>
+    route.fulfill({ status: 500, contentType: json, body: '{"error":"internal error"}' }),
+  '404 with a JSON body': (route) =>
+    route.fulfill({ status: 404, contentType: json, body: '{"error":"not found"}' }),
+  'empty body': (route) => route.fulfill({ status: 200, contentType: json, body: '' }),
+  'not JSON': (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<html><body>Service Unavailable</body></html>',
+    }),
+  'wrong member types': (route) => route.fulfill({ status: 200, contentType: json, body: '0' }),
+  'wrong shape': (route) => route.fulfill({ status: 200, contentType: json, body: '["ok"]' }),
+  'no connection': (route) => route.abort('connectionfailed'),
+  // Held until the page closes: the request never answers.
+  'no answer': async () => {},
+};
+
+/** Not answered with 200: the account was not deleted. */
+const REFUSED: FaultName[] = [
+  '500 with a JSON body',
+  '404 with a JSON body',
+  'no connection',
+  'no answer',
+];
+
+describe('the deletion when add_blocked fails', () => {
+  it.each(FAULT_NAMES)('%s', { timeout: 90_000 }, async (fault) => {
+    const page = phone.page();
+    const stored = await openSignedIn(page, await investor(0));
+    let spoiled = false;
+    await page.route('**/Api/add_blocked.php*', (route) => {
+      spoiled = true;
+      return DELETION_FAULTS[fault](route);
+    });
+    await openProfileFromTopBar(page);
+    await profile(page).getByLabel('כתובת:').fill('מה שהוקלד');
+    await profile(page).getByRole('button', { name: 'מחיקת משתמש' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
+    await expect.poll(() => spoiled).toBe(true);
+
+    if (!REFUSED.includes(fault)) {
+      // Answered with 200: the server took it.
+      await visibleRoute(page, '/login').waitFor();
+    } else {
+      // Not deleted: still signed in on the profile, told to try again, nothing typed or stored lost.
+      await profile(page)
+        .getByRole('alert')
+        .filter({ hasText: 'בקשת המחיקה לא נשלחה. נסו שוב.' })
+        .waitFor({ timeout: 25_000 });
+      expect(await profile(page).getByLabel('כתובת:').inputValue()).toBe('מה שהוקלד');
+      const now = await page.evaluate(() => ({ ...localStorage }));
+      for (const [key, value] of Object.entries(stored))
+        expect(now[`CapacitorStorage.${key}`], key).toBe(value);
+      if (fault === '500 with a JSON body')
+        await expectNoAxeViolations(page, 'profile, deletion failed');
+      await profile(page).getByRole('button', { name: 'חזרה' }).click();
+      await visibleRoute(page, '/').getByRole('navigation', { name: 'ניווט ראשי' }).waitFor();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+// The advisor tools: certificates by category (the empty one and the loading one too), the share
+// dialog, a picture zoomed full screen, both rankings in both categories, and the rankings at
+// text scale 1.3.
+import type { Page } from 'playwright-core';
+import type { SceneContext } from '../screens.ts';
+
+// Route stacks keep the pages below in the DOM, hidden: only the visible one counts.
+const shown = (page: Page, selector: string) =>
+  page.locator(selector).filter({ visible: true }).first();
+
+async function openCertificates(page: Page): Promise<void> {
+  await shown(page, '.kivo-navigation').getByRole('button', { name: 'תעודות' }).click();
+}
+
+/** The home tab that opens a ranking page. */
+const openRanking = (page: Page, tab: string) =>
+  shown(page, '.home__tabs').getByRole('tab', { name: tab }).click();
+
+async function rankings(ctx: SceneContext, page: Page, suffix = ''): Promise<void> {
+  for (const [entry, name] of [
+    ['דירוג סניפים', 'branches'],
+    ['דירוג יועצים', 'workers'],
+  ] as const) {
+    await openRanking(page, entry);
+    await shown(page, `.${name}-rank-widget`).waitFor();
+    await ctx.shot(page, `${name}_residence${suffix}`);
+    await shown(page, '.category-chips').getByRole('tab', { name: 'מסחרי' }).click();
+    await shown(page, `.${name}-rank-widget`).waitFor();
+    await ctx.shot(page, `${name}_commercial${suffix}`);
+    if (!suffix) {
+      await shown(page, '[role="list"]').hover();
+      await page.mouse.wheel(0, 900);
+      await ctx.shot(page, `${name}_list_scrolled`);
+    }
+    await shown(page, '.kivo-header__back').click();
+  }
+}
+
+export default async function scene(ctx: SceneContext) {
+  const page = await ctx.signedIn('advisor');
+
+  // A request that fails keeps the progress indicator; the arrow still leads back.
+  await ctx.dev('faults', { endpoint: 'getCertificatesByUserID', status: 500, times: 1 });
+  await openCertificates(page);
+  await shown(page, '.loading-page').waitFor();
+  await ctx.shot(page, 'certificates_loading');
+  await shown(page, '.loading-page__back').click();
+
+  await openCertificates(page);
+  await shown(page, '.certificates__card').waitFor();
+  await ctx.shot(page, 'certificates_excellence');
+  const chips = shown(page, '.category-chips');
+  await chips.getByRole('tab', { name: 'תעודות שלי' }).click();
+  await ctx.shot(page, 'certificates_mine');
+  await chips.getByRole('tab', { name: 'תעודות סיום קורס' }).click();
+  await ctx.shot(page, 'certificates_course');
+
+  await shown(page, '.certificates__picture').click();
+  const viewer = shown(page, '.image-viewer__picture');
+  await viewer.waitFor();
+  await ctx.shot(page, 'certificate_picture');
+  await viewer.dblclick({ force: true });
+  await ctx.shot(page, 'certificate_picture_zoomed');
+  await shown(page, '.image-viewer__close').click();
+
+  await chips.getByRole('tab', { name: 'תעודות הצטיינות' }).click();
+  await shown(page, '.certificates__share').click();
+  await page.locator('.share-certificate-dialog__picture').waitFor();
+  await ctx.shot(page, 'certificate_share_dialog');
+  await page.getByRole('button', { name: 'סגירה' }).click();
+  await shown(page, '.kivo-header__back').click();
+
+  // A user whose certificates are all of one category: the others are empty.
+  await ctx.dev('faults', {
+    endpoint: 'getCertificatesByUserID',
+    status: 200,
+    body: JSON.stringify([
+      {
+        title: 'תעודת הצטיינות - רבעון 1',
+        description: 'על הישגים יוצאי דופן במכירות',
+        insert_date: '01/02/2026',
+        file_path: '',
+        classification: 'תעודת הצטיינות',
+      },
+    ]),
+    times: 1,
+  });
+  await openCertificates(page);
+  await shown(page, '.certificates__card').waitFor();
+  await shown(page, '.category-chips').getByRole('tab', { name: 'תעודות שלי' }).click();
+  await ctx.shot(page, 'certificates_empty');
+  await shown(page, '.kivo-header__back').click();
+
+  await rankings(ctx, page);
+  await page.context().close();
+
+  // The phone's text at 1.3 times its size.
+  const larger = await ctx.signedIn('advisor', { query: '?textScale=1.3' });
+  await rankings(ctx, larger, '_text_1_3');
+  await larger.context().close();
+}
