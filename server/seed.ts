@@ -3,6 +3,7 @@
 import type { Database } from './database.ts';
 import type { FilePlan } from './files.ts';
 import { certificateFilePlans, seedAdvisorTools } from './seed_advisor.ts';
+import { projectFilePlans, seedProjects } from './seed_projects.ts';
 
 export type Role = 'advisor' | 'franchisee' | 'investor' | 'review';
 
@@ -141,7 +142,7 @@ const featureImage = (n: number) =>
 for (const p of PROJECTS) projectFiles(p.id, p.full);
 
 export function filePlans(): ReadonlyMap<string, FilePlan> {
-  return new Map([...files, ...certificateFilePlans()]);
+  return new Map([...files, ...certificateFilePlans(), ...projectFilePlans()]);
 }
 
 // ---- seeding ----
@@ -722,6 +723,8 @@ export function seed(db: Database, options: SeedOptions): void {
       }
     }
   }
+
+  seedProjects(db, now, IDS.investor2);
 }
 
 export function clearAll(db: Database): void {

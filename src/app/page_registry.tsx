@@ -9,6 +9,10 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const projectDetails = lazyPage(() =>
+  import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
+);
+const pdfView = lazyPage(() => import('../screens/pdf_view.tsx').then((m) => m.PDFViewScreen));
 const about = lazyPage(() => import('../screens/about.tsx').then((m) => m.AboutScreen));
 const profile = lazyPage(() =>
   import('../screens/user_profile.tsx').then((m) => m.UserProfileScreen),
@@ -43,10 +47,10 @@ const soon = (title: string) => () => <comingSoon.Page title={title} />;
 const pages: PageRenderers = {
   webView: (props) => <webView.Page {...props} />,
   thankYou: () => <thankYou.Page />,
-  pdfView: soon('מצגת'),
+  pdfView: (props) => <pdfView.Page {...props} />,
   imageViewer: (props) => <imageViewer.Page {...props} />,
   about: () => <about.Page />,
-  projectDetails: soon('פרטי הפרוייקט'),
+  projectDetails: (props) => <projectDetails.Page {...props} />,
   alerts: soon('התראות'),
   certificates: () => <certificates.Page />,
   branches: () => <branches.Page />,
@@ -64,6 +68,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   cityPicker: cityPicker.preload,
   imageViewer: imageViewer.preload,
   transactions: transactions.preload,
+  projectDetails: projectDetails.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
