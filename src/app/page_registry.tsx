@@ -9,6 +9,7 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const alerts = lazyPage(() => import('../screens/alerts.tsx').then((m) => m.AlertsScreen));
 const projectDetails = lazyPage(() =>
   import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
 );
@@ -36,7 +37,7 @@ const pages: PageRenderers = {
   imageViewer: soon('תמונה'),
   about: soon('אודות Dovrana'),
   projectDetails: (props) => <projectDetails.Page {...props} />,
-  alerts: soon('התראות'),
+  alerts: (props) => <alerts.Page {...props} />,
   certificates: soon('תעודות'),
   branches: soon('דירוג סניפים'),
   workers: soon('דירוג יועצים'),
@@ -50,6 +51,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   thankYou: thankYou.preload,
   transactions: transactions.preload,
   projectDetails: projectDetails.preload,
+  alerts: alerts.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
@@ -66,5 +68,10 @@ export function preloadFrameScreens(): Promise<unknown> {
 
 /** The pages one tap away from the main frame, loaded once it has shown. */
 export function preloadNearbyScreens(): Promise<unknown> {
-  return Promise.all([services.preload(), thankYou.preload(), comingSoon.preload()]);
+  return Promise.all([
+    services.preload(),
+    thankYou.preload(),
+    comingSoon.preload(),
+    alerts.preload(),
+  ]);
 }
