@@ -385,7 +385,7 @@ export function seed(db: Database, options: SeedOptions): void {
       'https://www.dovrana.co.il/benefits',
     ],
     [
-      'הדרכה מקוונת: שיווק בנדל&quot;ן ברשתות',
+      'הדרכה מקוונת: שיווק בנדל"ן ברשתות',
       '&lt;b&gt;ביום ראשון הקרוב&lt;/b&gt; בשעה 20:00 בזום. קישור יישלח לנרשמים.',
       'https://www.dovrana.co.il/training',
     ],

@@ -9,6 +9,7 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const alerts = lazyPage(() => import('../screens/alerts.tsx').then((m) => m.AlertsScreen));
 const projectDetails = lazyPage(() =>
   import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
 );
@@ -31,18 +32,12 @@ const workers = lazyPage(() => import('../screens/workers.tsx').then((m) => m.Wo
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
-const comingSoon = lazyPage(() =>
-  import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
-);
 
 /** The routes' screens. */
 export const routeScreens = { login };
 
 /** The main frame's tabbed pages. */
 export const tabScreens = { home, services };
-
-// Screens that another issue builds open this page until they land.
-const soon = (title: string) => () => <comingSoon.Page title={title} />;
 
 const pages: PageRenderers = {
   webView: (props) => <webView.Page {...props} />,
@@ -51,7 +46,7 @@ const pages: PageRenderers = {
   imageViewer: (props) => <imageViewer.Page {...props} />,
   about: () => <about.Page />,
   projectDetails: (props) => <projectDetails.Page {...props} />,
-  alerts: soon('התראות'),
+  alerts: (props) => <alerts.Page {...props} />,
   certificates: () => <certificates.Page />,
   branches: () => <branches.Page />,
   workers: () => <workers.Page />,
@@ -69,6 +64,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   imageViewer: imageViewer.preload,
   transactions: transactions.preload,
   projectDetails: projectDetails.preload,
+  alerts: alerts.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
@@ -88,8 +84,8 @@ export function preloadNearbyScreens(): Promise<unknown> {
   return Promise.all([
     services.preload(),
     thankYou.preload(),
-    comingSoon.preload(),
     profile.preload(),
     about.preload(),
+    alerts.preload(),
   ]);
 }

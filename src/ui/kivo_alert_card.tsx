@@ -63,7 +63,14 @@ export function KivoAlertCard({ title, text, date, read, source, link }: KivoAle
         withMargin
         child={
           <div className="kivo-alert-card__body">
-            <KivoTitle text={title} fontSize={17} red bold />
+            {/* Red at half opacity cannot be read (1.9:1): a read message's heading is black. */}
+            <KivoTitle
+              text={title}
+              fontSize={17}
+              red={!read}
+              bold
+              color={read ? colors.black : undefined}
+            />
             <div className="kivo-alert-card__row">
               <span className="kivo-alert-card__text">
                 <KivoTitle
