@@ -215,6 +215,76 @@ const dealsRow = (endpoint: string): FaultRow => ({
   },
 });
 
+// ---- The project page --------------------------------------------------------------------------
+
+let investorDevice: Promise<Record<string, string>> | null = null;
+
+/** An investor's device, signed in once for every cell (as the advisor's above). */
+function signedInInvestor(): Promise<Record<string, string>> {
+  investorDevice ??= (async () => {
+    const investor = await account('investor');
+    const entries = await signedInToday(investor.phone);
+    const { code } = await dev<{ code: string }>(`sms?phone=${investor.phone}`);
+    return { ...entries, last_sms_code: code, permission_allow: 'allowed' };
+  })();
+  return investorDevice;
+}
+
+const shownProject = (page: Page) =>
+  page.locator('.navigator__page:not(.navigator__page--hidden) .project-details');
+const projectTab = (page: Page, name: string) =>
+  shownProject(page)
+    .getByRole('tablist', { name: 'לשוניות הפרוייקט' })
+    .getByRole('tab', { name, exact: true });
+const projectPanel = (page: Page) =>
+  shownProject(page).locator('.tab-panels__panel:not(.tab-panels__panel--hidden)');
+
+/** The page's main frame, then a tapped notification about project 11 (through its own token). */
+async function tapProjectNotification(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await mainFrameUsable(page);
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const token = await page.evaluate(() => localStorage.getItem('dovrana.pushStandinToken'));
+    const { delivered } = token
+      ? await dev<{ delivered: number }>('push', {
+          body: {
+            token,
+            kind: 'opened',
+            data: { linkType: 'project', linkID: '11' },
+            notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
+          },
+        })
+      : { delivered: 0 };
+    if (delivered > 0) return;
+    if (Date.now() > deadline) throw new Error('the app never listened for notifications');
+    await page.waitForTimeout(300);
+  }
+}
+
+/** The project page with its tabs to tap; news that never come are given up after 20 s. */
+async function projectUsable(page: Page): Promise<void> {
+  await projectTab(page, 'התראות').click();
+  await projectPanel(page)
+    .locator('.project-details-title-card')
+    .waitFor({ timeout: PAST_THE_BOUND });
+  await projectTab(page, 'ראשי').click();
+  await projectPanel(page).getByText('הערכות השווי').waitFor();
+}
+
+const projectNewsRow = (endpoint: string): FaultRow => ({
+  endpoint,
+  where: "project page's news and updates",
+  prepare: signedInInvestor,
+  async reach({ page, spoiled }) {
+    await tapProjectNotification(page);
+    await shownProject(page).waitFor();
+    await spoiled;
+    await page.waitForTimeout(1000);
+  },
+  usable: projectUsable,
+});
+
 /**
  * The profile's save, as typed (nothing changed, so a 200 answer rewrites the stored record as it
  * was). The deletion (`add_blocked`) has its cells in profile_and_menu.test.ts: a 200 answer signs
@@ -337,4 +407,37 @@ export const FAULT_TABLE: FaultRow[] = [
   rankingRow('getBranchesCommercialRating', 'דירוג סניפים', true),
   rankingRow('getWorkersResidenceRating', 'דירוג יועצים', false),
   rankingRow('getWorkersCommercialRating', 'דירוג יועצים', true),
+  {
+    endpoint: 'ProjectByID',
+    where: 'tapped project notification',
+    prepare: signedInInvestor,
+    async reach({ page, spoiled }) {
+      await tapProjectNotification(page);
+      await spoiled;
+      // Time for the page to open, had the answer been a project.
+      await page.waitForTimeout(1500);
+    },
+    usable: mainFrameUsable,
+  },
+  projectNewsRow('messages'),
+  projectNewsRow('project_update'),
+  {
+    endpoint: 'contact',
+    where: "project's financing-advice request",
+    prepare: signedInInvestor,
+    async reach({ page, spoiled }) {
+      await tapProjectNotification(page);
+      await projectPanel(page).getByRole('tab', { name: 'אפשרויות מימון' }).click();
+      await projectPanel(page)
+        .getByRole('button', { name: /כן! אני רוצה לקבל יעוץ להצעה/ })
+        .click();
+      await spoiled;
+    },
+    async usable(page) {
+      const thanks = page.locator('.navigator__page:not(.navigator__page--hidden) .thank-you');
+      await thanks.waitFor();
+      await thanks.getByRole('button', { name: 'חזרה' }).click();
+      await projectUsable(page);
+    },
+  },
 ];

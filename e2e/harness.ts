@@ -257,6 +257,8 @@ export async function storeUser(page: Page, entries: Record<string, string>): Pr
   if (entries.user) addRecordSecrets(entries.user);
   if (entries.last_sms_code) addSecret(entries.last_sms_code);
   await page.addInitScript((stored) => {
+    // Init scripts run in frames too; an outside page in the in-app page may have no storage.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('dv-e2e-seeded')) return;
     sessionStorage.setItem('dv-e2e-seeded', '1');
     for (const [key, value] of Object.entries(stored))

@@ -124,17 +124,22 @@ async function run(): Promise<void> {
             `${api.url}/${DEFAULTS.VITE_FOLDER}/Api/user_connect.php?phone=${encodeURIComponent(phone)}&pass=${DEFAULTS.VITE_API_PASS}&test=userConnectFromApp`,
           )
         ).text();
+        // The code the server now holds, so that the single-device check keeps the device.
+        const { code } = (await dev(`sms?phone=${encodeURIComponent(phone)}`)) as { code: string };
         const phoneContext = await newPhoneContext(browser);
         await servePicturesFromStandIn(phoneContext, api.url);
         const page = await phoneContext.newPage();
-        await page.addInitScript((entries) => {
-          if (sessionStorage.getItem('dv-screens-seeded')) return;
-          sessionStorage.setItem('dv-screens-seeded', '1');
-          for (const [key, value] of Object.entries(entries))
-            localStorage.setItem(`CapacitorStorage.${key}`, value);
-          // The device already answered the notification question.
-          localStorage.setItem('CapacitorStorage.permission_allow', 'allowed');
-        }, signedInTodayEntries(record));
+        await page.addInitScript(
+          (entries) => {
+            if (sessionStorage.getItem('dv-screens-seeded')) return;
+            sessionStorage.setItem('dv-screens-seeded', '1');
+            for (const [key, value] of Object.entries(entries))
+              localStorage.setItem(`CapacitorStorage.${key}`, value);
+            // The device already answered the notification question.
+            localStorage.setItem('CapacitorStorage.permission_allow', 'allowed');
+          },
+          { ...signedInTodayEntries(record), last_sms_code: code },
+        );
         await page.goto(`${web.url}/${query}`);
         await page.locator('.app-screen__bottom-bar').waitFor();
         return page;

@@ -3,6 +3,7 @@
 import type { Database } from './database.ts';
 import type { FilePlan } from './files.ts';
 import { certificateFilePlans, seedAdvisorTools } from './seed_advisor.ts';
+import { projectFilePlans, seedProjects } from './seed_projects.ts';
 
 export type Role = 'advisor' | 'franchisee' | 'investor' | 'review';
 
@@ -141,7 +142,7 @@ const featureImage = (n: number) =>
 for (const p of PROJECTS) projectFiles(p.id, p.full);
 
 export function filePlans(): ReadonlyMap<string, FilePlan> {
-  return new Map([...files, ...certificateFilePlans()]);
+  return new Map([...files, ...certificateFilePlans(), ...projectFilePlans()]);
 }
 
 // ---- seeding ----
@@ -384,7 +385,7 @@ export function seed(db: Database, options: SeedOptions): void {
       'https://www.dovrana.co.il/benefits',
     ],
     [
-      'הדרכה מקוונת: שיווק בנדל&quot;ן ברשתות',
+      'הדרכה מקוונת: שיווק בנדל"ן ברשתות',
       '&lt;b&gt;ביום ראשון הקרוב&lt;/b&gt; בשעה 20:00 בזום. קישור יישלח לנרשמים.',
       'https://www.dovrana.co.il/training',
     ],
@@ -722,6 +723,8 @@ export function seed(db: Database, options: SeedOptions): void {
       }
     }
   }
+
+  seedProjects(db, now, IDS.investor2);
 }
 
 export function clearAll(db: Database): void {

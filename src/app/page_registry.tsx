@@ -9,6 +9,11 @@ const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScre
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
+const alerts = lazyPage(() => import('../screens/alerts.tsx').then((m) => m.AlertsScreen));
+const projectDetails = lazyPage(() =>
+  import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
+);
+const pdfView = lazyPage(() => import('../screens/pdf_view.tsx').then((m) => m.PDFViewScreen));
 const about = lazyPage(() => import('../screens/about.tsx').then((m) => m.AboutScreen));
 const profile = lazyPage(() =>
   import('../screens/user_profile.tsx').then((m) => m.UserProfileScreen),
@@ -27,9 +32,6 @@ const workers = lazyPage(() => import('../screens/workers.tsx').then((m) => m.Wo
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
-const comingSoon = lazyPage(() =>
-  import('../screens/coming_soon.tsx').then((m) => m.ComingSoonPage),
-);
 
 /** The routes' screens. */
 export const routeScreens = { login };
@@ -37,17 +39,14 @@ export const routeScreens = { login };
 /** The main frame's tabbed pages. */
 export const tabScreens = { home, services };
 
-// Screens that another issue builds open this page until they land.
-const soon = (title: string) => () => <comingSoon.Page title={title} />;
-
 const pages: PageRenderers = {
   webView: (props) => <webView.Page {...props} />,
   thankYou: () => <thankYou.Page />,
-  pdfView: soon('מצגת'),
+  pdfView: (props) => <pdfView.Page {...props} />,
   imageViewer: (props) => <imageViewer.Page {...props} />,
   about: () => <about.Page />,
-  projectDetails: soon('פרטי הפרוייקט'),
-  alerts: soon('התראות'),
+  projectDetails: (props) => <projectDetails.Page {...props} />,
+  alerts: (props) => <alerts.Page {...props} />,
   certificates: () => <certificates.Page />,
   branches: () => <branches.Page />,
   workers: () => <workers.Page />,
@@ -64,6 +63,8 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   cityPicker: cityPicker.preload,
   imageViewer: imageViewer.preload,
   transactions: transactions.preload,
+  projectDetails: projectDetails.preload,
+  alerts: alerts.preload,
 };
 
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
@@ -83,8 +84,8 @@ export function preloadNearbyScreens(): Promise<unknown> {
   return Promise.all([
     services.preload(),
     thankYou.preload(),
-    comingSoon.preload(),
     profile.preload(),
     about.preload(),
+    alerts.preload(),
   ]);
 }

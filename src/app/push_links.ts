@@ -16,7 +16,7 @@ import {
 import { debugBanner, debugLog } from '../core/log.ts';
 import type { NavigatorHandle, NavigatorKey, Place } from '../core/navigator.tsx';
 import type { Observable } from '../core/observable.ts';
-import { pushPage } from '../core/pages.ts';
+import { preloadPage, pushPage } from '../core/pages.ts';
 import type { PushMessage } from '../platform/types.ts';
 
 /** Where a message is handled; the link table has rows for some of them only. */
@@ -43,6 +43,8 @@ async function openProject(linkId: string, projectMessages: '0' | '1', context: 
       ? 'open project page with project_message'
       : 'open project page without project_messages',
   );
+  // The page's code comes while the project is asked for.
+  void preloadPage('projectDetails');
   const project = await API.getProjectWithId(linkId);
   const frame = frameState.frameContext;
   if (!project || !frame || context.isActive?.() === false) return;

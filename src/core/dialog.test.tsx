@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { showDialog } from './dialog.tsx';
 import { routeNames, renderPage } from '../testing/render.tsx';
 import { handleBackButton, usePlace, type Place } from './navigator.tsx';
@@ -9,6 +9,11 @@ function Probe() {
   place = usePlace();
   return <p>page</p>;
 }
+
+// The alert's code loads with the first dialog; loaded up front, a busy machine need not wait.
+beforeAll(async () => {
+  await import('@ionic/core/components/ion-alert.js');
+});
 
 describe('showDialog with the real alert', () => {
   it('shows the platform alert as a page of the stack and closes with the tapped value', async () => {
@@ -21,11 +26,14 @@ describe('showDialog with the real alert', () => {
         buttons: [{ text: 'לא' }, { text: 'כן', handler: () => 'yes' }],
       }).then((value) => (result = value));
     });
-    const alert = await waitFor(() => {
-      const found = document.querySelector('ion-alert');
-      if (!found) throw new Error('no alert yet');
-      return found;
-    });
+    const alert = await waitFor(
+      () => {
+        const found = document.querySelector('ion-alert');
+        if (!found) throw new Error('no alert yet');
+        return found;
+      },
+      { timeout: 5000 },
+    );
     expect(routeNames(nav())).toEqual(['/', 'overlay']);
     await waitFor(() => expect(alert.querySelector('.alert-title')?.textContent).toBe('כותרת'));
     const yes = [...alert.querySelectorAll('button')].find((b) => b.textContent?.includes('כן'));

@@ -1,4 +1,4 @@
-import type { Place, Route } from './navigator.tsx';
+import { closePage, type Place, type Route } from './navigator.tsx';
 import { platform } from '../platform/platform.ts';
 import { settings } from './settings.ts';
 
@@ -15,6 +15,18 @@ export function navigationPush<T = unknown>(place: Place, route: Route): Promise
 export function navigationPop(): void {
   const place = navigationStack.pop();
   place?.navigator.maybePop();
+}
+
+/**
+ * Closes the page at `place` from its own back arrow. When it is the page the last
+ * `navigationPush` opened, through `navigationPop`, so that its record goes with it; a page
+ * opened without a record (over everything, say) closes itself and leaves the records alone.
+ */
+export function closeThisPage(place: Place): void {
+  const last = navigationStack.at(-1);
+  const top = place.navigator.routes().at(-1);
+  if (last?.navigator === place.navigator && top?.id === place.routeId) navigationPop();
+  else closePage(place);
 }
 
 /** Closes every page opened through `navigationPush`, most recent first. */

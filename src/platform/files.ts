@@ -60,6 +60,9 @@ export function createBrowserFiles(): Files {
 
 function typeFor(name: string): string {
   if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.jpg')) return 'image/jpeg';
+  if (name.endsWith('.webp')) return 'image/webp';
+  if (name.endsWith('.gif')) return 'image/gif';
   if (name.endsWith('.pdf')) return 'application/pdf';
   return 'application/octet-stream';
 }

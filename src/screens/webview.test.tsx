@@ -1,12 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
-import { renderStack, routeNames, setUpApp } from '../testing/render.tsx';
+import { usePlace } from '../core/navigator.tsx';
+import { openUrl, registerPages, type PageProps, type PageRenderers } from '../core/pages.ts';
+import type { TestPlatform } from '../platform/test_platform.ts';
+import { flush, renderPage, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';
 
+// pdf.js draws in a real browser (the end-to-end runs); here a document is a marked box.
+vi.mock('react-pdf', () => ({
+  pdfjs: { GlobalWorkerOptions: {} },
+  Page: () => null,
+  Document: ({ file }: { file: string }) => <div data-testid="pdf-document" data-file={file} />,
+}));
+
 let lines: string[];
+let platform: TestPlatform;
 beforeEach(() => {
-  setUpApp();
+  platform = setUpApp();
   lines = [];
   setLogSink((line) => lines.push(line));
 });
@@ -55,4 +66,52 @@ describe('WebViewScreen', () => {
       expect(routeNames(nav())).toEqual(['/']);
     },
   );
+});
+
+function Opener({ url }: { url: string }) {
+  const place = usePlace();
+  return (
+    <button type="button" onClick={() => void openUrl(place, url)}>
+      פתיחה
+    </button>
+  );
+}
+
+describe('the viewer bar of the in-app page', () => {
+  it.each([
+    { name: 'a page of openUrl has no share button', showShare: false, shares: 0 },
+    { name: 'the advertising video has one, which shares the address', showShare: true, shares: 1 },
+  ])('$name', ({ showShare, shares }) => {
+    renderPage(<WebViewScreen url="https://video.test/v" showShare={showShare} />);
+    expect(screen.queryAllByRole('button', { name: 'שיתוף' })).toHaveLength(shares);
+    if (showShare) fireEvent.click(screen.getByRole('button', { name: 'שיתוף' }));
+    expect(platform.share.texts).toEqual(showShare ? ['https://video.test/v'] : []);
+  });
+
+  it('its back arrow closes the page that openUrl opened', async () => {
+    vi.useFakeTimers();
+    try {
+      registerPages({
+        webView: (props: PageProps['webView']) => <WebViewScreen {...props} />,
+      } as unknown as PageRenderers);
+      const { nav } = renderPage(<Opener url="https://news.test/1" />);
+      fireEvent.click(screen.getByRole('button', { name: 'פתיחה' }));
+      await flush();
+      expect(routeNames(nav())).toEqual(['/', 'page']);
+      fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+      await flush();
+      expect(routeNames(nav())).toEqual(['/']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a PDF address in the in-app page', () => {
+  it("is drawn by the app's PDF viewer, not put in a frame", async () => {
+    renderPage(<WebViewScreen url="https://files.test/contracts/7_11.PDF" showShare={false} />);
+    const document = await screen.findByTestId('pdf-document');
+    expect(document).toHaveAttribute('data-file', 'https://files.test/contracts/7_11.PDF');
+    expect(frame()).toBeNull();
+  });
 });

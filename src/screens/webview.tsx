@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
-import { usePlace } from '../core/navigator.tsx';
+import { lazy, Suspense, useEffect } from 'react';
 import { isWebAddress, logRefusedAddress } from '../platform/launcher.ts';
-import { platform } from '../platform/platform.ts';
+import { Spinner } from '../ui/spinner.tsx';
+import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './webview.css';
 
 interface WebViewScreenProps {
@@ -19,37 +19,34 @@ function sandboxFor(url: string): string {
   return new URL(url).origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
 }
 
-/** An outside page shown inside the app. Only http(s) addresses are shown; others leave it empty. */
+// A frame cannot show a PDF (a phone's web view has no viewer, a sandboxed frame may not run
+// the browser's): documents are drawn by the app's own PDF viewer, loaded only for them.
+const PdfDocument = lazy(() =>
+  import('../ui/pdf_document.tsx').then((m) => ({ default: m.PdfDocument })),
+);
+
+function isPdf(url: string): boolean {
+  return new URL(url).pathname.toLowerCase().endsWith('.pdf');
+}
+
+/**
+ * An outside page shown inside the app, under the app's top bar with share and back. Only
+ * http(s) addresses are shown; others leave it empty.
+ */
 export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
-  const place = usePlace();
   const shown = isWebAddress(url);
   useEffect(() => {
     if (!shown) logRefusedAddress(url);
   }, [shown, url]);
   return (
-    <div className="webview">
-      <header className="webview__bar">
-        <button
-          type="button"
-          className="webview__button"
-          aria-label="חזרה"
-          onClick={() => place.navigator.pop()}
-        >
-          <img src="/assets/back.svg" alt="" />
-        </button>
-        <h1 className="webview__title">{title ?? ''}</h1>
-        {showShare && (
-          <button
-            type="button"
-            className="webview__button"
-            aria-label="שיתוף"
-            onClick={() => void platform().share.shareText(url)}
-          >
-            ⤴
-          </button>
-        )}
-      </header>
-      {shown && (
+    <div className="webview safe-area">
+      <ViewerBar url={url} showShare={showShare} />
+      {shown && isPdf(url) && (
+        <Suspense fallback={<Spinner />}>
+          <PdfDocument url={new URL(url).href} />
+        </Suspense>
+      )}
+      {shown && !isPdf(url) && (
         <iframe
           className="webview__frame"
           title={title ?? url}

@@ -1,0 +1,352 @@
+// The project page of an investor, reached as a tapped notification reaches it: every tab, the
+// chart's value card, the news page, the galleries (swipe, arrows, share), the PDF viewer, the
+// in-app page, the advice request; and the endpoints of the page under every fault.
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, newPhoneContext } from './chromium.ts';
+import { FAULT_NAMES, FAULTS, type FaultName } from './fault_table.ts';
+import {
+  account,
+  appUrl,
+  dev,
+  expectCleanPage,
+  expectNoAxeViolations,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+  watchPage,
+} from './harness.ts';
+
+const phone = setUpPhone();
+
+const PUSH_TOKEN_KEY = 'dovrana.pushStandinToken';
+
+/** What a device of the investor keeps: signed in today, its code, its own push token. */
+async function investorDevice(): Promise<Record<string, string>> {
+  const investor = await account('investor');
+  const entries = await signedInToday(investor.phone);
+  const { code } = await dev<{ code: string }>(`sms?phone=${investor.phone}`);
+  return { ...entries, last_sms_code: code, permission_allow: 'allowed' };
+}
+
+async function startDevice(page: Page, stored: Record<string, string>, token: string) {
+  await storeUser(page, stored);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (window === window.top) localStorage.setItem(key!, value!);
+    },
+    [PUSH_TOKEN_KEY, token],
+  );
+  await page.goto(appUrl());
+  await page.locator('.app-screen__bottom-bar').waitFor();
+}
+
+/** A tapped notification about a project, once the device listens for it. */
+async function tapNotification(
+  page: Page,
+  token: string,
+  linkID: string,
+  linkType: 'project' | 'projectMessages' = 'project',
+): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (
+          await dev<{ delivered: number }>('push', {
+            body: {
+              token,
+              kind: 'opened',
+              data: { linkType, linkID },
+              notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
+            },
+          })
+        ).delivered,
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBeGreaterThan(0);
+}
+
+const showing = (page: Page) =>
+  page.locator('.navigator__page:not(.navigator__page--hidden)').last();
+const project = (page: Page) => showing(page).locator('.project-details');
+const tabRow = (page: Page) => project(page).getByRole('tablist', { name: 'לשוניות הפרוייקט' });
+const tab = (page: Page, name: string) => tabRow(page).getByRole('tab', { name, exact: true });
+const panel = (page: Page) =>
+  project(page).locator('.tab-panels__panel:not(.tab-panels__panel--hidden)');
+const headerTitle = (page: Page) => project(page).locator('.kivo-header__title');
+const currentDot = (page: Page) =>
+  panel(page)
+    .locator('.project-details-gallery__dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+
+async function openFullProject(linkType: 'project' | 'projectMessages' = 'project') {
+  // The harness watches the page and checks after each test that it stayed clean.
+  const page = phone.page();
+  const token = `e2e-${Date.now()}`;
+  await startDevice(page, await investorDevice(), token);
+  await tapNotification(page, token, '11', linkType);
+  await project(page).waitFor();
+  return { page };
+}
+
+describe('a full project', () => {
+  it('opens on "ראשי" with its nine tabs, the value card of the chart and the news page', async () => {
+    const { page } = await openFullProject();
+    expect(await tabRow(page).getByRole('tab').allTextContents()).toEqual([
+      'התראות', 'ראשי', 'אודות הפרוייקט', 'מצגת', 'סרטון פרסומת', 'מפרטי דירה', 'אפשרויות מימון', 'הדמיות', 'מדלן',
+    ]); // prettier-ignore
+    expect(await tab(page, 'ראשי').getAttribute('aria-selected')).toBe('true');
+    await panel(page).getByText('1,200,000').waitFor();
+    await expectNoAxeViolations(page, 'project main tab');
+
+    await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
+    const markers = panel(page).locator('.simple-line-chart svg image');
+    await expect.poll(() => markers.count()).toBe(2);
+    await markers.last().click();
+    const card = panel(page).locator('.total-investment-chart-overlay');
+    await card.waitFor();
+    expect(await card.textContent()).toMatch(/סה"כ שווי מוערך : [\d,]+₪/);
+    await expectNoAxeViolations(page, 'project chart value card');
+    // The chart's own tap opens the card and nothing else.
+    expect(await project(page).isVisible()).toBe(true);
+    await headerTitle(page).click();
+    await expect.poll(() => card.count()).toBe(0);
+
+    await panel(page).getByRole('button', { name: 'ידיעות' }).click();
+    await expect.poll(() => headerTitle(page).textContent()).toBe('ידיעות');
+    await expectNoAxeViolations(page, 'project news page');
+    await project(page).getByRole('button', { name: 'חזרה' }).click();
+    await expect.poll(() => headerTitle(page).textContent()).toBe('פרטי הפרוייקט');
+
+    // The side menu opens over the page, where the user can see it.
+    await project(page).getByRole('button', { name: 'תפריט' }).click();
+    const menu = page.locator('.side-menu__panel');
+    await menu.waitFor();
+    await menu.getByRole('button', { name: 'סגירה' }).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await project(page).waitFor();
+  });
+
+  it('walks the alerts, about, gallery and Madlan tabs; swipes the plans and shares a picture', async () => {
+    const { page } = await openFullProject();
+    await tab(page, 'התראות').click();
+    const titles = panel(page).locator('.kivo-alert-card__body > .kivo-title:first-child');
+    await expect.poll(() => titles.count()).toBe(4);
+    expect(await titles.first().textContent()).toBe('עדכון רבעוני - מגדלי הים');
+    await expectNoAxeViolations(page, 'project alerts tab');
+
+    await tab(page, 'אודות הפרוייקט').click();
+    await panel(page)
+      .getByText(/שני מגדלי מגורים/)
+      .waitFor();
+    await expectNoAxeViolations(page, 'project about tab');
+
+    await tab(page, 'מפרטי דירה').click();
+    const stage = panel(page).locator('.project-details-gallery__stage');
+    await stage.waitFor();
+    expect(await currentDot(page)).toBe(0);
+    // Right to left: the next picture lies to the left, so a swipe to the right brings it.
+    const box = (await stage.boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => currentDot(page)).toBe(1);
+    await expectNoAxeViolations(page, 'project plans gallery');
+    await panel(page).getByRole('button', { name: 'התמונה הבאה' }).click();
+    await expect.poll(() => currentDot(page)).toBe(2);
+    await panel(page).getByRole('button', { name: 'התמונה הבאה' }).click();
+    await expect.poll(() => currentDot(page)).toBe(0);
+    await panel(page).getByRole('button', { name: 'התמונה הקודמת' }).click();
+    await expect.poll(() => currentDot(page)).toBe(2);
+
+    // A browser without the Web Share API (Chromium on Linux has none) downloads the picture.
+    await page.evaluate(() =>
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
+    );
+    const download = page.waitForEvent('download');
+    await panel(page).getByRole('button', { name: 'שיתוף התמונה' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('project_picture.png');
+    const bytes = readFileSync(await file.path());
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+
+    await tab(page, 'הדמיות').click();
+    await expect.poll(() => panel(page).locator('.project-details-gallery__dot').count()).toBe(4);
+
+    await page.context().route('https://www.madlan.co.il/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<html lang="he"><title>מדלן</title></html>',
+      }),
+    );
+    const outside = page.context().waitForEvent('page');
+    await tab(page, 'מדלן').click();
+    const madlan = await outside;
+    expect(madlan.url()).toContain('madlan.co.il/projects/dovrana-11');
+    await madlan.close();
+    expect(await tab(page, 'מדלן').getAttribute('aria-selected')).toBe('true');
+    await expectNoAxeViolations(page, 'project Madlan tab');
+  });
+
+  it('opens the presentation in the PDF viewer, every page drawn to the width, and comes back', async () => {
+    const { page } = await openFullProject();
+    await tab(page, 'מצגת').click();
+    const viewer = showing(page).locator('.pdf-view');
+    await viewer.waitFor();
+    const pages = viewer.locator('.pdf-document__page');
+    await expect.poll(() => pages.count()).toBe(4);
+    await viewer.locator('.pdf-document__page canvas').first().waitFor();
+    const width = await viewer
+      .locator('.pdf-document__page canvas')
+      .first()
+      .evaluate((c) => c.clientWidth);
+    expect(width).toBe(390);
+    await pages.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => viewer.locator('.pdf-document__page canvas').count()).toBe(4);
+    await expectNoAxeViolations(page, 'PDF viewer');
+
+    await viewer.getByRole('button', { name: 'חזרה' }).click();
+    await project(page).waitFor();
+    expect(await tab(page, 'מצגת').getAttribute('aria-selected')).toBe('true');
+    await panel(page).getByText('הערכות השווי').waitFor();
+  });
+
+  it('a presentation that cannot be downloaded shows the error, and the back arrow still works', async () => {
+    const page = phone.page();
+    await page.route('**/presentation.pdf', (route) => route.fulfill({ status: 404, body: '' }));
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11');
+    await tab(page, 'מצגת').click();
+    const viewer = showing(page).locator('.pdf-view');
+    await viewer.getByRole('alert').waitFor();
+    expect(await viewer.getByRole('alert').textContent()).toContain('404');
+    await expectNoAxeViolations(page, 'PDF viewer error');
+    await viewer.getByRole('button', { name: 'חזרה' }).click();
+    await project(page).waitFor();
+  });
+
+  it('opens the video and the contract in the in-app page, the video with its share button', async () => {
+    const { page } = await openFullProject();
+    // The video's site, as far as this machine can reach it.
+    await page.context().route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<html lang="he"><title>סרטון</title></html>' }),
+    );
+    await tab(page, 'סרטון פרסומת').click();
+    const web = showing(page).locator('.webview');
+    await web.waitFor();
+    expect(await web.locator('iframe').getAttribute('src')).toContain('youtube.com/embed/dovrana-11');
+    expect(await web.getByRole('button', { name: 'שיתוף' }).count()).toBe(1);
+    await expectNoAxeViolations(page, 'in-app page of the video');
+    await web.getByRole('button', { name: 'חזרה' }).click();
+    await project(page).waitFor();
+
+    await tab(page, 'ראשי').click();
+    await panel(page).getByRole('button', { name: 'לצפיה בחוזה' }).click();
+    await web.waitFor();
+    // A PDF is drawn by the app's own viewer: a frame could not show it.
+    await web.locator('.pdf-document__page canvas').first().waitFor();
+    expect(await web.locator('iframe').count()).toBe(0);
+    expect(await web.getByRole('button', { name: 'שיתוף' }).count()).toBe(0);
+    await expectNoAxeViolations(page, 'in-app page of the contract');
+  }); // prettier-ignore
+
+  it('sends the financing-advice request to the server and ends on the thank-you page', async () => {
+    const { page } = await openFullProject();
+    const investor = await account('investor');
+    const before = (await dev<unknown[]>('contacts')).length;
+    await panel(page).getByRole('tab', { name: 'אפשרויות מימון' }).click();
+    await expectNoAxeViolations(page, 'project financing options');
+    await panel(page).getByRole('button', { name: /כן! אני רוצה לקבל יעוץ להצעה/ }).click();
+    await showing(page).locator('.thank-you').waitFor();
+    await expect
+      .poll(async () => (await dev<{ isMeeting: string; userId: string; projectId: string }[]>('contacts')).slice(before))
+      .toEqual([expect.objectContaining({ isMeeting: '3', userId: investor.id, projectId: '11' })]);
+    await showing(page).getByRole('button', { name: 'חזרה' }).click();
+    await project(page).waitFor();
+  }); // prettier-ignore
+
+  it('a project message opens on "התראות"', async () => {
+    const { page } = await openFullProject('projectMessages');
+    expect(await tab(page, 'התראות').getAttribute('aria-selected')).toBe('true');
+    await panel(page).locator('.kivo-alert-card').first().waitFor();
+  });
+
+  it('a project without optional fields has its four tabs and shows its figures', async () => {
+    const page = phone.page();
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '14');
+    await project(page).waitFor();
+    expect(await tabRow(page).getByRole('tab').allTextContents()).toEqual([
+      'התראות',
+      'ראשי',
+      'אודות הפרוייקט',
+      'אפשרויות מימון',
+    ]);
+    await panel(page).getByText('הערכות השווי').waitFor();
+    expect(await page.locator('body').textContent()).not.toContain('NaN');
+    await expectNoAxeViolations(page, 'project without optional fields');
+  });
+});
+
+// ---- the page's own refresh under faults ----
+
+describe("the project page's refresh of its project under every fault", () => {
+  let browser: Browser;
+  let stored: Record<string, string>;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    // One sign-in for every cell: another would change the code and sign the others out.
+    stored = await investorDevice();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The link's own request passes; the page's refresh is spoiled. Null when the page survived. */
+  async function runCell(fault: FaultName, n: number): Promise<string | null> {
+    let context: BrowserContext | undefined;
+    try {
+      context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      const watch = await watchPage(page);
+      let count = 0;
+      await page.route(
+        (url) => url.pathname.endsWith('/Api/ProjectByID.php'),
+        async (route) => {
+          if (++count > 1) await FAULTS[fault](route).catch(() => {});
+          else await route.continue();
+        },
+      );
+      const token = `e2e-refresh-${n}-${Date.now()}`;
+      await startDevice(page, stored, token);
+      await tapNotification(page, token, '11');
+      await project(page).waitFor({ timeout: 20_000 });
+      await expect.poll(() => count).toBe(2);
+      await page.waitForTimeout(500);
+      // The tabs of the record it was given, every one of them there to use.
+      expect(await tabRow(page).getByRole('tab').count()).toBe(9);
+      await tab(page, 'הדמיות').click();
+      await panel(page).locator('.project-details-gallery__stage').waitFor();
+      const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
+      if (kept !== stored.user) return 'the stored user was lost';
+      await expectCleanPage(watch);
+      return null;
+    } catch (error) {
+      return error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    } finally {
+      await context?.close();
+    }
+  }
+
+  it('keeps the tabs it was opened with', async () => {
+    const results = await Promise.all(FAULT_NAMES.map((fault, n) => runCell(fault, n)));
+    const failures = results.flatMap((result, n) =>
+      result ? [`${FAULT_NAMES[n]}: ${result}`] : [],
+    );
+    expect(failures).toEqual([]);
+  }, 180_000);
+});

@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  account,
+  appUrl,
+  dev,
+  expectNoAxeViolations,
+  recordApiCalls,
+  setUpPhone,
+  signedInToday,
+  storeUser,
+  visibleRoute,
+  type Account,
+} from './harness.ts';
+
+const phone = setUpPhone();
+
+/** A signed-in device whose app has registered with the push service, on its home tab. */
+async function registered(
+  role: Account['role'],
+  query = '',
+): Promise<{ page: Page; user: Account }> {
+  const page = phone.page();
+  const user = await account(role);
+  await storeUser(page, { ...(await signedInToday(user.phone)), permission_allow: 'allowed' });
+  const calls = recordApiCalls(page);
+  await page.goto(`${appUrl()}/${query}`);
+  await visibleRoute(page, '/').locator('.home').waitFor();
+  // Tapped messages reach the app once it has subscribed, right after it sent its token.
+  await expect.poll(() => calls.some((c) => c.endpoint === 'user_set_device')).toBe(true);
+  await page.waitForTimeout(300);
+  return { page, user };
+}
+
+async function tap(user: Account, data: Record<string, string>, withNotification = true) {
+  const delivered = await dev<{ delivered: number }>('push', {
+    body: {
+      userId: user.id,
+      kind: 'opened',
+      data,
+      ...(withNotification ? { notification: { title: 'הודעה', body: 'חדשה' } } : {}),
+    },
+  });
+  expect(delivered.delivered).toBeGreaterThan(0);
+}
+
+const selectedTab = (page: Page, label: string) =>
+  visibleRoute(page, '/')
+    .getByRole('tab', { name: label, exact: true })
+    .getAttribute('aria-selected');
+
+const projectPage = (page: Page) =>
+  page.locator('.app__inner > :not(.navigator__page--hidden) .project-details');
+
+describe('tapped push messages', () => {
+  it.each([
+    { linkType: 'project', tab: 'ראשי' },
+    { linkType: 'projectMessages', tab: 'התראות' },
+  ])('"$linkType" opens the project page over the whole frame on "$tab"', async ({ linkType, tab }) => {
+    const { page, user } = await registered('investor');
+    await tap(user, { linkType, linkID: '11' });
+    await projectPage(page).waitFor();
+    await expect.poll(() => visibleRoute(page, '/').count()).toBe(0);
+    expect(await projectPage(page).getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    await expectNoAxeViolations(page, `project page from a "${linkType}" link`);
+  }); // prettier-ignore
+
+  it('a project the server does not know opens nothing', async () => {
+    const { page, user } = await registered('investor');
+    await tap(user, { linkType: 'project', linkID: '999' });
+    await page.waitForTimeout(1500);
+    expect(await projectPage(page).count()).toBe(0);
+    await visibleRoute(page, '/').locator('.home').waitFor();
+  });
+
+  it.each([
+    { linkType: 'benifit', tab: 'הטבות' },
+    { linkType: 'message', tab: 'ידיעות' },
+    { linkType: 'feature', tab: 'מה חדש' },
+    { linkType: 'professional_info', tab: 'מידע מקצועי' },
+  ])('"$linkType" selects the home tab "$tab", twice in a row too', async ({ linkType, tab }) => {
+    const { page, user } = await registered('advisor');
+    for (let time = 0; time < 2; time++) {
+      await page
+        .getByRole('tab', { name: linkType === 'message' ? 'הטבות' : 'ידיעות', exact: true })
+        .click();
+      await tap(user, { linkType, linkID: '1' });
+      await expect.poll(() => selectedTab(page, tab)).toBe('true');
+    }
+  });
+
+  it('"pushMessagesWindow" opens the alerts screen on "ידיעות"; a data-only message does nothing', async () => {
+    const { page, user } = await registered('advisor');
+    await tap(user, { linkType: 'pushMessagesWindow' }, false);
+    await page.waitForTimeout(1000);
+    expect(await page.locator('.alerts').count()).toBe(0);
+    await tap(user, { linkType: 'pushMessagesWindow' });
+    const alerts = page.locator('.alerts');
+    await alerts.waitFor();
+    expect(await alerts.getByRole('tab', { name: 'ידיעות' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await alerts.locator('.kivo-alert-card').first().waitFor();
+    await expectNoAxeViolations(page, 'alerts screen, knowledge items');
+  });
+});
+
+describe('the app opened by a message', () => {
+  const opening = (data: Record<string, string>) =>
+    `?push=${encodeURIComponent(JSON.stringify({ data, notification: { title: 'הודעה', body: 'חדשה' } }))}`;
+
+  it('a "benifit" link selects the benefits tab', async () => {
+    const { page } = await registered('advisor', opening({ linkType: 'benifit', linkID: '22' }));
+    await expect.poll(() => selectedTab(page, 'הטבות')).toBe('true');
+  });
+
+  it('a project link opens one project page', async () => {
+    const { page } = await registered(
+      'investor',
+      opening({ linkType: 'projectMessages', linkID: '11' }),
+    );
+    await projectPage(page).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.project-details').count()).toBe(1);
+  });
+
+  it('"pushMessagesWindow" opens the alerts screen over everything, also with nobody signed in', async () => {
+    const page = phone.page();
+    await page.goto(`${appUrl()}/${opening({ linkType: 'pushMessagesWindow' })}`);
+    const alerts = page.locator('.alerts');
+    await alerts.waitFor();
+    expect(await alerts.getByRole('tab', { name: 'התראות' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await alerts.getByText('אין הודעות ישנות יותר').waitFor();
+    await alerts.getByRole('button', { name: 'חזרה' }).click();
+    await visibleRoute(page, '/login').waitFor();
+  });
+});
+
+describe('the alerts screen from the bell', () => {
+  it('lists the messages newest first; read ones count no more once it closes', async () => {
+    const { page } = await registered('investor');
+    const bell = visibleRoute(page, '/').getByRole('button', { name: /^התראות, \d+ שלא נקראו$/ });
+    const unread = async () => Number((await bell.getAttribute('aria-label'))!.match(/\d+/)![0]);
+    const before = await unread();
+    expect(before).toBeGreaterThan(0);
+    await bell.click();
+    const alerts = page.locator('.alerts');
+    await alerts.locator('.kivo-alert-card').first().waitFor();
+    const dates = await alerts.locator('.kivo-alert-card .kivo-title').allTextContents();
+    expect(dates.length).toBeGreaterThan(0);
+    await expectNoAxeViolations(page, 'alerts screen, messages');
+    const shown = await alerts.locator('.kivo-alert-card').count();
+    await alerts.getByRole('button', { name: 'חזרה' }).click();
+    await expect.poll(unread).toBe(Math.max(0, before - shown));
+
+    // Opened again: the messages just read are drawn at half opacity.
+    await bell.click();
+    await alerts.locator('.kivo-alert-card--read').first().waitFor();
+  });
+
+  it('tapping a message returns to the main frame and routes the home tab', async () => {
+    const { page } = await registered('advisor');
+    await visibleRoute(page, '/')
+      .getByRole('button', { name: /^התראות/ })
+      .click();
+    const alerts = page.locator('.alerts');
+    await alerts.getByRole('button', { name: /הטבה חדשה!/ }).click();
+    await visibleRoute(page, '/').locator('.home').waitFor();
+    await expect.poll(() => selectedTab(page, 'הטבות')).toBe('true');
+  });
+});

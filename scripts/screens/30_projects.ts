@@ -1,0 +1,148 @@
+// The project page of an investor: every tab, the chart with its value card, the news page, the
+// galleries, the PDF viewer (and its error), the web page of the video, and a bare project.
+import type { Page } from 'playwright-core';
+import type { SceneContext } from '../screens.ts';
+
+/** Taps a project notification (through the stand-in's push helper) once the app listens. */
+async function openProject(
+  { dev }: SceneContext,
+  page: Page,
+  userId: string,
+  linkID: string,
+  linkType: 'project' | 'projectMessages' = 'project',
+): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const answer = (await dev('push', {
+      userId,
+      kind: 'opened',
+      data: { linkType, linkID },
+      notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
+    })) as { delivered?: number };
+    if ((answer.delivered ?? 0) > 0) break;
+    if (Date.now() > deadline) throw new Error('The app never registered its push token');
+    await page.waitForTimeout(300);
+  }
+  await shown(page).waitFor();
+}
+
+/** The project page that is showing (lower pages stay in the document, hidden). */
+const shown = (page: Page) =>
+  page.locator('.navigator__page:not(.navigator__page--hidden) .project-details').last();
+
+const tab = (page: Page, name: string) => shown(page).getByRole('tab', { name, exact: true });
+
+const panel = (page: Page) =>
+  shown(page).locator('.tab-panels__panel:not(.tab-panels__panel--hidden)');
+
+export default async function scene(context: SceneContext) {
+  const { signedIn, shot, account } = context;
+  const investor = account('investor');
+  const page = await signedIn('investor');
+
+  await openProject(context, page, investor.id, '11');
+  await panel(page).getByText('לצפיה בחוזה').waitFor();
+  await shot(page, 'project_main');
+
+  await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
+  await panel(page).locator('.simple-line-chart svg').waitFor();
+  await shot(page, 'project_chart');
+  const markers = panel(page).locator('.simple-line-chart svg image');
+  await markers.last().waitFor();
+  const box = await markers.last().boundingBox();
+  if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await panel(page).locator('.total-investment-chart-overlay').waitFor();
+  await shot(page, 'project_chart_value');
+  await shown(page).locator('.kivo-header__title').click();
+  await panel(page).getByRole('button', { name: 'תצוגת נתונים' }).click();
+
+  await panel(page).getByRole('tab', { name: 'אפשרויות מימון' }).click();
+  await shot(page, 'project_financing');
+  await panel(page).getByRole('tab', { name: 'נתונים פיננסיים' }).click();
+
+  await panel(page).locator('.project-details-news__title').scrollIntoViewIfNeeded();
+  await panel(page).locator('.project-details-news__item-title').filter({ hasText: /./ }).waitFor();
+  await shot(page, 'project_news_card');
+  await panel(page).getByRole('button', { name: 'הידיעה הבאה' }).click();
+  await shot(page, 'project_news_card_next');
+  await panel(page).getByRole('button', { name: 'ידיעות' }).click();
+  await shown(page).locator('.kivo-header__title', { hasText: 'ידיעות' }).waitFor();
+  await shot(page, 'project_news_page');
+  await shown(page).getByRole('button', { name: 'חזרה' }).click();
+
+  await tab(page, 'התראות').click();
+  await panel(page).locator('.kivo-alert-card').first().waitFor();
+  await shot(page, 'project_alerts');
+
+  await tab(page, 'אודות הפרוייקט').click();
+  await shot(page, 'project_about');
+
+  await tab(page, 'מפרטי דירה').click();
+  await panel(page).locator('.project-details-gallery__picture').first().waitFor();
+  await shot(page, 'project_specifications');
+  await panel(page).getByRole('button', { name: 'התמונה הבאה' }).click();
+  await shot(page, 'project_specifications_second');
+
+  await shown(page)
+    .locator('.project-details__tabs')
+    .evaluate((row) => row.scrollBy({ left: -600 }));
+  await tab(page, 'הדמיות').click();
+  await panel(page).locator('.project-details-gallery__picture').first().waitFor();
+  await shot(page, 'project_renderings');
+
+  // Madlan opens outside: in a browser, a new tab.
+  const outside = page.context().waitForEvent('page');
+  await tab(page, 'מדלן').click();
+  await (await outside).close();
+  await shot(page, 'project_madlan');
+
+  await tab(page, 'מצגת').click();
+  const pdf = page.locator('.navigator__page:not(.navigator__page--hidden) .pdf-view');
+  await pdf.locator('.pdf-document__page canvas').first().waitFor({ timeout: 30_000 });
+  await shot(page, 'project_pdf');
+  await pdf.getByRole('button', { name: 'חזרה' }).click();
+  await shown(page).waitFor();
+
+  // The video's site, as far as this machine can reach it.
+  await page.context().route('https://www.youtube.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<html lang="he" dir="rtl"><body style="margin:0;background:#111;color:#eee;font:20px sans-serif;display:grid;place-items:center;height:100vh">▶ סרטון הפרויקט</body></html>',
+    }),
+  );
+  await tab(page, 'סרטון פרסומת').click();
+  await page.locator('.navigator__page:not(.navigator__page--hidden) .webview').waitFor();
+  await shot(page, 'project_video');
+  await page
+    .locator('.navigator__page:not(.navigator__page--hidden) .webview')
+    .getByRole('button', { name: 'חזרה' })
+    .click();
+
+  await tab(page, 'ראשי').click();
+  await panel(page).getByRole('button', { name: 'לצפיה בחוזה' }).click();
+  const contract = page.locator('.navigator__page:not(.navigator__page--hidden) .webview');
+  await contract.locator('.pdf-document__page canvas').first().waitFor({ timeout: 30_000 });
+  await shot(page, 'project_contract');
+  await contract.getByRole('button', { name: 'חזרה' }).click();
+  await shown(page).getByRole('button', { name: 'חזרה' }).click();
+
+  // A presentation that cannot be downloaded.
+  await page.route('**/presentation.pdf', (route) => route.fulfill({ status: 404, body: '' }));
+  await openProject(context, page, investor.id, '12', 'projectMessages');
+  await panel(page).locator('.kivo-alert-card').first().waitFor();
+  await shot(page, 'project_message_alerts');
+  await tab(page, 'מצגת').click();
+  await page.locator('.pdf-document__error').waitFor();
+  await shot(page, 'project_pdf_error');
+  await page
+    .locator('.navigator__page:not(.navigator__page--hidden) .pdf-view')
+    .getByRole('button', { name: 'חזרה' })
+    .click();
+  await shown(page).getByRole('button', { name: 'חזרה' }).click();
+
+  await openProject(context, page, investor.id, '14');
+  await shot(page, 'project_bare');
+  await tab(page, 'התראות').click();
+  await shot(page, 'project_bare_alerts');
+  await page.context().close();
+}

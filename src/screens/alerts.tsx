@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { API, serverDateTime } from '../core/api.ts';
+import { plainText } from '../core/core.ts';
+import {
+  benifitListviewMoveToId,
+  featuresListviewMoveToId,
+  HOME_TAB,
+  newsListviewMoveToId,
+  professionalInfoListviewMoveToId,
+  showHomeItem,
+  type MoveToId,
+} from '../core/home_notifiers.ts';
+import { debugBanner } from '../core/log.ts';
+import { closeThisPage } from '../core/navigation_stack.ts';
+import { usePlace } from '../core/navigator.tsx';
+import type { Observable } from '../core/observable.ts';
+import type { Message, News } from '../core/records.ts';
+import { useLoad } from '../core/use_load.ts';
+import { User } from '../core/user.ts';
+import { AssetImage } from '../ui/asset_image.tsx';
+import { KivoAlertCard } from '../ui/kivo_alert_card.tsx';
+import { Loadable } from '../ui/loadable.tsx';
+import { VirtualList } from '../ui/virtual_list.tsx';
+import './alerts.css';
+
+export const NO_MESSAGES = 'אין הודעות ישנות יותר';
+
+/**
+ * Newest first by `insertDate`; a date that cannot be read goes after every readable one, in the
+ * order it came.
+ */
+export function newestFirst(messages: readonly Message[]): Message[] {
+  return messages
+    .map((message, index) => ({ message, index, time: serverDateTime(message.insertDate) }))
+    .sort((a, b) => {
+      const aBad = Number.isNaN(a.time);
+      const bBad = Number.isNaN(b.time);
+      if (aBad || bBad) return aBad === bBad ? a.index - b.index : Number(aBad) - Number(bBad);
+      return b.time - a.time || a.index - b.index;
+    })
+    .map(({ message }) => message);
+}
+
+interface Route {
+  tab: number;
+  list: Observable<MoveToId>;
+}
+
+/** Where a message leads: the first of its four fields that is neither "" nor "0". */
+export function messageRoute(message: Message): (Route & { id: string }) | null {
+  const fields: [string, Route][] = [
+    [message.messageId, { tab: HOME_TAB.news, list: newsListviewMoveToId }],
+    [message.featureId, { tab: HOME_TAB.features, list: featuresListviewMoveToId }],
+    [message.benifitId, { tab: HOME_TAB.benefits, list: benifitListviewMoveToId }],
+    [
+      message.professionalInfoId,
+      { tab: HOME_TAB.professionalInfo, list: professionalInfoListviewMoveToId },
+    ],
+  ];
+  const found = fields.find(([value]) => value !== '' && value !== '0');
+  return found ? { ...found[1], id: found[0] } : null;
+}
+
+async function getFilter(): Promise<Message[]> {
+  const messages = newestFirst(await API.getMessages(User.currentUser?.id ?? ''));
+  debugBanner(`messages length: ${messages.length}`);
+  return messages;
+}
+
+/** The messages tab: newest first, each card marking its message read when it is first shown. */
+function MessagesTab({ messages }: { messages: readonly Message[] }) {
+  const place = usePlace();
+  // A failed request gives an empty list; so does one still on its way.
+  if (messages.length === 0) return <p className="alerts__empty">{NO_MESSAGES}</p>;
+
+  const tapMessage = (message: Message) => {
+    // Back to the main frame, then to the item the message names.
+    place.navigator.popUntilFirst();
+    const route = messageRoute(message);
+    if (route) showHomeItem(route.tab, route.list, route.id);
+  };
+
+  return (
+    <VirtualList
+      items={messages}
+      itemKey={(message, index) => `${message.id}#${index}`}
+      label="התראות"
+      className="alerts__list"
+      renderItem={(message) => (
+        <button type="button" className="alerts__message" onClick={() => tapMessage(message)}>
+          <KivoAlertCard
+            title={message.title}
+            text={plainText(message.message)}
+            date={message.insertDate}
+            read={message.isRead}
+            source={message}
+          />
+        </button>
+      )}
+    />
+  );
+}
+
+/** The network's knowledge items; only their link arrows react to taps. */
+export function KnowledgeTab() {
+  const load = useLoad(() => API.getNews({ endpoint: 'messages', passUserId: true }));
+  return (
+    <Loadable load={load} onFailure="spinner">
+      {(items: News[]) => (
+        <VirtualList
+          items={items}
+          itemKey={(item, index) => `${item.id}#${index}`}
+          label="ידיעות"
+          className="alerts__list"
+          renderItem={(item) => (
+            <KivoAlertCard
+              title={item.title}
+              text={plainText(item.text)}
+              date={item.insertDate}
+              read={false}
+              link={item.link}
+            />
+          )}
+        />
+      )}
+    </Loadable>
+  );
+}
+
+const TABS = [
+  { icon: 'alerts_white.png', label: 'התראות' },
+  { icon: 'phone1.png', label: 'ידיעות' },
+] as const;
+
+/** The user's messages and the network's knowledge items, on a dark page of their own. */
+export function AlertsScreen({ initialTab }: { initialTab: number }) {
+  const place = usePlace();
+  const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
+  // Loaded once per opening of the screen, whichever tab it opens on.
+  const load = useLoad(getFilter);
+  const messages = load.state.status === 'loaded' ? load.state.value : [];
+  return (
+    <div className="alerts safe-area">
+      <header className="alerts__bar">
+        <div className="alerts__tabs" role="tablist" aria-label="התראות וידיעות">
+          {TABS.map((item, index) => (
+            <button
+              key={item.label}
+              id={`alerts-tab-${index}`}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              aria-controls="alerts-panel"
+              className={`alerts__tab${tab === index ? ' alerts__tab--selected' : ''}`}
+              onClick={() => setTab(index)}
+            >
+              <AssetImage src={item.icon} className="alerts__tab-icon" />
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </div>
+        <span className="alerts__space" />
+        <button
+          type="button"
+          className="alerts__back"
+          aria-label="חזרה"
+          onClick={() => closeThisPage(place)}
+        >
+          <AssetImage src="back_light.svg" />
+        </button>
+      </header>
+      <div
+        className="alerts__body"
+        id="alerts-panel"
+        role="tabpanel"
+        aria-labelledby={`alerts-tab-${tab}`}
+      >
+        {tab === 1 ? <KnowledgeTab /> : <MessagesTab messages={messages} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import { PdfDocument } from '../ui/pdf_document.tsx';
+import { ViewerBar } from '../ui/viewer_bar.tsx';
+import './pdf_view.css';
+
+/** The project's presentation: the viewer bar over the document, its share button sharing the address. */
+export function PDFViewScreen({ url }: { url: string }) {
+  return (
+    <div className="pdf-view safe-area">
+      <ViewerBar url={url} showShare />
+      <PdfDocument url={url} />
+    </div>
+  );
+}

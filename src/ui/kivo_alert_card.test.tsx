@@ -1,0 +1,94 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../core/api.ts';
+import { setLogSink } from '../core/log.ts';
+import { settings } from '../core/settings.ts';
+import type { TestPlatform } from '../platform/test_platform.ts';
+import { makeMessage } from '../testing/fixtures.ts';
+import { flush, openedPages, renderPage, setUpApp } from '../testing/render.tsx';
+import { KivoAlertCard } from './kivo_alert_card.tsx';
+
+let platform: TestPlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = setUpApp();
+});
+
+afterEach(() => vi.useRealTimers());
+
+const card = () => document.querySelector('.kivo-alert-card')!;
+
+describe('marking a message as read', () => {
+  it('marks an unread message when the card is created, and keeps its look', async () => {
+    const listed = makeMessage({ id: '41' });
+    const other = makeMessage({ id: '42' });
+    API.messages = [other, listed];
+    const source = makeMessage({ id: '41', title: 'עדכון' });
+    renderPage(<KivoAlertCard title="עדכון" text="טקסט" date="2024-05-01" read={false} source={source} />);
+    await flush();
+    expect(platform.preferences.snapshot()).toMatchObject({ message_41_read: 'true' });
+    expect(API.messages).toEqual([other, source]);
+    expect(API.messages[1]).toBe(source);
+    expect(source.isRead).toBe(true);
+    expect(card()).not.toHaveClass('kivo-alert-card--read');
+  }); // prettier-ignore
+
+  it.each([
+    { name: 'a card of a message already read', read: true, source: makeMessage({ id: '41' }) },
+    { name: 'a news card', read: false, source: undefined },
+  ])('$name marks nothing', async ({ read, source }) => {
+    const listed = [makeMessage({ id: '41' })];
+    API.messages = listed;
+    renderPage(<KivoAlertCard title="א" text="ב" date="ג" read={read} source={source} />);
+    await flush();
+    expect(platform.preferences.snapshot()).toEqual({});
+    expect(API.messages).toBe(listed);
+  });
+
+  it('draws a read item at half opacity', () => {
+    renderPage(<KivoAlertCard title="א" text="ב" date="ג" read />);
+    expect(card()).toHaveClass('kivo-alert-card--read');
+  });
+});
+
+describe('the link arrow', () => {
+  const meeting = () => `https://${settings.meetingHost}/j/123456`;
+
+  it.each([
+    { name: 'without a link', link: undefined },
+    { name: 'with an empty link', link: '' },
+  ])('is not there $name', ({ link }) => {
+    renderPage(<KivoAlertCard title="א" text="ב" date="ג" read={false} link={link} />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('opens a link inside the app', async () => {
+    renderPage(<KivoAlertCard title="ידיעה" text="ב" date="ג" read={false} link="https://news.test/1" />);
+    fireEvent.click(screen.getByRole('button', { name: 'פתיחת הקישור: ידיעה' }));
+    await flush();
+    expect(openedPages).toEqual([{ name: 'webView', props: { url: 'https://news.test/1', showShare: false } }]);
+    expect(platform.launcher.opened).toEqual([]);
+  }); // prettier-ignore
+
+  it("opens a video meeting in the phone's meeting application, and logs it", async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    renderPage(<KivoAlertCard title="פגישה" text="ב" date="ג" read={false} link={meeting()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'פתיחת הקישור: פגישה' }));
+    await flush();
+    setLogSink(previous);
+    expect(platform.launcher.opened).toEqual([meeting()]);
+    expect(openedPages).toEqual([]);
+    expect(lines).toContain(`===== ${meeting().substring(8)} =====`);
+  });
+
+  it('does nothing when the phone cannot open the meeting', async () => {
+    platform.launcher.canOpenResult = false;
+    renderPage(<KivoAlertCard title="פגישה" text="ב" date="ג" read={false} link={meeting()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'פתיחת הקישור: פגישה' }));
+    await flush();
+    expect(platform.launcher.opened).toEqual([]);
+    expect(openedPages).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+import { useEffect } from 'react';
+import { API } from '../core/api.ts';
+import { debugBanner, debugLog } from '../core/log.ts';
+import { usePlace } from '../core/navigator.tsx';
+import { openUrl } from '../core/pages.ts';
+import type { Message } from '../core/records.ts';
+import { settings } from '../core/settings.ts';
+import { platform } from '../platform/platform.ts';
+import { AssetImage } from './asset_image.tsx';
+import { colors } from './colors.ts';
+import { KivoCardContainer } from './kivo_card_container.tsx';
+import { KivoTitle } from './kivo_title.tsx';
+import './kivo_alert_card.css';
+
+interface KivoAlertCardProps {
+  title: string;
+  /** Already free of HTML. */
+  text: string;
+  date: string;
+  /** Whether the item was read when the card was created. */
+  read: boolean;
+  /** The message shown; absent for news items. */
+  source?: Message;
+  /** Opened by the arrow; absent or empty: no arrow. */
+  link?: string;
+}
+
+/** Marks an unread message as read and puts the marked record into the app's message list. */
+function markRead(source: Message): void {
+  void API.markMessageAsRead(source);
+  API.messages = API.messages.map((message) => (message.id === source.id ? source : message));
+}
+
+/** Video meetings open in the phone's meeting application; every other link inside the app. */
+async function openLink(place: ReturnType<typeof usePlace>, link: string): Promise<void> {
+  if (!link.includes(settings.meetingHost)) {
+    await openUrl(place, link);
+    return;
+  }
+  const launcher = platform().launcher;
+  if (!(await launcher.canOpen(link))) return;
+  debugBanner(link.substring(8));
+  try {
+    await launcher.open(link);
+  } catch (error) {
+    debugLog(`could not open the meeting: ${error instanceof Error ? error.message : 'error'}`);
+  }
+}
+
+/** One message or news item: red heading, text, a thin line and the date. */
+export function KivoAlertCard({ title, text, date, read, source, link }: KivoAlertCardProps) {
+  const place = usePlace();
+
+  // Once, when the card is created: its look keeps the `read` it was created with.
+  useEffect(() => {
+    if (!read && source) markRead(source);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={`kivo-alert-card${read ? ' kivo-alert-card--read' : ''}`}>
+      <KivoCardContainer
+        withMargin
+        child={
+          <div className="kivo-alert-card__body">
+            {/* Red at half opacity cannot be read (1.9:1): a read message's heading is black. */}
+            <KivoTitle
+              text={title}
+              fontSize={17}
+              red={!read}
+              bold
+              color={read ? colors.black : undefined}
+            />
+            <div className="kivo-alert-card__row">
+              <span className="kivo-alert-card__text">
+                <KivoTitle
+                  text={text}
+                  fontSize={14}
+                  red={false}
+                  bold={false}
+                  color={colors.black}
+                />
+              </span>
+              {link && (
+                <button
+                  type="button"
+                  className="kivo-alert-card__arrow"
+                  aria-label={`פתיחת הקישור: ${title}`}
+                  onClick={() => void openLink(place, link)}
+                >
+                  <AssetImage src="assets/arrow.png" />
+                </button>
+              )}
+            </div>
+            <hr className="kivo-alert-card__line" />
+            <KivoTitle text={date} fontSize={12} red={false} bold={false} color={colors.black} />
+          </div>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Document, Page, pdfjs } from 'react-pdf';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
+import { debugLog } from '../core/log.ts';
+import { Spinner } from './spinner.tsx';
+import './pdf_document.css';
+
+// The worker ships with the app, in its own file: no document code comes from elsewhere.
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** A4 upright, until the first page tells the document's own shape. */
+const DEFAULT_RATIO = Math.SQRT2;
+
+function useWidth() {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.width > 0) setWidth(Math.floor(entry.contentRect.width));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { box, width };
+}
+
+/** A page drawn once it comes near the view; until then a box of its size. */
+function LazyPage({
+  pageNumber,
+  width,
+  ratio,
+}: {
+  pageNumber: number;
+  width: number;
+  ratio: number;
+}) {
+  const slot = useRef<HTMLDivElement>(null);
+  const [isNear, setNear] = useState(pageNumber === 1);
+  useEffect(() => {
+    const element = slot.current;
+    if (isNear || !element) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [isNear]);
+  return (
+    <div
+      ref={slot}
+      className="pdf-document__page"
+      style={{ minHeight: `${Math.round(width * ratio)}px` }}
+      data-page={pageNumber}
+    >
+      {isNear && (
+        <Page
+          suspense={false}
+          pageNumber={pageNumber}
+          width={width}
+          renderTextLayer={false}
+          renderAnnotationLayer={false}
+          loading={null}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A document that breaks while it is drawn shows its error like one that fails to load. */
+class DocumentBoundary extends Component<
+  { onError: (error: Error) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error instanceof Error ? error : new Error(String(error)));
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function Progress({ percent }: { percent: number | null }) {
+  if (percent === null) return <Spinner label="טוען את המסמך" />;
+  return (
+    <div className="pdf-document__progress">
+      <div
+        className="pdf-document__progress-bar"
+        role="progressbar"
+        aria-label="טוען את המסמך"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <span className="pdf-document__progress-fill" style={{ width: `${percent}%` }} />
+      </div>
+      <span className="pdf-document__progress-text">{percent}%</span>
+    </div>
+  );
+}
+
+/**
+ * A PDF document from the web, downloaded with a progress bar: pages fitted to the width, one
+ * under the other, each drawn as it comes near the view. A document that cannot be had or drawn
+ * shows its error.
+ */
+export function PdfDocument({ url }: { url: string }) {
+  const { box, width } = useWidth();
+  const [pageCount, setPageCount] = useState(0);
+  const [ratio, setRatio] = useState(DEFAULT_RATIO);
+  const [percent, setPercent] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const fail = (reason: Error) => {
+    debugLog(`pdf failed: ${reason.name}`);
+    setError(reason.message || reason.name);
+  };
+
+  return (
+    // Focusable, so that the pages scroll from the keyboard too.
+    <div className="pdf-document" ref={box} tabIndex={0} role="region" aria-label="המסמך">
+      {error !== null ? (
+        <div className="pdf-document__error" role="alert">
+          <p className="pdf-document__error-title">לא ניתן להציג את המסמך</p>
+          <p className="pdf-document__error-text" dir="auto">
+            {error}
+          </p>
+        </div>
+      ) : (
+        <DocumentBoundary onError={fail}>
+          <Document
+            suspense={false}
+            file={url}
+            className="pdf-document__pages"
+            loading={<Progress percent={percent} />}
+            error={null}
+            onLoadProgress={({ loaded, total }) =>
+              setPercent(total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : null)
+            }
+            onLoadSuccess={(document) => {
+              setPageCount(document.numPages);
+              void document
+                .getPage(1)
+                .then((page) => {
+                  const viewport = page.getViewport({ scale: 1 });
+                  if (viewport.width > 0) setRatio(viewport.height / viewport.width);
+                })
+                .catch(() => {});
+            }}
+            onLoadError={fail}
+            onSourceError={fail}
+          >
+            {Array.from({ length: pageCount }, (_, i) => (
+              <LazyPage key={i + 1} pageNumber={i + 1} width={width} ratio={ratio} />
+            ))}
+          </Document>
+        </DocumentBoundary>
+      )}
+    </div>
+  );
+}
