@@ -180,7 +180,9 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
+  // Before the first paint: the checks clear `preparing` at once, so the body shows in the frame's
+  // first paint rather than one frame later.
+  useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (initialMessage) {
       timer = setTimeout(() => {

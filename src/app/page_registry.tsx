@@ -1,6 +1,7 @@
 // The page registry: the only module that imports screens. Each screen is a chunk of its own,
 // loaded when it is first shown or preloaded when it is one tap away. Everything else opens a
 // page by name through `pushPage` (core/pages.ts).
+import { ionic } from '../core/ionic.ts';
 import { lazyPage } from '../core/lazy_page.tsx';
 import { registerPages, type PageName, type PageRenderers } from '../core/pages.ts';
 
@@ -79,9 +80,10 @@ export function preloadFrameScreens(): Promise<unknown> {
   return home.preload();
 }
 
-/** The pages one tap away from the main frame, loaded once it has shown. */
+/** The pages one tap away from the main frame, and Ionic's code, loaded once it has shown. */
 export function preloadNearbyScreens(): Promise<unknown> {
   return Promise.all([
+    ionic(),
     services.preload(),
     thankYou.preload(),
     profile.preload(),

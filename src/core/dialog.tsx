@@ -50,6 +50,8 @@ async function takeAway(alert: HTMLIonAlertElement): Promise<void> {
 // The alert's own code loads with the first dialog, not with the app.
 const loadAlert = () => import('@ionic/core/components/ion-alert.js');
 
+const nextPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+
 function DialogView({ options }: { options: DialogOptions<unknown> }) {
   const place = usePlace();
 
@@ -83,10 +85,13 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
           },
         })),
       });
-    const alert = loadAlert().then(({ defineCustomElement }) => {
-      defineCustomElement();
-      return createAlert();
-    });
+    // The page under the dialog paints first: the alert's code is not part of that paint.
+    const alert = nextPaint()
+      .then(loadAlert)
+      .then(({ defineCustomElement }) => {
+        defineCustomElement();
+        return createAlert();
+      });
     void alert.then(
       async (a) => {
         // Closed by the stack before it could show.

@@ -1,13 +1,19 @@
-// Ionic's code is not needed for the first paint: it loads right after it, and every overlay
-// waits for it, so that none is made before Ionic knows the platform's look.
+// Ionic's code is not needed for the first paint: it loads once that has been drawn, or sooner
+// for an overlay that asks for it; every overlay waits for it to be set up.
 import type * as Parts from './ionic_parts.ts';
 
 type IonicParts = typeof Parts;
 
+let mode: 'ios' | 'md' = 'md';
 let loading: Promise<IonicParts> | null = null;
 
-/** Loads Ionic and sets it up once, with the platform's look; the app's root element with it. */
-export function startIonic(mode: 'ios' | 'md'): Promise<IonicParts> {
+/** The platform's look, chosen at start before anything can ask for Ionic. */
+export function setIonicMode(platformMode: 'ios' | 'md'): void {
+  mode = platformMode;
+}
+
+/** Ionic, loaded and set up once (the app's root element with it). */
+export function ionic(): Promise<IonicParts> {
   loading ??= import('./ionic_parts.ts').then((parts) => {
     // The custom-elements build has no hydration step to wait for.
     document.documentElement.classList.add('ion-ce');
@@ -16,9 +22,4 @@ export function startIonic(mode: 'ios' | 'md'): Promise<IonicParts> {
     return parts;
   });
   return loading;
-}
-
-/** Ionic, set up (with the Android look where nothing started it: tests). */
-export function ionic(): Promise<IonicParts> {
-  return loading ?? startIonic('md');
 }

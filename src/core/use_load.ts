@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
 
 export type LoadState<T> =
   { status: 'loading' } | { status: 'loaded'; value: T } | { status: 'failed'; error: unknown };
@@ -45,7 +52,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
 /** Whether the calling component is still shown, for work that resumes after a wait. */
 export function useIsShown(): () => boolean {
   const shown = useRef(false);
-  useEffect(() => {
+  // From the commit on, so that work started before the first paint may already use it.
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;

@@ -46,19 +46,21 @@ export async function appLoad(appModel: AppModel): Promise<void> {
 interface AppProps {
   initialRoute: InitialRoute;
   initialMessage: PushMessage | null;
+  /** The start-up load, when the entry point began it with the App; otherwise the App begins it. */
+  startUp?: Promise<void>;
 }
 
 function IonApp({ children }: { children: ReactNode }) {
   return createElement('ion-app', null, children);
 }
 
-export function App({ initialRoute, initialMessage }: AppProps) {
+export function App({ initialRoute, initialMessage, startUp: started }: AppProps) {
   const appModel = useAppModel();
   const [noInternet, setNoInternet] = useState(false);
   const offlineMode = initialRoute === '/no_internet';
   const isShown = useIsShown();
   // In "/no_internet" mode nothing is loaded: the user must start the app again.
-  const startUp = useLoad(() => (offlineMode ? Promise.resolve() : appLoad(appModel)));
+  const startUp = useLoad(() => (offlineMode ? Promise.resolve() : (started ?? appLoad(appModel))));
   const loading = startUp.state.status === 'loading';
 
   useEffect(() => {

@@ -5,14 +5,16 @@ import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
 import { settings } from '../core/settings.ts';
-import { startIonic } from '../core/ionic.ts';
+import { ionic, setIonicMode } from '../core/ionic.ts';
 import { readTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
-import { App, type InitialRoute } from './app.tsx';
+import { App, appLoad, type InitialRoute } from './app.tsx';
 import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
 import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
+
+const IONIC_AT_THE_LATEST_MS = 1500;
 
 /** The start-up steps, strictly in order; nothing is drawn before the last one. */
 export async function main(): Promise<void> {
@@ -23,8 +25,7 @@ export async function main(): Promise<void> {
     }),
   );
   const { name, push } = platform();
-  // Not waited for: the first paint needs none of Ionic, and its overlays wait for it.
-  void startIonic(name === 'ios' ? 'ios' : 'md').catch(() => {});
+  setIonicMode(name === 'ios' ? 'ios' : 'md');
 
   preferences();
   // The text scale is asked beside the connectivity test, so that the first paint has it.
@@ -49,10 +50,15 @@ export async function main(): Promise<void> {
 
   installBackButton();
   const appModel = new AppModel();
+  // The App's start-up load begins as the App is made, not after React has drawn it once.
+  const startUp = initialRoute === '/no_internet' ? undefined : appLoad(appModel);
   createRoot(document.getElementById('root')!).render(
     // No StrictMode: its doubled effects would send the start-up requests twice.
     <AppModelContext.Provider value={appModel}>
-      <App initialRoute={initialRoute} initialMessage={initialMessage} />
+      <App initialRoute={initialRoute} initialMessage={initialMessage} startUp={startUp} />
     </AppModelContext.Provider>,
   );
+  // The first route paints without Ionic: its overlays, and the main frame once it has shown,
+  // ask for it; this is for a sign-in page that shows none, so that the back button works.
+  setTimeout(() => void ionic().catch(() => {}), IONIC_AT_THE_LATEST_MS);
 }
