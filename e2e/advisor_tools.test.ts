@@ -216,6 +216,8 @@ describe('certificates', () => {
       .toContain('Error sharing certificate: ');
     await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).waitFor();
     expect(downloads).toBe(0);
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 30_000 });
+    await expectNoAxeViolations(page, 'share dialog after a failed capture');
   });
 
   it('downloads the PNG in a browser that cannot share files', async () => {

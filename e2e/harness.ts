@@ -162,7 +162,10 @@ function isKnownGap(rule: string, target: string): boolean {
 /** No axe violation of WCAG 2.1 A and AA in the state the page shows; a failure names each one. */
 export async function expectNoAxeViolations(page: Page, stateName: string): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  // With the best-practice rule that every piece of content sits in a landmark region.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: AXE_TAGS }, rules: { region: { enabled: true } } })
+    .analyze();
   const found = violations.flatMap((v) =>
     v.nodes
       .filter((node) => !isKnownGap(v.id, node.target.join(' ')))

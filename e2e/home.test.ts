@@ -92,10 +92,12 @@ describe('the home tab', () => {
     expect(await deals.locator('.transaction-details__deal').first().textContent()).toMatch(
       /₪\d{1,3}(,\d{3})*/,
     );
+    await expectNoAxeViolations(page, 'my deals, sales');
     await page.getByRole('tab', { name: 'השכרה' }).click();
     expect(await page.getByRole('tab', { name: 'השכרה' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    await expectNoAxeViolations(page, 'my deals, rents');
     await deals.getByRole('button', { name: 'תפריט' }).click();
     await page.locator('.side-menu__panel').waitFor();
   });

@@ -133,6 +133,7 @@ describe('the app opened by a message', () => {
       'true',
     );
     await alerts.getByText('אין הודעות ישנות יותר').waitFor();
+    await expectNoAxeViolations(page, 'alerts screen over the sign-in page');
     await alerts.getByRole('button', { name: 'חזרה' }).click();
     await visibleRoute(page, '/login').waitFor();
   });

@@ -54,6 +54,7 @@ describe('start-up', () => {
     const calls = recordApiCalls(page);
     await page.goto(appUrl());
     await expect.poll(() => page.getByTestId('loading-gate').count()).toBe(1);
+    await expectNoAxeViolations(page, 'blank start-up gate');
     await expect.poll(() => calls.length).toBeGreaterThan(0);
     expect(await page.locator('.app__inner').count()).toBe(0);
     await expect
@@ -99,6 +100,7 @@ describe('start-up', () => {
     await expect
       .poll(() => visibleRoute(page, '/').locator('.app-screen__bottom-bar').count())
       .toBe(1);
+    await expectNoAxeViolations(page, 'main frame after a failed start-up load');
   });
 
   it('shows the overlay while offline and removes it when Wi-Fi is back', async () => {

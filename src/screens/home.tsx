@@ -90,8 +90,12 @@ export function HomeScreen() {
     return () => clearTimeout(check);
   });
 
-  // The selected tab stays in view in the band, which scrolls sideways on a narrow phone.
+  // The selected tab stays in view in the band, which scrolls sideways on a narrow phone. The
+  // band opens at its first tab: asking then would force a layout before the first paint.
+  const bandMoved = useRef(false);
   useEffect(() => {
+    if (!bandMoved.current && selectedTab === 0) return;
+    bandMoved.current = true;
     tabBar.current
       ?.querySelector(`#${tabId(selectedTab)}`)
       ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
