@@ -33,12 +33,62 @@ function contentPolicy(settings: Settings): Plugin {
   };
 }
 
+/**
+ * The start-up code is a chunk of its own, imported by the entry (so that a bad setting still
+ * shows its message): the page names it, and the preferences' browser code that the stored user is
+ * read with, for the browser to fetch beside the entry rather than after it has run.
+ */
+function preloadStartUp(): Plugin {
+  const wanted = [/\/src\/main\/start\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
+  return {
+    name: 'dovrana-preload-start-up',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (item) =>
+            item.type === 'chunk' &&
+            wanted.some((pattern) => pattern.test(item.facadeModuleId ?? '')),
+        );
+        if (chunks.length !== wanted.length)
+          throw new Error('index.html: a start-up chunk is missing');
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/** The server's connection is opened while the app's code loads: the start-up load needs it next. */
+function preconnectServer(settings: Settings): Plugin {
+  return {
+    name: 'dovrana-preconnect-server',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        // Anonymous, like the app's own requests to it.
+        attrs: { rel: 'preconnect', href: new URL(settings.baseUrl).origin, crossorigin: true },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // A bad setting fails the build here, naming the variable, before anything ships.
   const settings = mode === 'test' ? null : readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     base: '/',
-    plugins: [react(), ...(settings ? [contentPolicy(settings)] : [])],
+    plugins: [
+      react(),
+      preloadStartUp(),
+      ...(settings ? [contentPolicy(settings), preconnectServer(settings)] : []),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(pkg.buildNumber),
