@@ -125,15 +125,28 @@ export async function expectCleanPage(watch: PageWatch): Promise<void> {
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Waits for the animations that end (page and dialog transitions) to end. */
+/**
+ * Until nothing has moved for a short while: an overlay that Ionic presents a moment after the
+ * last animation ended starts one of its own, and a half-faded dialog is no state to check.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  await page.evaluate(async () => {
+    const QUIET_MS = 300;
+    const deadline = performance.now() + 5000;
+    let quietSince = performance.now();
+    while (performance.now() < deadline) {
+      const moving = document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => {})),
-    ),
-  );
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      if (moving.length > 0) {
+        await Promise.all(moving.map((a) => a.finished.catch(() => {})));
+        quietSince = performance.now();
+      } else if (performance.now() - quietSince >= QUIET_MS) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
 }
 
 /**

@@ -133,7 +133,12 @@ describe('the app opened by a message', () => {
       'true',
     );
     await alerts.getByText('אין הודעות ישנות יותר').waitFor();
+    // The sign-in page under it asks about notifications, and its dialog comes over everything.
+    const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+    await allow.waitFor();
     await expectNoAxeViolations(page, 'alerts screen over the sign-in page');
+    await allow.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await alerts.getByRole('button', { name: 'חזרה' }).click();
     await visibleRoute(page, '/login').waitFor();
   });
