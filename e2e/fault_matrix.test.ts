@@ -5,7 +5,7 @@ import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { FAULT_NAMES, FAULT_TABLE, FAULTS, type FaultName, type FaultRow } from './fault_table.ts';
-import { expectCleanPage, storeUser, watchPage } from './harness.ts';
+import { expectCleanPage, expectNoAxeViolations, storeUser, watchPage } from './harness.ts';
 
 /** How long a cell waits for the app to send the request it spoils. */
 const REQUEST_WAIT_MS = 45_000;
@@ -97,6 +97,10 @@ async function runCell({ row, fault }: MatrixCell): Promise<string | null> {
     const lostEarly = await lostKeys();
     if (lostEarly) return lostEarly;
     await row.usable(page);
+    // The failed state of each endpoint is checked for accessibility once, with the connection
+    // lost (the other faults end in the same states).
+    if (fault === 'no connection')
+      await expectNoAxeViolations(page, `${row.endpoint} (${row.where}) failed`);
     const lost = await lostKeys();
     if (lost) return lost;
     await expectCleanPage(watch);

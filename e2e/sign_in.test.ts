@@ -47,10 +47,11 @@ describe('sign-in', () => {
 
     const dialog = codeDialog(page);
     await dialog.waitFor();
-    await expectNoAxeViolations(page, 'code dialog');
+    // The count-down first: the accessibility check takes a second or more of its own.
     await expect
       .poll(() => page.locator('.login__slot').textContent())
       .toMatch(/^(30|29) לחץ כאן לכניסה עם מספר נייד/);
+    await expectNoAxeViolations(page, 'code dialog');
     const input = dialog.locator('input');
     expect(await input.getAttribute('autocomplete')).toBe('one-time-code');
     expect(await input.getAttribute('inputmode')).toBe('numeric');

@@ -49,14 +49,15 @@ describe('start-up', () => {
     const investor = await account('investor');
     await storeUser(page, await signedInToday(investor.phone));
     for (const endpoint of ['Projects', 'contracts', 'getPushMessages']) {
-      await dev('faults', { body: { endpoint, delayMs: 400 } });
+      // Long enough for the gate's accessibility check to finish while it is still shown.
+      await dev('faults', { body: { endpoint, delayMs: 1000 } });
     }
     const calls = recordApiCalls(page);
     await page.goto(appUrl());
     await expect.poll(() => page.getByTestId('loading-gate').count()).toBe(1);
-    await expectNoAxeViolations(page, 'blank start-up gate');
     await expect.poll(() => calls.length).toBeGreaterThan(0);
     expect(await page.locator('.app__inner').count()).toBe(0);
+    await expectNoAxeViolations(page, 'blank start-up gate');
     await expect
       .poll(() => visibleRoute(page, '/').locator('.app-screen__bottom-bar').count())
       .toBe(1);
