@@ -35,17 +35,11 @@ function contentPolicy(settings: Settings): Plugin {
 
 /**
  * The start-up code is a chunk of its own, imported by the entry (so that a bad setting still
- * shows its message), and so are the renderer and the routes that it imports once the start-up
- * load is on its way: the page names them, and the preferences' browser code that the stored user
- * is read with, for the browser to fetch beside the entry rather than after it has run.
+ * shows its message): the page names it, and the preferences' browser code that the stored user is
+ * read with, for the browser to fetch beside the entry rather than after it has run.
  */
 function preloadStartUp(): Plugin {
-  const wanted = [
-    /\/src\/main\/start\.tsx$/,
-    /\/src\/main\/render_app\.tsx$/,
-    /\/src\/main\/routes\.tsx$/,
-    /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  ];
+  const wanted = [/\/src\/main\/start\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
   return {
     name: 'dovrana-preload-start-up',
     apply: 'build',
@@ -55,7 +49,7 @@ function preloadStartUp(): Plugin {
         const chunks = Object.values(bundle ?? {}).filter(
           (item) =>
             item.type === 'chunk' &&
-            item.moduleIds.some((id) => wanted.some((pattern) => pattern.test(id))),
+            wanted.some((pattern) => pattern.test(item.facadeModuleId ?? '')),
         );
         if (chunks.length !== wanted.length)
           throw new Error('index.html: a start-up chunk is missing');

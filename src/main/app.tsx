@@ -1,10 +1,14 @@
 import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PushMessage } from '../platform/types.ts';
 import { platform } from '../platform/platform.ts';
-import { useAppModel } from '../core/app_model.ts';
+import { useAppModel, type AppModel } from '../core/app_model.ts';
+import { API } from '../core/api.ts';
+import { User } from '../core/user.ts';
+import { debugLog } from '../core/log.ts';
+import { settings } from '../core/settings.ts';
+import { waitAtMost } from '../core/wait_bound.ts';
 import { createNavigatorKey, RouteStack } from '../core/navigator.tsx';
 import { useIsShown, useLoad } from '../core/use_load.ts';
-import { appLoad } from './start_up_load.ts';
 import { hasUsableConnection } from './internet_connectivity.ts';
 import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';
 import { routeTable } from './routes.tsx';
@@ -17,6 +21,27 @@ export const navigatorKey = createNavigatorKey();
 
 /** Delay after the first frame before the opening message is handled here. */
 export const OPENING_MESSAGE_DELAY_MS = 500;
+
+async function loadUserData(): Promise<void> {
+  await User.getProjects();
+  await User.getContracts();
+  await API.load();
+}
+
+/**
+ * The start-up load: the stored user, then in turn the user's projects, contracts and messages.
+ * A transport failure ends the load too, and so does a server that does not answer within the
+ * start-up bound, so the app never stays blank.
+ */
+export async function appLoad(appModel: AppModel): Promise<void> {
+  try {
+    await User.load();
+    if (User.currentUser) await waitAtMost(loadUserData(), settings.startUpWaitMs);
+  } catch (error) {
+    debugLog(`start-up load failed: ${error instanceof Error ? error.name : 'error'}`);
+  }
+  appModel.messages = API.messages;
+}
 
 interface AppProps {
   initialRoute: InitialRoute;

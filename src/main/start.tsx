@@ -1,5 +1,6 @@
 // The theme comes first so that every component's sheet follows Ionic's base styles.
 import '../ui/theme.css';
+import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
@@ -7,10 +8,11 @@ import { settings } from '../core/settings.ts';
 import { ionic, setIonicMode } from '../core/ionic.ts';
 import { readTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
-import { AppModel } from '../core/app_model.ts';
-import type { InitialRoute } from './app.tsx';
-import { appLoad } from './start_up_load.ts';
+import { AppModel, AppModelContext } from '../core/app_model.ts';
+import { App, appLoad, type InitialRoute } from './app.tsx';
 import { checkInternetConnectivity } from './internet_connectivity.ts';
+import { installBackButton } from './back_button.ts';
+import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
 
 const IONIC_AT_THE_LATEST_MS = 1500;
 
@@ -41,20 +43,21 @@ export async function main(): Promise<void> {
     : User.currentUser
       ? '/'
       : '/login';
+  // The first screens' code: the sign-in page shows at once, so it waits for its code here;
+  // the main frame's code loads while the start-up load runs.
+  if (initialRoute === '/login') await Promise.all([loadAppScreen(), loadLogin()]).catch(() => {});
+  else if (initialRoute === '/') void loadSignedInFrame().catch(() => {});
+
+  installBackButton();
   const appModel = new AppModel();
-  // The start-up load begins before the code that draws is evaluated, so that the two overlap.
+  // The App's start-up load begins as the App is made, not after React has drawn it once.
   const startUp = initialRoute === '/no_internet' ? undefined : appLoad(appModel);
-  const [ui] = await Promise.all([
-    import('./render_app.tsx'),
-    // The first screens' code: the sign-in page shows at once, so it is waited for here; the
-    // main frame's code loads while the start-up load runs.
-    import('./routes.tsx').then(async (routes) => {
-      if (initialRoute === '/login')
-        await Promise.all([routes.loadAppScreen(), routes.loadLogin()]).catch(() => {});
-      else if (initialRoute === '/') void routes.loadSignedInFrame().catch(() => {});
-    }),
-  ]);
-  ui.renderApp({ appModel, initialRoute, initialMessage, startUp });
+  createRoot(document.getElementById('root')!).render(
+    // No StrictMode: its doubled effects would send the start-up requests twice.
+    <AppModelContext.Provider value={appModel}>
+      <App initialRoute={initialRoute} initialMessage={initialMessage} startUp={startUp} />
+    </AppModelContext.Provider>,
+  );
   // The first route paints without Ionic: its overlays, and the main frame once it has shown,
   // ask for it; this is for a sign-in page that shows none, so that the back button works.
   setTimeout(() => void ionic().catch(() => {}), IONIC_AT_THE_LATEST_MS);
