@@ -261,12 +261,12 @@ describe('rankings', () => {
       const page = phone.page();
       await openApp(page);
       await openRanking(page, entry);
-      const podium = shown(page, `.${scope}-rank-widget`);
+      const podium = shown(page, `.rank-widget`);
       await podium.waitFor();
       const list = shown(page, '[role="list"]');
       await expect.poll(() => list.getByRole('listitem').first().textContent()).toContain(first);
       expect(await podium.textContent()).toContain(first);
-      await expect.poll(() => pictureLoaded(page, `.${scope}-rank-widget img`)).toBe(true);
+      await expect.poll(() => pictureLoaded(page, `.rank-widget img`)).toBe(true);
       await expectNoAxeViolations(page, `${scope} ranking`);
 
       await shown(page, '.category-chips').getByRole('tab', { name: 'מסחרי' }).click();

@@ -22,10 +22,10 @@ async function rankings(ctx: SceneContext, page: Page, suffix = ''): Promise<voi
     ['דירוג יועצים', 'workers'],
   ] as const) {
     await openRanking(page, entry);
-    await shown(page, `.${name}-rank-widget`).waitFor();
+    await shown(page, `.rank-widget`).waitFor();
     await ctx.shot(page, `${name}_residence${suffix}`);
     await shown(page, '.category-chips').getByRole('tab', { name: 'מסחרי' }).click();
-    await shown(page, `.${name}-rank-widget`).waitFor();
+    await shown(page, `.rank-widget`).waitFor();
     await ctx.shot(page, `${name}_commercial${suffix}`);
     if (!suffix) {
       await shown(page, '[role="list"]').hover();

@@ -9,9 +9,14 @@ import { LoadingPage } from '../ui/loading_page.tsx';
 import { Spinner } from '../ui/spinner.tsx';
 import { VirtualList } from '../ui/virtual_list.tsx';
 import { RankItem } from './branches/branches_rank_item.tsx';
-import { RankWidget } from './branches/branches_rank_widget.tsx';
+import { RankWidget, type PlaceLook } from './ranking/rank_widget.tsx';
+import { BadgeImage } from './branches/branches_badge_image.tsx';
+import { RankerTitleName } from './branches/branches_ranker_title_name.tsx';
 import { RANKING_CHIPS, useRanking } from './use_ranking.ts';
 import './branches.css';
+
+/** The podium's names and photos as this ranking draws them. */
+export const BRANCH_PLACE_LOOK: PlaceLook = { Name: RankerTitleName, Photo: BadgeImage };
 
 /** "דירוג סניפים": the podium of the first three branches and the whole ranking below it. */
 export function BranchesView() {
@@ -46,6 +51,7 @@ export function BranchesView() {
               label="סוג הדירוג"
             />
             <RankWidget
+              look={BRANCH_PLACE_LOOK}
               firstPlaceName={first?.name ?? ''}
               secondPlaceName={second?.name ?? ''}
               thirdPlaceName={third?.name ?? ''}

@@ -4,12 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../core/settings.ts';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../testing/fake_server.ts';
 import { renderPage, setUpApp } from '../testing/render.tsx';
-import { BranchesView } from './branches.tsx';
+import { BRANCH_PLACE_LOOK, BranchesView } from './branches.tsx';
 import { RankItem as BranchRankItem } from './branches/branches_rank_item.tsx';
-import { RankWidget as BranchRankWidget } from './branches/branches_rank_widget.tsx';
-import { WorkersView } from './workers.tsx';
+import { RankWidget } from './ranking/rank_widget.tsx';
+import { WORKER_PLACE_LOOK, WorkersView } from './workers.tsx';
 import { RankItem as WorkerRankItem } from './workers/workers_rank_item.tsx';
-import { RankWidget as WorkerRankWidget } from './workers/workers_rank_widget.tsx';
 
 const onHost = `//${settings.photoHost}/workers/1.png`;
 
@@ -82,7 +81,8 @@ describe('advisor ranking rows', () => {
     const { container } = render(
       <>
         <WorkerRankItem rank={1} fullName="א ב" workerPhoto={photo} />
-        <WorkerRankWidget
+        <RankWidget
+          look={WORKER_PLACE_LOOK}
           firstPlaceName="א ב"
           secondPlaceName=""
           thirdPlaceName=""
@@ -101,7 +101,8 @@ describe('advisor ranking rows', () => {
     const { container } = render(
       <>
         <BranchRankItem rank={1} name="סניף" branchPhoto={photo} />
-        <BranchRankWidget
+        <RankWidget
+          look={BRANCH_PLACE_LOOK}
           firstPlaceName="סניף"
           secondPlaceName=""
           thirdPlaceName=""
@@ -114,11 +115,16 @@ describe('advisor ranking rows', () => {
 
   it('draws the three steps and their numbers with no names and no photos', () => {
     const { container } = render(
-      <BranchRankWidget firstPlaceName="" secondPlaceName="" thirdPlaceName="" />,
+      <RankWidget
+        look={BRANCH_PLACE_LOOK}
+        firstPlaceName=""
+        secondPlaceName=""
+        thirdPlaceName=""
+      />,
     );
     expect(screen.getByRole('group')).toHaveTextContent('132');
-    expect(container.querySelectorAll('.branches-stage-container--top')).toHaveLength(3);
-    expect(container.querySelectorAll('.branches-rank-widget__base')).toHaveLength(2);
+    expect(container.querySelectorAll('.stage-container--top')).toHaveLength(3);
+    expect(container.querySelectorAll('.rank-widget__base')).toHaveLength(2);
     expect(pictures(container)).toEqual([]);
   });
 });

@@ -8,9 +8,14 @@ import { KivoHeader } from '../ui/kivo_header.tsx';
 import { Spinner } from '../ui/spinner.tsx';
 import { VirtualList } from '../ui/virtual_list.tsx';
 import { RankItem } from './workers/workers_rank_item.tsx';
-import { RankWidget } from './workers/workers_rank_widget.tsx';
+import { RankWidget, type PlaceLook } from './ranking/rank_widget.tsx';
+import { BadgeImage } from './workers/workers_badge_image.tsx';
+import { RankerTitleName } from './workers/workers_ranker_title_name.tsx';
 import { RANKING_CHIPS, useRanking } from './use_ranking.ts';
 import './workers.css';
+
+/** The podium's names and photos as this ranking draws them. */
+export const WORKER_PLACE_LOOK: PlaceLook = { Name: RankerTitleName, Photo: BadgeImage };
 
 /** "דירוג יועצים": the podium of the first three advisors and the whole ranking below it. */
 export function WorkersView() {
@@ -44,6 +49,7 @@ export function WorkersView() {
               label="סוג הדירוג"
             />
             <RankWidget
+              look={WORKER_PLACE_LOOK}
               firstPlaceName={nameOf(first)}
               secondPlaceName={nameOf(second)}
               thirdPlaceName={nameOf(third)}

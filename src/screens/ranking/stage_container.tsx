@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './workers_stage_container.css';
+import './stage_container.css';
 
 interface StageContainerProps {
   top: boolean;
@@ -12,11 +12,11 @@ interface StageContainerProps {
 /** A cell of the podium, with a dark-blue line on each side whose flag is set. */
 export function StageContainer({ top, left, right, child }: StageContainerProps) {
   const classes = [
-    'workers-stage-container',
-    child ? '' : 'workers-stage-container--empty',
-    top ? 'workers-stage-container--top' : '',
-    left ? 'workers-stage-container--left' : '',
-    right ? 'workers-stage-container--right' : '',
+    'stage-container',
+    child ? '' : 'stage-container--empty',
+    top ? 'stage-container--top' : '',
+    left ? 'stage-container--left' : '',
+    right ? 'stage-container--right' : '',
   ];
   return <div className={classes.filter(Boolean).join(' ')}>{child}</div>;
 }

@@ -1,6 +1,6 @@
-import './branches_rank_number.css';
+import './rank_number.css';
 
 /** A step's place number: brand red, large and bold, near the top of its box. */
 export function RankNumber({ number }: { number: number }) {
-  return <span className="branches-rank-number">{number}</span>;
+  return <span className="rank-number">{number}</span>;
 }
