@@ -63,6 +63,40 @@ function preloadStartUp(): Plugin {
   };
 }
 
+/**
+ * The text faces of the first paint load with the page: a face found only by the first layout
+ * arrives after it, and the page is laid out twice, the first time with the system's own fallback
+ * for Hebrew (slow to look up). The medium weight is used later and loads when asked for.
+ */
+function preloadFirstPaintFonts(): Plugin {
+  const wanted = /^heebo-(hebrew|latin)-(400|700)-normal-.*\.woff2$/;
+  return {
+    name: 'dovrana-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const fonts = Object.values(bundle ?? {}).filter(
+          (item) => item.type === 'asset' && wanted.test(item.fileName.split('/').pop() ?? ''),
+        );
+        if (fonts.length !== 4) throw new Error('index.html: a first-paint font is missing');
+        return fonts.map((font) => ({
+          tag: 'link',
+          // Fonts are always fetched anonymously, so the preload must be too, or it is not used.
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+            href: `/${font.fileName}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The server's connection is opened while the app's code loads: the start-up load needs it next. */
 function preconnectServer(settings: Settings): Plugin {
   return {
@@ -87,6 +121,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadStartUp(),
+      preloadFirstPaintFonts(),
       ...(settings ? [contentPolicy(settings), preconnectServer(settings)] : []),
     ],
     define: {

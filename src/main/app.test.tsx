@@ -8,7 +8,7 @@ import { resetPreferencesHandle } from '../core/preferences.ts';
 import { User } from '../core/user.ts';
 import { API } from '../core/api.ts';
 import { settings } from '../core/settings.ts';
-import { App, type InitialRoute } from './app.tsx';
+import { App, appLoad, type InitialRoute } from './app.tsx';
 
 vi.mock('./routes.tsx', () => ({
   loadAppScreen: () => Promise.resolve(),
@@ -99,6 +99,23 @@ describe('start-up load', () => {
     expect(User.projects.map((p) => p.projectId)).toEqual(['5']);
     expect(appModel.messages.map((m) => m.id)).toEqual(['1']);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the work that waits for the first request once that request is out, and only once', async () => {
+    await testPlatform.preferences.set('user', USER);
+    const { fetch, pending } = controlledFetch();
+    vi.stubGlobal('fetch', fetch);
+    const sentWhenRun: string[][] = [];
+    const load = appLoad(new AppModel(), () => sentWhenRun.push(pending.map((p) => p.endpoint)));
+    await flush();
+    expect(sentWhenRun).toEqual([['Projects']]);
+    pending.shift()!.answer(200, '[]');
+    await flush();
+    pending.shift()!.answer(200, '[]');
+    await flush();
+    pending.shift()!.answer(200, '[]');
+    await load;
+    expect(sentWhenRun).toHaveLength(1);
   });
 
   it('ends the load and shows the app when the connection breaks during it', async () => {

@@ -22,8 +22,10 @@ export const navigatorKey = createNavigatorKey();
 /** Delay after the first frame before the opening message is handled here. */
 export const OPENING_MESSAGE_DELAY_MS = 500;
 
-async function loadUserData(): Promise<void> {
-  await User.getProjects();
+async function loadUserData(whileWaiting?: () => void): Promise<void> {
+  const projects = User.getProjects();
+  whileWaiting?.();
+  await projects;
   await User.getContracts();
   await API.load();
 }
@@ -31,12 +33,13 @@ async function loadUserData(): Promise<void> {
 /**
  * The start-up load: the stored user, then in turn the user's projects, contracts and messages.
  * A transport failure ends the load too, and so does a server that does not answer within the
- * start-up bound, so the app never stays blank.
+ * start-up bound, so the app never stays blank. `whileWaiting` runs once the first request is
+ * out, for work that must not hold it up.
  */
-export async function appLoad(appModel: AppModel): Promise<void> {
+export async function appLoad(appModel: AppModel, whileWaiting?: () => void): Promise<void> {
   try {
     await User.load();
-    if (User.currentUser) await waitAtMost(loadUserData(), settings.startUpWaitMs);
+    if (User.currentUser) await waitAtMost(loadUserData(whileWaiting), settings.startUpWaitMs);
   } catch (error) {
     debugLog(`start-up load failed: ${error instanceof Error ? error.name : 'error'}`);
   }

@@ -44,14 +44,18 @@ export async function main(): Promise<void> {
       ? '/'
       : '/login';
   // The first screens' code: the sign-in page shows at once, so it waits for its code here;
-  // the main frame's code loads while the start-up load runs.
+  // the main frame's code loads while the first start-up request is out (asking for it sooner
+  // would send that request later).
   if (initialRoute === '/login') await Promise.all([loadAppScreen(), loadLogin()]).catch(() => {});
-  else if (initialRoute === '/') void loadSignedInFrame().catch(() => {});
+  const loadFrame = () => void loadSignedInFrame().catch(() => {});
 
   installBackButton();
   const appModel = new AppModel();
   // The App's start-up load begins as the App is made, not after React has drawn it once.
-  const startUp = initialRoute === '/no_internet' ? undefined : appLoad(appModel);
+  const startUp =
+    initialRoute === '/no_internet'
+      ? undefined
+      : appLoad(appModel, initialRoute === '/' ? loadFrame : undefined);
   createRoot(document.getElementById('root')!).render(
     // No StrictMode: its doubled effects would send the start-up requests twice.
     <AppModelContext.Provider value={appModel}>
