@@ -70,6 +70,26 @@ describe('start-up', () => {
       expect(startUp[i]!.started).toBeGreaterThanOrEqual(startUp[i - 1]!.finished!);
     }
     expect(startUp[0]!.url.searchParams.get('user_id')).toBe(investor.id);
+
+    // The frame's own pictures were fetched while the load ran, not after it.
+    const late = await page.evaluate(() => {
+      const timing = (url: string) =>
+        performance.getEntriesByType('resource').find((entry) => entry.name === url);
+      const lastAnswer = (
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/getPushMessages.php')) as PerformanceResourceTiming
+      ).responseEnd;
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('.app__inner img')]
+        .filter((image) => image.dataset.source === 'asset')
+        .map((image) => image.currentSrc || image.src);
+      return {
+        count: pictures.length,
+        late: pictures.filter((url) => (timing(url)?.startTime ?? Infinity) > lastAnswer),
+      };
+    });
+    expect(late.count).toBeGreaterThan(10);
+    expect(late.late).toEqual([]);
   });
 
   it('runs under a Content-Security-Policy that refuses inline scripts', async () => {

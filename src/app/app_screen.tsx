@@ -20,7 +20,7 @@ import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
-import type { PngStem } from '../ui/asset_names.ts';
+import type { ImageSource, PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
 import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
 import { loadPushLinks } from './push_registration.ts';
@@ -41,6 +41,11 @@ export const BOTTOM_NAVIGATION_ITEMS: readonly BottomNavigationItem[] = [
   { icon: 'services', label: 'כלים ושירותים' },
   { icon: 'contact', label: 'Dovrana איתך' },
 ];
+
+const bottomIcon = (item: BottomNavigationItem) => `/assets/${item.icon}.png` as const;
+
+/** The bottom bar's pictures, for fetching them ahead of the frame's first paint. */
+export const FRAME_PICTURES: readonly ImageSource[] = BOTTOM_NAVIGATION_ITEMS.map(bottomIcon);
 
 export const OPENING_MESSAGE_FRAME_DELAY_MS = 1000;
 
@@ -282,7 +287,7 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
               aria-expanded={item.label === 'Dovrana איתך' ? contactMenuOpen : undefined}
               onClick={() => onBottomTap(index)}
             >
-              <AssetImage src={`/assets/${item.icon}.png`} className="app-screen__bottom-icon" />
+              <AssetImage src={bottomIcon(item)} className="app-screen__bottom-icon" />
               <span className="app-screen__bottom-label">{item.label}</span>
             </button>
           );

@@ -4,6 +4,7 @@
 import { ionic } from '../core/ionic.ts';
 import { lazyPage } from '../core/lazy_page.tsx';
 import { registerPages, type PageName, type PageRenderers } from '../core/pages.ts';
+import type { ImageSource } from '../ui/asset_names.ts';
 
 const login = lazyPage(() => import('../screens/login.tsx').then((m) => m.Login));
 const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScreen));
@@ -75,9 +76,13 @@ export function registerAppPages(): void {
 
 registerAppPages();
 
-/** The main frame and its home tab, loaded together while the start-up load runs. */
-export function preloadFrameScreens(): Promise<unknown> {
-  return home.preload();
+/**
+ * The main frame's home tab, loaded with the frame while the start-up load runs; gives the
+ * pictures of its first paint.
+ */
+export async function preloadFrameScreens(): Promise<readonly ImageSource[]> {
+  const [, screen] = await Promise.all([home.preload(), import('../screens/home.tsx')]);
+  return screen.HOME_FIRST_PAINT_PICTURES;
 }
 
 /** The pages one tap away from the main frame, and Ionic's code, loaded once it has shown. */

@@ -7,9 +7,9 @@ import { pushPage } from '../core/pages.ts';
 import { settings } from '../core/settings.ts';
 import { platform } from '../platform/platform.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
-import type { AssetName } from '../ui/asset_names.ts';
-import { KivoNavigation } from '../ui/kivo_navigation.tsx';
-import { Logo } from '../ui/logo.tsx';
+import type { AssetName, ImageSource } from '../ui/asset_names.ts';
+import { KIVO_NAVIGATION_PICTURES, KivoNavigation } from '../ui/kivo_navigation.tsx';
+import { Logo, LOGO_PICTURE } from '../ui/logo.tsx';
 import { TabPanels } from '../ui/tab_panels.tsx';
 import {
   FeaturesView,
@@ -17,7 +17,7 @@ import {
   KivoNews,
   KivoProfessionalInfo,
 } from './home_content_tabs.tsx';
-import { HomePageStats } from './home_page_stats.tsx';
+import { HomePageStats, STATS_PICTURE } from './home_page_stats.tsx';
 import './home.css';
 
 interface HomeTab {
@@ -34,6 +34,17 @@ export const HOME_TABS: readonly HomeTab[] = [
   { icon: 'menu_10.png', label: 'Dovrana VOD' },
   { icon: 'benefits.png', label: 'הטבות' },
   { icon: 'question_mark.png', label: 'מה חדש' },
+];
+
+const HEADER_PICTURE = 'assets/building_background.png';
+
+/** What the home tab's first paint shows, for fetching it ahead while the start-up load runs. */
+export const HOME_FIRST_PAINT_PICTURES: readonly ImageSource[] = [
+  HEADER_PICTURE,
+  LOGO_PICTURE,
+  STATS_PICTURE,
+  ...KIVO_NAVIGATION_PICTURES,
+  ...HOME_TABS.map((tab) => tab.icon),
 ];
 
 const LISTS = [
@@ -105,7 +116,7 @@ export function HomeScreen() {
     <div className="home">
       <header className="home__header">
         <AssetImage
-          src="assets/building_background.png"
+          src={HEADER_PICTURE}
           className="home__picture"
           width={390}
           height={300}

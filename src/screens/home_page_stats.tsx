@@ -7,6 +7,7 @@ import { useIsShown } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { chevronBack } from 'ionicons/icons';
 import { AssetImage } from '../ui/asset_image.tsx';
+import type { AssetName } from '../ui/asset_names.ts';
 import { Icon } from '../ui/icon.tsx';
 import { checkLastOtpForSingleLogin } from './single_device_check.ts';
 import './home_page_stats.css';
@@ -18,6 +19,8 @@ interface Stats {
   rentCount: number;
   totalSalesCount: number;
 }
+
+export const STATS_PICTURE: AssetName = 'finance_white.svg';
 
 const INITIAL: Stats = { name: '', city: '', salesCount: 0, rentCount: 0, totalSalesCount: 0 };
 
@@ -61,7 +64,7 @@ export function HomePageStats() {
       <p className="home-page-stats__name">{stats.name}</p>
       <p className="home-page-stats__city">{stats.city}</p>
       <div className="home-page-stats__total">
-        <AssetImage src="finance_white.svg" className="home-page-stats__icon" />
+        <AssetImage src={STATS_PICTURE} className="home-page-stats__icon" />
         <span>כמות העסקאות השנתית</span>
         <span className="home-page-stats__badge" data-testid="total-sales">
           {stats.totalSalesCount}

@@ -9,6 +9,25 @@ export function assetUrl(nameOrPath: string): string {
   return `/assets/${name}`;
 }
 
+/** How long pictures fetched ahead stay held, so that the page's memory cache keeps them. */
+const WARMED_PICTURES_KEPT_MS = 10_000;
+
+/**
+ * Fetches and decodes pictures ahead of the screen that shows them, while the app waits for the
+ * network anyway, so that the screen's first paint does not wait for them. A picture that fails
+ * here is simply fetched again by its element.
+ */
+export function warmPictures(sources: readonly ImageSource[]): void {
+  const images = sources.map((source) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = assetUrl(source);
+    void image.decode?.().catch(() => {});
+    return image;
+  });
+  setTimeout(() => images.splice(0), WARMED_PICTURES_KEPT_MS);
+}
+
 /** Vector pictures are the ".svg" names; everything else is raster. */
 export function isVectorName(name: string): boolean {
   return name.toLowerCase().endsWith('.svg');

@@ -7,7 +7,16 @@ import { useObservable } from '../core/observable.ts';
 import { pushPage } from '../core/pages.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { AssetImage } from './asset_image.tsx';
+import type { AssetName } from './asset_names.ts';
 import './kivo_navigation.css';
+
+/** The top bar's pictures, for fetching them ahead of its first paint. */
+export const KIVO_NAVIGATION_PICTURES: readonly AssetName[] = [
+  'menu.png',
+  'certificates-yellow.svg',
+  'notification.png',
+  'vip_white.png',
+];
 
 /** The number of messages not read yet. */
 export function unreadCount(messages: readonly { isRead?: unknown }[]): number {
