@@ -35,11 +35,11 @@ function contentPolicy(settings: Settings): Plugin {
 
 /**
  * The start-up code is a chunk of its own, imported by the entry (so that a bad setting still
- * shows its message): the page names it, and the preferences' browser code that the stored user is
- * read with, for the browser to fetch beside the entry rather than after it has run.
+ * shows its message): the page names it, for the browser to fetch beside the entry rather than
+ * after it has run.
  */
 function preloadStartUp(): Plugin {
-  const wanted = [/\/src\/main\/start\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
+  const wanted = [/\/src\/main\/start\.tsx$/];
   return {
     name: 'dovrana-preload-start-up',
     apply: 'build',

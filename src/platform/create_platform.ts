@@ -12,7 +12,7 @@ import {
   createCapacitorNotifications,
   openNativeAppSettings,
 } from './notifications.ts';
-import { createPreferencesStore } from './preferences_store.ts';
+import { createBrowserPreferencesStore, createPreferencesStore } from './preferences_store.ts';
 import { createBrowserShare, createCapacitorShare } from './share.ts';
 import { createBrowserTextScale, createCapacitorTextScale } from './system_text_scale.ts';
 import type { PlatformFacilities, PlatformName } from './types.ts';
@@ -64,7 +64,7 @@ export function createBrowserPlatform({
   return {
     name: browserPlatform,
     isNative: false,
-    preferences: createPreferencesStore(),
+    preferences: createBrowserPreferencesStore(),
     connectivity: createBrowserConnectivity(),
     appInfo: createBrowserAppInfo(),
     push: createBrowserPush({ streamUrl: pushStandinUrl }),

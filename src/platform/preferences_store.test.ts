@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPreferencesStore } from './preferences_store.ts';
+import { createBrowserPreferencesStore, createPreferencesStore } from './preferences_store.ts';
 
 beforeEach(() => localStorage.clear());
 
-describe('preferences store in a browser', () => {
+// The plugin's own web code and the browser stand-in keep the same keys, so a store written by one
+// reads back through the other.
+describe.each([
+  { name: 'the plugin', create: createPreferencesStore },
+  { name: 'the browser stand-in', create: () => createBrowserPreferencesStore() },
+])('preferences store in a browser, through $name', ({ create }) => {
   it('keeps keys in localStorage under "CapacitorStorage."', async () => {
-    const store = createPreferencesStore();
+    const store = create();
     await store.set('fcm_token', 'abc');
     expect(localStorage.getItem('CapacitorStorage.fcm_token')).toBe('abc');
     await expect(store.get('fcm_token')).resolves.toBe('abc');
@@ -14,11 +19,20 @@ describe('preferences store in a browser', () => {
   });
 
   it('clears only its own keys', async () => {
-    const store = createPreferencesStore();
+    const store = create();
     localStorage.setItem('other', 'kept');
     await store.set('permission_allow', 'allowed');
+    await store.set('user', '{}');
     await store.clear();
     await expect(store.get('permission_allow')).resolves.toBeNull();
+    await expect(store.get('user')).resolves.toBeNull();
     expect(localStorage.getItem('other')).toBe('kept');
+  });
+
+  it('reads what the other one wrote', async () => {
+    await createBrowserPreferencesStore().set('user', '{"id":"7"}');
+    await expect(create().get('user')).resolves.toBe('{"id":"7"}');
+    await createPreferencesStore().set('fcm_token', 'abc');
+    await expect(create().get('fcm_token')).resolves.toBe('abc');
   });
 });

@@ -1,15 +1,33 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from './types.ts';
 
-/**
- * The phone's preferences store. In a browser the plugin's own web implementation keeps the
- * keys in localStorage under "CapacitorStorage.", and `clear()` removes only those.
- */
+/** The phone's preferences store, through the Capacitor plugin. */
 export function createPreferencesStore(): KeyValueStore {
   return {
     get: async (key) => (await Preferences.get({ key })).value,
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
     clear: () => Preferences.clear(),
+  };
+}
+
+const BROWSER_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's stand-in: localStorage under "CapacitorStorage.", the keys the plugin's own web
+ * implementation uses, and `clear()` removes only those. Written here rather than through the
+ * plugin, whose web code loads on the first read, while the app waits for the stored user.
+ */
+export function createBrowserPreferencesStore(storage: Storage = localStorage): KeyValueStore {
+  return {
+    get: async (key) => storage.getItem(BROWSER_PREFIX + key),
+    set: async (key, value) => storage.setItem(BROWSER_PREFIX + key, value),
+    remove: async (key) => storage.removeItem(BROWSER_PREFIX + key),
+    clear: async () => {
+      const own = Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
+        (key): key is string => key?.startsWith(BROWSER_PREFIX) ?? false,
+      );
+      for (const key of own) storage.removeItem(key);
+    },
   };
 }
