@@ -46,14 +46,24 @@ export interface BenchContext {
   ): Promise<{ ms: number; jsGzip: number }>;
 }
 
-/** Resolves with the time (ms since navigation start) of the first paint showing `selector`. */
+/** The console line of `PAINT_PROBE` once it has its time. */
+export const PAINTED_LINE = 'bench: painted';
+
+/**
+ * Keeps the time (ms since navigation start) of the first paint showing `selector` and says so on
+ * the console: waiting for that line, rather than polling the page, puts none of the test driver's
+ * own script into the page while it starts.
+ */
 export const PAINT_PROBE = (selector: string) => {
   const w = window as unknown as { __paintedAt?: number };
   const check = () => {
     const el = document.querySelector(selector);
     if (el && el.getBoundingClientRect().height > 0) {
       requestAnimationFrame(() => {
-        w.__paintedAt ??= performance.now();
+        if (w.__paintedAt !== undefined) return;
+        w.__paintedAt = performance.now();
+        // The same text as PAINTED_LINE: this function runs in the page, without this module.
+        console.debug('bench: painted');
       });
       return true;
     }
@@ -121,12 +131,12 @@ export function createBenchContext(
           localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, stored);
       await page.addInitScript(PAINT_PROBE, selector);
+      const painted = page.waitForEvent('console', {
+        predicate: (message) => message.text() === PAINTED_LINE,
+        timeout: 30_000,
+      });
       await page.goto(url);
-      await page.waitForFunction(
-        () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
-        null,
-        { timeout: 30_000 },
-      );
+      await painted;
       // What loaded up to the first paint: later chunks are preloads for the next taps.
       const loadedByPaint = scripts.slice();
       const ms = await page.evaluate(

@@ -101,21 +101,25 @@ describe('start-up load', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('runs the work that waits for the first request once that request is out, and only once', async () => {
+  it('runs the work for each wait once its request is out, each once', async () => {
     await testPlatform.preferences.set('user', USER);
     const { fetch, pending } = controlledFetch();
     vi.stubGlobal('fetch', fetch);
-    const sentWhenRun: string[][] = [];
-    const load = appLoad(new AppModel(), () => sentWhenRun.push(pending.map((p) => p.endpoint)));
+    const outWhenRun: Record<string, string[][]> = { first: [], second: [] };
+    const load = appLoad(new AppModel(), {
+      first: () => outWhenRun.first!.push(pending.map((p) => p.endpoint)),
+      second: () => outWhenRun.second!.push(pending.map((p) => p.endpoint)),
+    });
     await flush();
-    expect(sentWhenRun).toEqual([['Projects']]);
+    expect(outWhenRun).toEqual({ first: [['Projects']], second: [] });
     pending.shift()!.answer(200, '[]');
     await flush();
+    expect(outWhenRun).toEqual({ first: [['Projects']], second: [['contracts']] });
     pending.shift()!.answer(200, '[]');
     await flush();
     pending.shift()!.answer(200, '[]');
     await load;
-    expect(sentWhenRun).toHaveLength(1);
+    expect(outWhenRun).toEqual({ first: [['Projects']], second: [['contracts']] });
   });
 
   it('ends the load and shows the app when the connection breaks during it', async () => {

@@ -22,24 +22,33 @@ export const navigatorKey = createNavigatorKey();
 /** Delay after the first frame before the opening message is handled here. */
 export const OPENING_MESSAGE_DELAY_MS = 500;
 
-async function loadUserData(whileWaiting?: () => void): Promise<void> {
+/** Work for the start-up load's waits, each run once its request is out, so as not to hold it up. */
+export interface StartUpWaits {
+  /** While the projects are asked for. */
+  first?: () => void;
+  /** While the contracts are asked for. */
+  second?: () => void;
+}
+
+async function loadUserData(waits: StartUpWaits): Promise<void> {
   const projects = User.getProjects();
-  whileWaiting?.();
+  waits.first?.();
   await projects;
-  await User.getContracts();
+  const contracts = User.getContracts();
+  waits.second?.();
+  await contracts;
   await API.load();
 }
 
 /**
  * The start-up load: the stored user, then in turn the user's projects, contracts and messages.
  * A transport failure ends the load too, and so does a server that does not answer within the
- * start-up bound, so the app never stays blank. `whileWaiting` runs once the first request is
- * out, for work that must not hold it up.
+ * start-up bound, so the app never stays blank.
  */
-export async function appLoad(appModel: AppModel, whileWaiting?: () => void): Promise<void> {
+export async function appLoad(appModel: AppModel, waits: StartUpWaits = {}): Promise<void> {
   try {
     await User.load();
-    if (User.currentUser) await waitAtMost(loadUserData(whileWaiting), settings.startUpWaitMs);
+    if (User.currentUser) await waitAtMost(loadUserData(waits), settings.startUpWaitMs);
   } catch (error) {
     debugLog(`start-up load failed: ${error instanceof Error ? error.name : 'error'}`);
   }

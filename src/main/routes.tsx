@@ -2,21 +2,21 @@ import type { PushMessage } from '../platform/types.ts';
 import type { RouteTable } from '../core/navigator.tsx';
 import { lazyPage } from '../core/lazy_page.tsx';
 import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
-import { warmPictures } from '../ui/asset_image.tsx';
+import type { ImageSource } from '../ui/asset_names.ts';
 
 // Each route is its own chunk: the first route loads only what it shows.
 const appScreen = lazyPage(() => import('../app/app_screen.tsx').then((m) => m.AppScreen));
 const { login } = routeScreens;
 
 export const loadAppScreen = appScreen.preload;
-/** The main frame with its home tab, for a signed-in start, and the pictures of its first paint. */
-export async function loadSignedInFrame(): Promise<void> {
+/** The main frame with its home tab, for a signed-in start; gives the pictures of its first paint. */
+export async function loadSignedInFrame(): Promise<readonly ImageSource[]> {
   const [, frame, homePictures] = await Promise.all([
     appScreen.preload(),
     import('../app/app_screen.tsx'),
     preloadFrameScreens(),
   ]);
-  warmPictures([...frame.FRAME_PICTURES, ...homePictures]);
+  return [...frame.FRAME_PICTURES, ...homePictures];
 }
 export const loadLogin = login.preload;
 

@@ -9,7 +9,9 @@ import { ionic, setIonicMode } from '../core/ionic.ts';
 import { readTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
-import { App, appLoad, type InitialRoute } from './app.tsx';
+import { warmPictures } from '../ui/asset_image.tsx';
+import type { ImageSource } from '../ui/asset_names.ts';
+import { App, appLoad, type InitialRoute, type StartUpWaits } from './app.tsx';
 import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
 import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
@@ -43,19 +45,23 @@ export async function main(): Promise<void> {
     : User.currentUser
       ? '/'
       : '/login';
-  // The first screens' code: the sign-in page shows at once, so it waits for its code here;
-  // the main frame's code loads while the first start-up request is out (asking for it sooner
-  // would send that request later).
+  // The first screens' code: the sign-in page shows at once, so it waits for its code here.
+  // The main frame's code loads while the first start-up request is out (asking for it sooner
+  // would send that request later), and its pictures while the second is.
   if (initialRoute === '/login') await Promise.all([loadAppScreen(), loadLogin()]).catch(() => {});
-  const loadFrame = () => void loadSignedInFrame().catch(() => {});
+  let framePictures: Promise<readonly ImageSource[]> | undefined;
+  const waits: StartUpWaits =
+    initialRoute === '/'
+      ? {
+          first: () => void (framePictures = loadSignedInFrame()).catch(() => {}),
+          second: () => void framePictures?.then(warmPictures).catch(() => {}),
+        }
+      : {};
 
   installBackButton();
   const appModel = new AppModel();
   // The App's start-up load begins as the App is made, not after React has drawn it once.
-  const startUp =
-    initialRoute === '/no_internet'
-      ? undefined
-      : appLoad(appModel, initialRoute === '/' ? loadFrame : undefined);
+  const startUp = initialRoute === '/no_internet' ? undefined : appLoad(appModel, waits);
   createRoot(document.getElementById('root')!).render(
     // No StrictMode: its doubled effects would send the start-up requests twice.
     <AppModelContext.Provider value={appModel}>
