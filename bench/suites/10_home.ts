@@ -62,7 +62,7 @@ async function tabToPaint(context: BenchContext): Promise<number[]> {
 /** The longest task while the 1,000-item news list scrolls from top to bottom by finger-sized steps. */
 async function longestScrollTask(
   context: BenchContext,
-): Promise<{ longest: number; frames: number }> {
+): Promise<{ longest: number; frames: number; over50: number[] }> {
   await setLongList(context.server, 1000);
   try {
     const page = await homePage(context);
@@ -73,8 +73,12 @@ async function longestScrollTask(
         '.home [role="tabpanel"]:not([inert]) .virtual-list',
       )!;
       let longest = 0;
+      const over50: number[] = [];
       const observer = new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
+        for (const entry of entries.getEntries()) {
+          longest = Math.max(longest, entry.duration);
+          if (entry.duration > 50) over50.push(Math.round(entry.duration));
+        }
       });
       observer.observe({ type: 'longtask', buffered: false });
       let frames = 0;
@@ -85,7 +89,7 @@ async function longestScrollTask(
       }
       await new Promise((resolve) => setTimeout(resolve, 200));
       observer.disconnect();
-      return { longest, frames };
+      return { longest, frames, over50 };
     });
   } finally {
     await setLongList(context.server, 0);
@@ -113,6 +117,6 @@ export default async function home(context: BenchContext): Promise<void> {
   );
   console.log(`tab tap to next paint: ${figures(taps)} (target < 100 ms)`);
   console.log(
-    `longest task while scrolling 1,000 news items top to bottom: ${scroll.longest.toFixed(0)} ms over ${scroll.frames} steps (target: none over 50 ms)`,
+    `longest task while scrolling 1,000 news items top to bottom: ${scroll.longest.toFixed(0)} ms over ${scroll.frames} steps, ${scroll.over50.length} tasks over 50 ms (target: none over 50 ms)`,
   );
 }
