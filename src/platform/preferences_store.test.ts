@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPreferencesStore, createPreferencesStore } from './preferences_store.ts';
 
 beforeEach(() => localStorage.clear());
@@ -7,7 +7,7 @@ beforeEach(() => localStorage.clear());
 // reads back through the other.
 describe.each([
   { name: 'the plugin', create: createPreferencesStore },
-  { name: 'the browser stand-in', create: () => createBrowserPreferencesStore() },
+  { name: 'the browser stand-in', create: createBrowserPreferencesStore },
 ])('preferences store in a browser, through $name', ({ create }) => {
   it('keeps keys in localStorage under "CapacitorStorage."', async () => {
     const store = create();
@@ -34,5 +34,21 @@ describe.each([
     await expect(create().get('user')).resolves.toBe('{"id":"7"}');
     await createPreferencesStore().set('fcm_token', 'abc');
     await expect(create().get('fcm_token')).resolves.toBe('abc');
+  });
+});
+
+describe('the browser stand-in, where storage is refused', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is still made, and each call fails for its caller to handle', async () => {
+    const refused = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    // Stubbed first so that the original comes back after the test.
+    vi.stubGlobal('localStorage', undefined);
+    Object.defineProperty(globalThis, 'localStorage', { get: refused, configurable: true });
+    const store = createBrowserPreferencesStore();
+    await expect(store.get('user')).rejects.toThrow('insecure');
+    await expect(store.clear()).rejects.toThrow('insecure');
   });
 });

@@ -18,16 +18,20 @@ const BROWSER_PREFIX = 'CapacitorStorage.';
  * implementation uses, and `clear()` removes only those. Written here rather than through the
  * plugin, whose web code loads on the first read, while the app waits for the stored user.
  */
-export function createBrowserPreferencesStore(storage: Storage = localStorage): KeyValueStore {
+export function createBrowserPreferencesStore(): KeyValueStore {
+  // Reached at each use, as the plugin does: a browser that refuses storage fails the call (which
+  // its caller handles), not the making of the platform.
+  const storage = () => localStorage;
   return {
-    get: async (key) => storage.getItem(BROWSER_PREFIX + key),
-    set: async (key, value) => storage.setItem(BROWSER_PREFIX + key, value),
-    remove: async (key) => storage.removeItem(BROWSER_PREFIX + key),
+    get: async (key) => storage().getItem(BROWSER_PREFIX + key),
+    set: async (key, value) => storage().setItem(BROWSER_PREFIX + key, value),
+    remove: async (key) => storage().removeItem(BROWSER_PREFIX + key),
     clear: async () => {
-      const own = Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
+      const store = storage();
+      const own = Array.from({ length: store.length }, (_, i) => store.key(i)).filter(
         (key): key is string => key?.startsWith(BROWSER_PREFIX) ?? false,
       );
-      for (const key of own) storage.removeItem(key);
+      for (const key of own) store.removeItem(key);
     },
   };
 }
