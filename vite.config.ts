@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_policy.ts';
 import { readSettings, type Settings } from './src/core/settings.ts';
@@ -33,29 +33,29 @@ function contentPolicy(settings: Settings): Plugin {
   };
 }
 
+type BundleItem = Rollup.OutputChunk | Rollup.OutputAsset;
+
 /**
- * The start-up code is a chunk of its own, imported by the entry (so that a bad setting still
- * shows its message): the page names it, for the browser to fetch beside the entry rather than
- * after it has run.
+ * A build plugin that links files of the bundle from the page's head: those `pick` takes, which
+ * must be `count` (a file the page needs fails the build when it goes missing).
  */
-function preloadStartUp(): Plugin {
-  const wanted = [/\/src\/main\/start\.tsx$/];
+function linkFromBundle(
+  name: string,
+  pick: (item: BundleItem) => boolean,
+  count: number,
+  attrs: (href: string) => Record<string, string | boolean>,
+): Plugin {
   return {
-    name: 'dovrana-preload-start-up',
+    name,
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter(
-          (item) =>
-            item.type === 'chunk' &&
-            wanted.some((pattern) => pattern.test(item.facadeModuleId ?? '')),
-        );
-        if (chunks.length !== wanted.length)
-          throw new Error('index.html: a start-up chunk is missing');
-        return chunks.map((chunk) => ({
+        const files = Object.values(bundle ?? {}).filter(pick);
+        if (files.length !== count) throw new Error(`index.html: ${name} misses a file`);
+        return files.map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          attrs: attrs(`/${file.fileName}`),
           injectTo: 'head' as const,
         }));
       },
@@ -64,38 +64,35 @@ function preloadStartUp(): Plugin {
 }
 
 /**
+ * The start-up code is a chunk of its own, imported by the entry (so that a bad setting still
+ * shows its message): the page names it, for the browser to fetch beside the entry rather than
+ * after it has run.
+ */
+const preloadStartUp = () =>
+  linkFromBundle(
+    'dovrana-preload-start-up',
+    (item) => item.type === 'chunk' && /\/src\/main\/start\.tsx$/.test(item.facadeModuleId ?? ''),
+    1,
+    (href) => ({ rel: 'modulepreload', crossorigin: true, href }),
+  );
+
+/**
  * The text faces of the first paint load with the page: a face found only by the first layout
  * arrives after it, and the page is laid out twice, the first time with the system's own fallback
  * for Hebrew (slow to look up). The medium weight is used later and loads when asked for.
  */
-function preloadFirstPaintFonts(): Plugin {
-  const wanted = /^heebo-(hebrew|latin)-(400|700)-normal-.*\.woff2$/;
-  return {
-    name: 'dovrana-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const fonts = Object.values(bundle ?? {}).filter(
-          (item) => item.type === 'asset' && wanted.test(item.fileName.split('/').pop() ?? ''),
-        );
-        if (fonts.length !== 4) throw new Error('index.html: a first-paint font is missing');
-        return fonts.map((font) => ({
-          tag: 'link',
-          // Fonts are always fetched anonymously, so the preload must be too, or it is not used.
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            crossorigin: true,
-            href: `/${font.fileName}`,
-          },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
+const preloadFirstPaintFonts = () =>
+  linkFromBundle(
+    'dovrana-preload-fonts',
+    (item) =>
+      item.type === 'asset' &&
+      /^heebo-(hebrew|latin)-(400|700)-normal-.*\.woff2$/.test(
+        item.fileName.split('/').pop() ?? '',
+      ),
+    4,
+    // Fonts are always fetched anonymously, so the preload must be too, or it is not used.
+    (href) => ({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href }),
+  );
 
 /** The server's connection is opened while the app's code loads: the start-up load needs it next. */
 function preconnectServer(settings: Settings): Plugin {
