@@ -65,14 +65,16 @@ function linkFromBundle(
 
 /**
  * The start-up code is a chunk of its own, imported by the entry (so that a bad setting still
- * shows its message): the page names it, for the browser to fetch beside the entry rather than
- * after it has run.
+ * shows its message), and so is React's renderer, which it runs later: the page names both, for
+ * the browser to fetch beside the entry rather than after it has run.
  */
 const preloadStartUp = () =>
   linkFromBundle(
     'dovrana-preload-start-up',
-    (item) => item.type === 'chunk' && /\/src\/main\/start\.tsx$/.test(item.facadeModuleId ?? ''),
-    1,
+    (item) =>
+      item.type === 'chunk' &&
+      /(\/src\/main\/start\.tsx|\/react-dom\/client\.js)$/.test(item.facadeModuleId ?? ''),
+    2,
     (href) => ({ rel: 'modulepreload', crossorigin: true, href }),
   );
 

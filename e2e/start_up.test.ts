@@ -48,9 +48,14 @@ describe('start-up', () => {
     const page = phone.page();
     const investor = await account('investor');
     await storeUser(page, await signedInToday(investor.phone));
-    for (const endpoint of ['Projects', 'contracts', 'getPushMessages']) {
-      // Long enough for the gate's accessibility check to finish while it is still shown.
-      await dev('faults', { body: { endpoint, delayMs: 1000 } });
+    // The gate is drawn once the last request is out: that one waits long enough for the gate's
+    // accessibility check to finish while it is still shown.
+    for (const [endpoint, delayMs] of [
+      ['Projects', 1000],
+      ['contracts', 1000],
+      ['getPushMessages', 3000],
+    ] as const) {
+      await dev('faults', { body: { endpoint, delayMs } });
     }
     const calls = recordApiCalls(page);
     await page.goto(appUrl());

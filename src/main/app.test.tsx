@@ -105,21 +105,25 @@ describe('start-up load', () => {
     await testPlatform.preferences.set('user', USER);
     const { fetch, pending } = controlledFetch();
     vi.stubGlobal('fetch', fetch);
-    const outWhenRun: Record<string, string[][]> = { first: [], second: [] };
+    const outWhenRun: Record<string, string[][]> = { first: [], second: [], third: [] };
+    const waitWork = (wait: string) => () => outWhenRun[wait]!.push(pending.map((p) => p.endpoint));
     const load = appLoad(new AppModel(), {
-      first: () => outWhenRun.first!.push(pending.map((p) => p.endpoint)),
-      second: () => outWhenRun.second!.push(pending.map((p) => p.endpoint)),
+      first: waitWork('first'),
+      second: waitWork('second'),
+      third: waitWork('third'),
     });
+    const all = { first: [['Projects']], second: [['contracts']], third: [['getPushMessages']] };
     await flush();
-    expect(outWhenRun).toEqual({ first: [['Projects']], second: [] });
+    expect(outWhenRun).toEqual({ ...all, second: [], third: [] });
     pending.shift()!.answer(200, '[]');
     await flush();
-    expect(outWhenRun).toEqual({ first: [['Projects']], second: [['contracts']] });
+    expect(outWhenRun).toEqual({ ...all, third: [] });
     pending.shift()!.answer(200, '[]');
     await flush();
+    expect(outWhenRun).toEqual(all);
     pending.shift()!.answer(200, '[]');
     await load;
-    expect(outWhenRun).toEqual({ first: [['Projects']], second: [['contracts']] });
+    expect(outWhenRun).toEqual(all);
   });
 
   it('ends the load and shows the app when the connection breaks during it', async () => {

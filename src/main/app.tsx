@@ -28,6 +28,8 @@ export interface StartUpWaits {
   first?: () => void;
   /** While the contracts are asked for. */
   second?: () => void;
+  /** While the messages are asked for. */
+  third?: () => void;
 }
 
 async function loadUserData(waits: StartUpWaits): Promise<void> {
@@ -37,7 +39,9 @@ async function loadUserData(waits: StartUpWaits): Promise<void> {
   const contracts = User.getContracts();
   waits.second?.();
   await contracts;
-  await API.load();
+  const messages = API.load();
+  waits.third?.();
+  await messages;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import type * as ReactDomClient from 'react-dom/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../platform/test_platform.ts';
 import type { ConnectionType } from '../platform/types.ts';
@@ -16,6 +17,21 @@ vi.mock('./routes.tsx', () => ({
   loadLogin: () => Promise.resolve(),
   routeTable: () => ({ '/': () => <p>main frame</p>, '/login': () => <p>sign-in page</p> }),
 }));
+
+// What had been asked of the server when React first drew.
+const drawn = vi.hoisted(() => ({ after: null as string[] | null }));
+vi.mock('react-dom/client', async (importOriginal) => {
+  const real = await importOriginal<typeof ReactDomClient>();
+  return {
+    ...real,
+    createRoot: (...args: Parameters<typeof real.createRoot>) => {
+      drawn.after = vi
+        .mocked(fetch)
+        .mock.calls.map(([url]) => String(url).replace(/^.*\/(\w+)\.php.*$/, '$1'));
+      return real.createRoot(...args);
+    },
+  };
+});
 
 const USER = JSON.stringify({ id: '7', name: 'דנה', phone: '0521234567' });
 
@@ -39,6 +55,7 @@ async function start(connection: ConnectionType, stored: Partial<Record<string, 
 }
 
 beforeEach(() => {
+  drawn.after = null;
   resetPreferencesHandle();
   User.currentUser = null;
   vi.stubGlobal(
@@ -85,4 +102,27 @@ describe('main', () => {
       expect(reads.includes('user')).toBe(readsUser);
     },
   );
+
+  it('with a stored user draws once the last start-up request is out, not before', async () => {
+    const held: Array<() => void> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) =>
+            held.push(() => resolve(new Response('[]', { status: 200 }))),
+          ),
+      ),
+    );
+    const drawnBy: Array<string[] | null> = [];
+    const started = start('wifi', { user: USER });
+    for (let answered = 0; answered < 3; answered++) {
+      await vi.waitFor(() => expect(held).toHaveLength(answered + 1));
+      await act(async () => {});
+      drawnBy.push(drawn.after);
+      held[answered]!();
+    }
+    await started;
+    expect(drawnBy).toEqual([null, null, ['Projects', 'contracts', 'getPushMessages']]);
+  });
 });

@@ -1,6 +1,6 @@
 // The theme comes first so that every component's sheet follows Ionic's base styles.
 import '../ui/theme.css';
-import { createRoot } from 'react-dom/client';
+import type * as ReactDomClient from 'react-dom/client';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
@@ -45,16 +45,24 @@ export async function main(): Promise<void> {
     : User.currentUser
       ? '/'
       : '/login';
-  // The first screens' code: the sign-in page shows at once, so it waits for its code here.
+  // React's renderer is most of the start-up code. The sign-in page waits for it with its own
+  // code; a signed-in start runs it while the last start-up request is out, so that it holds up
+  // none of them (nothing is drawn before the load ends).
+  let renderer: Promise<typeof ReactDomClient> | undefined;
+  const loadRenderer = () => (renderer ??= import('react-dom/client'));
+  if (initialRoute === '/login')
+    await Promise.all([loadAppScreen(), loadLogin(), loadRenderer()]).catch(() => {});
   // The main frame's code loads while the first start-up request is out (asking for it sooner
   // would send that request later), and its pictures while the second is.
-  if (initialRoute === '/login') await Promise.all([loadAppScreen(), loadLogin()]).catch(() => {});
   let framePictures: Promise<readonly ImageSource[]> | undefined;
+  let lastWait = () => {};
+  const lastWaitBegun = new Promise<void>((resolve) => (lastWait = resolve));
   const waits: StartUpWaits =
     initialRoute === '/'
       ? {
           first: () => void (framePictures = loadSignedInFrame()).catch(() => {}),
           second: () => void framePictures?.then(warmPictures).catch(() => {}),
+          third: lastWait,
         }
       : {};
 
@@ -62,6 +70,9 @@ export async function main(): Promise<void> {
   const appModel = new AppModel();
   // The App's start-up load begins as the App is made, not after React has drawn it once.
   const startUp = initialRoute === '/no_internet' ? undefined : appLoad(appModel, waits);
+  // A load that ends early (a failure, no stored user) draws at once.
+  if (initialRoute === '/') await Promise.race([lastWaitBegun, startUp]);
+  const { createRoot } = await loadRenderer();
   createRoot(document.getElementById('root')!).render(
     // No StrictMode: its doubled effects would send the start-up requests twice.
     <AppModelContext.Provider value={appModel}>
