@@ -64,13 +64,20 @@ interface AppProps {
   initialMessage: PushMessage | null;
   /** The start-up load, when the entry point began it with the App; otherwise the App begins it. */
   startUp?: Promise<void>;
+  /** Whether the connection changed before the App was drawn (asked once, as it starts listening). */
+  changedBeforeDrawn?: () => boolean;
 }
 
 function IonApp({ children }: { children: ReactNode }) {
   return createElement('ion-app', null, children);
 }
 
-export function App({ initialRoute, initialMessage, startUp: started }: AppProps) {
+export function App({
+  initialRoute,
+  initialMessage,
+  startUp: started,
+  changedBeforeDrawn,
+}: AppProps) {
   const appModel = useAppModel();
   const [noInternet, setNoInternet] = useState(false);
   const offlineMode = initialRoute === '/no_internet';
@@ -82,14 +89,16 @@ export function App({ initialRoute, initialMessage, startUp: started }: AppProps
   useEffect(() => {
     if (offlineMode) return;
     // The event's own value is not trusted: each event makes a new test.
-    return platform().connectivity.onChange(() => {
+    const test = () =>
       void hasUsableConnection()
         .catch(() => false)
         .then((usable) => {
           if (isShown()) setNoInternet(!usable);
         });
-    });
-  }, [offlineMode, isShown]);
+    const stop = platform().connectivity.onChange(test);
+    if (changedBeforeDrawn?.()) test();
+    return stop;
+  }, [offlineMode, isShown, changedBeforeDrawn]);
 
   useEffect(() => {
     if (!initialMessage) return;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import type * as ReactDomClient from 'react-dom/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform, type TestPlatform } from '../platform/test_platform.ts';
 import type { ConnectionType } from '../platform/types.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';
 import { User } from '../core/user.ts';
@@ -104,16 +104,7 @@ describe('main', () => {
   );
 
   it('with a stored user draws once the last start-up request is out, not before', async () => {
-    const held: Array<() => void> = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        () =>
-          new Promise<Response>((resolve) =>
-            held.push(() => resolve(new Response('[]', { status: 200 }))),
-          ),
-      ),
-    );
+    const held = holdRequests();
     const drawnBy: Array<string[] | null> = [];
     const started = start('wifi', { user: USER });
     for (let answered = 0; answered < 3; answered++) {
@@ -125,4 +116,33 @@ describe('main', () => {
     await started;
     expect(drawnBy).toEqual([null, null, ['Projects', 'contracts', 'getPushMessages']]);
   });
+
+  it('shows the overlay for a connection lost during the load, before anything was drawn', async () => {
+    const held = holdRequests();
+    const started = start('wifi', { user: USER });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    (testPlatform.current as TestPlatform).connectivity.set('none');
+    held[0]!();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]!();
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    held[2]!();
+    await started;
+    expect(await screen.findByTestId('no-internet-overlay')).toBeInTheDocument();
+  });
 });
+
+/** Every request waits until its answer is let through, in the order they were sent. */
+function holdRequests(): Array<() => void> {
+  const held: Array<() => void> = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise<Response>((resolve) =>
+          held.push(() => resolve(new Response('[]', { status: 200 }))),
+        ),
+    ),
+  );
+  return held;
+}

@@ -67,6 +67,17 @@ export async function main(): Promise<void> {
       : {};
 
   installBackButton();
+  // The App is drawn late in a signed-in start: a change of the connection before then is
+  // handed to it, so that a connection lost during the load still shows the overlay.
+  let changedEarly = false;
+  const stopEarlyWatch =
+    initialRoute === '/no_internet'
+      ? () => {}
+      : platform().connectivity.onChange(() => (changedEarly = true));
+  const changedBeforeDrawn = () => {
+    stopEarlyWatch();
+    return changedEarly;
+  };
   const appModel = new AppModel();
   // The App's start-up load begins as the App is made, not after React has drawn it once.
   const startUp = initialRoute === '/no_internet' ? undefined : appLoad(appModel, waits);
@@ -76,7 +87,12 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     // No StrictMode: its doubled effects would send the start-up requests twice.
     <AppModelContext.Provider value={appModel}>
-      <App initialRoute={initialRoute} initialMessage={initialMessage} startUp={startUp} />
+      <App
+        initialRoute={initialRoute}
+        initialMessage={initialMessage}
+        startUp={startUp}
+        changedBeforeDrawn={changedBeforeDrawn}
+      />
     </AppModelContext.Provider>,
   );
   // The first route paints without Ionic: its overlays, and the main frame once it has shown,
