@@ -55,14 +55,14 @@ export async function main(): Promise<void> {
   // The main frame's code loads while the first start-up request is out (asking for it sooner
   // would send that request later), and its pictures while the second is.
   let framePictures: Promise<readonly ImageSource[]> | undefined;
-  let lastWait = () => {};
-  const lastWaitBegun = new Promise<void>((resolve) => (lastWait = resolve));
+  let reachLastWait = () => {};
+  const lastWaitReached = new Promise<void>((resolve) => (reachLastWait = resolve));
   const waits: StartUpWaits =
     initialRoute === '/'
       ? {
           first: () => void (framePictures = loadSignedInFrame()).catch(() => {}),
           second: () => void framePictures?.then(warmPictures).catch(() => {}),
-          third: lastWait,
+          third: reachLastWait,
         }
       : {};
 
@@ -82,7 +82,7 @@ export async function main(): Promise<void> {
   // The App's start-up load begins as the App is made, not after React has drawn it once.
   const startUp = initialRoute === '/no_internet' ? undefined : appLoad(appModel, waits);
   // A load that ends early (a failure, no stored user) draws at once.
-  if (initialRoute === '/') await Promise.race([lastWaitBegun, startUp]);
+  if (initialRoute === '/') await Promise.race([lastWaitReached, startUp]);
   const { createRoot } = await loadRenderer();
   createRoot(document.getElementById('root')!).render(
     // No StrictMode: its doubled effects would send the start-up requests twice.
