@@ -2,7 +2,6 @@
 // route stack around the piece under test, and stand-in pages that record what was opened.
 import { act, render, type RenderResult } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { vi } from 'vitest';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { resetGlobalState } from '../core/global_state.ts';
@@ -98,15 +97,6 @@ export async function flush(ms = 0): Promise<void> {
   });
 }
 
-// Virtualised lists measure nothing in jsdom: give them a viewport and item size.
-function Measured({ children }: { children: ReactNode }) {
-  return (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
-      {children}
-    </VirtuosoMockContext.Provider>
-  );
-}
-
 /** The app's inner stack with the given pages; gives its handle and the shared state. */
 export function renderStack(
   routes: Record<string, () => ReactNode>,
@@ -115,11 +105,9 @@ export function renderStack(
 ) {
   const key = createNavigatorKey();
   const view = render(
-    <Measured>
-      <AppModelContext.Provider value={model}>
-        <RouteStack navigatorKey={key} routes={routes} initialRoute={initialRoute} />
-      </AppModelContext.Provider>
-    </Measured>,
+    <AppModelContext.Provider value={model}>
+      <RouteStack navigatorKey={key} routes={routes} initialRoute={initialRoute} />
+    </AppModelContext.Provider>,
   );
   return { ...view, appModel: model, nav: () => key.current as NavigatorHandle };
 }

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, useState } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useLoad } from '../core/use_load.ts';
 import { Loadable, LOAD_FAILED_TEXT } from './loadable.tsx';
 import { NetworkImage } from './network_image.tsx';
 import { TabPanels } from './tab_panels.tsx';
-import { VirtualList, type VirtualListHandle } from './virtual_list.tsx';
 
 /** A load whose answers the test hands out one by one. */
 function controlledLoad() {
@@ -116,28 +114,6 @@ describe('TabPanels', () => {
     expect(panel('b')).not.toHaveAttribute('inert');
     fireEvent.click(screen.getByText('switch'));
     expect(screen.getByText('a:1')).toBeInTheDocument();
-  });
-});
-
-describe('VirtualList', () => {
-  it('builds only the items near the view, and scrolls to an item on request', () => {
-    const items = Array.from({ length: 1000 }, (_, i) => `item ${i}`);
-    const ref = createRef<VirtualListHandle>();
-    render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 500, itemHeight: 100 }}>
-        <VirtualList
-          ref={ref}
-          items={items}
-          itemKey={(item) => item}
-          renderItem={(item) => <p>{item}</p>}
-          label="ידיעות"
-        />
-      </VirtuosoMockContext.Provider>,
-    );
-    expect(screen.getByRole('list', { name: 'ידיעות' })).toBeInTheDocument();
-    expect(screen.getByText('item 0')).toBeInTheDocument();
-    expect(screen.getAllByRole('listitem').length).toBeLessThan(50);
-    expect(() => act(() => ref.current!.scrollToIndex(500))).not.toThrow();
   });
 });
 

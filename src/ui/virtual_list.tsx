@@ -1,18 +1,28 @@
 import {
   forwardRef,
+  useCallback,
   useEffect,
   useImperativeHandle,
-  useMemo,
+  useLayoutEffect,
   useRef,
+  useState,
   type ForwardedRef,
   type ReactNode,
   type Ref,
 } from 'react';
-import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
+import { flushSync } from 'react-dom';
 import './virtual_list.css';
 
-// A request this far from the first shown item jumps before it glides.
-const NEAR_ITEMS = 8;
+// Items are kept built this far above and below the view. A scroll step that still falls inside
+// them runs no render of its own: the next batch is built in a task after the frame.
+const AHEAD_PX = 800;
+const BEHIND_PX = 400;
+// An item not yet measured counts as this tall, until some are.
+const ESTIMATED_PX = 160;
+// The view's height before it has been measured.
+const FIRST_VIEW_PX = 900;
+// A request further than this many views away jumps before it glides.
+const NEAR_VIEWS = 3;
 // The glide of a request takes about this long.
 const SETTLE_MS = 600;
 
@@ -30,62 +40,187 @@ interface VirtualListProps<T> {
   className?: string;
 }
 
-function listComponents(label: string | undefined): Components<unknown> {
-  return {
-    List: forwardRef<HTMLDivElement>(function List(props, ref) {
-      return <div {...props} ref={ref} role="list" aria-label={label} />;
-    }),
-    Item: ({ children, ...props }) => (
-      <div {...props} role="listitem" className="virtual-list__item">
-        {children}
-      </div>
-    ),
-  };
+interface Range {
+  from: number;
+  to: number;
+}
+
+/** Measured heights by index (0 while unmeasured), and the offsets they give. */
+class Heights {
+  private known: number[] = [];
+  private sum = 0;
+  private count = 0;
+
+  set(index: number, height: number): void {
+    const old = this.known[index] ?? 0;
+    if (old === height || height <= 0) return;
+    if (old === 0) this.count++;
+    this.sum += height - old;
+    this.known[index] = height;
+  }
+
+  of(index: number): number {
+    return this.known[index] || (this.count ? this.sum / this.count : ESTIMATED_PX);
+  }
+
+  /** The offset of the item at `index` from the top of the list. */
+  offsetOf(index: number): number {
+    let top = 0;
+    for (let i = 0; i < index; i++) top += this.of(i);
+    return top;
+  }
+
+  /** The items in [top, bottom) of a list of `length`. */
+  rangeOf(top: number, bottom: number, length: number): Range {
+    let from = 0;
+    let offset = 0;
+    while (from < length && offset + this.of(from) <= top) offset += this.of(from++);
+    let to = from;
+    while (to < length && offset < bottom) offset += this.of(to++);
+    return { from, to: Math.max(to, Math.min(length, from + 1)) };
+  }
 }
 
 function VirtualListInner<T>(
   { items, itemKey, renderItem, label, className }: VirtualListProps<T>,
   ref: ForwardedRef<VirtualListHandle>,
 ) {
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const shownFrom = useRef(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Heights());
+  const length = items.length;
+  const wantedRange = useCallback((): Range => {
+    const view = scroller.current;
+    const top = view?.scrollTop ?? 0;
+    const height = view?.clientHeight || FIRST_VIEW_PX;
+    return heights.current.rangeOf(top - BEHIND_PX, top + height + AHEAD_PX, length);
+  }, [length]);
+  const [range, setRange] = useState<Range>(wantedRange);
+  const shown = useRef(range);
+  shown.current = range;
+
+  const update = useCallback(
+    (next: Range) =>
+      setRange((current) =>
+        current.from === next.from && current.to === next.to ? current : next,
+      ),
+    [],
+  );
+
+  // A later batch waits for the end of the frame that asked for it.
+  const later = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const updateLater = useCallback(() => {
+    if (later.current !== undefined) return;
+    later.current = setTimeout(() => {
+      later.current = undefined;
+      update(wantedRange());
+    }, 0);
+  }, [update, wantedRange]);
+
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    const onScroll = () => {
+      const top = view.scrollTop;
+      const needed = heights.current.rangeOf(top, top + view.clientHeight, length);
+      const { from, to } = shown.current;
+      // Only a view that would show a gap is built at once.
+      if (needed.from < from || needed.to > to) flushSync(() => update(wantedRange()));
+      else updateLater();
+    };
+    view.addEventListener('scroll', onScroll, { passive: true });
+    return () => view.removeEventListener('scroll', onScroll);
+  }, [length, update, updateLater, wantedRange]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(later.current);
+      clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  // Each built item's height is kept, so that the space of those not built stays true.
+  const resizes = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        heights.current.set(index, (entry.target as HTMLElement).offsetHeight);
+      }
+    });
+    resizes.current = observer;
+    return () => observer.disconnect();
+  }, []);
+  // The space of the items not built is set here, once those built are measured, rather than
+  // in a second render.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const observer = resizes.current;
+    for (const child of element.children) {
+      const item = child as HTMLElement;
+      heights.current.set(Number(item.dataset.index), item.offsetHeight);
+      observer?.observe(item);
+    }
+    const { from, to } = shown.current;
+    const known = heights.current;
+    element.style.paddingTop = `${known.offsetOf(Math.min(from, length))}px`;
+    element.style.paddingBottom = `${known.offsetOf(length) - known.offsetOf(Math.min(to, length))}px`;
+    // A list shorter or longer than the first guess, or a view of another height.
+    updateLater();
+  }, [range, items, length, updateLater]);
+
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settle.current), []);
+  const offsetOf = (index: number) => {
+    const item = list.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    const view = scroller.current;
+    if (item && view)
+      return item.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
+    return heights.current.offsetOf(index);
+  };
   useImperativeHandle(ref, () => ({
     scrollToIndex(index) {
-      const list = virtuoso.current;
-      if (!list) return;
-      // Items not yet built have estimated sizes, so a long glide lands off the item: go most
-      // of the way at once, glide the rest, then settle on the item once it is measured.
-      if (Math.abs(index - shownFrom.current) > NEAR_ITEMS)
-        list.scrollToIndex({ index: Math.max(0, index - 2), align: 'start', behavior: 'auto' });
-      requestAnimationFrame(() =>
-        list.scrollToIndex({ index, align: 'start', behavior: 'smooth' }),
-      );
+      const view = scroller.current;
+      if (!view || index < 0 || index >= length) return;
+      // Items not yet built have estimated heights: go most of the way at once, glide the rest,
+      // then settle on the item once it and those near it are measured.
+      if (Math.abs(offsetOf(index) - view.scrollTop) > NEAR_VIEWS * view.clientHeight)
+        view.scrollTop = offsetOf(Math.max(0, index - 2));
+      requestAnimationFrame(() => view.scrollTo?.({ top: offsetOf(index), behavior: 'smooth' }));
       clearTimeout(settle.current);
-      settle.current = setTimeout(
-        () => list.scrollToIndex({ index, align: 'start', behavior: 'auto' }),
-        SETTLE_MS,
-      );
+      settle.current = setTimeout(() => (view.scrollTop = offsetOf(index)), SETTLE_MS);
     },
   }));
-  const components = useMemo(() => listComponents(label), [label]);
+
+  const from = Math.min(range.from, length);
+  const to = Math.min(range.to, length);
+  const rows: ReactNode[] = [];
+  for (let index = from; index < to; index++) {
+    const item = items[index] as T;
+    rows.push(
+      <div
+        key={itemKey(item, index)}
+        role="listitem"
+        className="virtual-list__item"
+        data-index={index}
+      >
+        {renderItem(item, index)}
+      </div>,
+    );
+  }
   return (
-    <Virtuoso
-      ref={virtuoso}
-      className={['virtual-list', className].filter(Boolean).join(' ')}
-      data={items as T[]}
-      computeItemKey={(index, item) => itemKey(item, index)}
-      itemContent={(index, item) => renderItem(item, index)}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
-      rangeChanged={(range) => (shownFrom.current = range.startIndex)}
-      components={components as Components<T>}
-    />
+    <div ref={scroller} className={['virtual-list', className].filter(Boolean).join(' ')}>
+      <div ref={list} role="list" aria-label={label}>
+        {rows}
+      </div>
+    </div>
   );
 }
 
 /**
- * A vertical list that builds its items as they scroll into view, so that a thousand items stay
+ * A vertical list that builds only the items near the view, so that a thousand items stay
  * smooth, and that scrolls to an item on request. It fills its container and scrolls itself.
  */
 export const VirtualList = forwardRef(VirtualListInner) as <T>(
