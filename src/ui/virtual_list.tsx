@@ -146,8 +146,10 @@ function VirtualListInner<T>(
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.index);
-        heights.current.set(index, (entry.target as HTMLElement).offsetHeight);
+        const item = entry.target as HTMLElement;
+        // An item no longer built is let go of; its last height stays kept.
+        if (!item.isConnected) observer.unobserve(item);
+        else heights.current.set(Number(item.dataset.index), item.offsetHeight);
       }
     });
     resizes.current = observer;
@@ -211,7 +213,12 @@ function VirtualListInner<T>(
     );
   }
   return (
-    <div ref={scroller} className={['virtual-list', className].filter(Boolean).join(' ')}>
+    // Focusable, so that a keyboard can scroll it even where no item takes the focus.
+    <div
+      ref={scroller}
+      tabIndex={0}
+      className={['virtual-list', className].filter(Boolean).join(' ')}
+    >
       <div ref={list} role="list" aria-label={label}>
         {rows}
       </div>
