@@ -107,15 +107,28 @@ function VirtualListInner<T>(
     [],
   );
 
-  // A later batch waits for the end of the frame that asked for it.
+  // The space of the items not built, from the heights measured so far.
+  const applySpace = useCallback(() => {
+    const element = list.current;
+    if (!element) return;
+    const from = Math.min(shown.current.from, length);
+    const to = Math.min(shown.current.to, length);
+    const known = heights.current;
+    element.style.paddingTop = `${known.offsetOf(from)}px`;
+    element.style.paddingBottom = `${known.offsetOf(length) - known.offsetOf(to)}px`;
+  }, [length]);
+
+  // A later batch waits for the end of the frame that asked for it; so do the heights that
+  // frame measured.
   const later = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const updateLater = useCallback(() => {
     if (later.current !== undefined) return;
     later.current = setTimeout(() => {
       later.current = undefined;
+      applySpace();
       update(wantedRange());
     }, 0);
-  }, [update, wantedRange]);
+  }, [applySpace, update, wantedRange]);
 
   useEffect(() => {
     const view = scroller.current;
@@ -142,6 +155,8 @@ function VirtualListInner<T>(
 
   // Each built item's height is kept, so that the space of those not built stays true.
   const resizes = useRef<ResizeObserver | null>(null);
+  const measured = useRef(updateLater);
+  measured.current = updateLater;
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver((entries) => {
@@ -149,30 +164,32 @@ function VirtualListInner<T>(
         const item = entry.target as HTMLElement;
         // An item no longer built is let go of; its last height stays kept.
         if (!item.isConnected) observer.unobserve(item);
-        else heights.current.set(Number(item.dataset.index), item.offsetHeight);
+        else
+          heights.current.set(
+            Number(item.dataset.index),
+            entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight,
+          );
       }
+      measured.current();
     });
     resizes.current = observer;
     return () => observer.disconnect();
   }, []);
-  // The space of the items not built is set here, once those built are measured, rather than
-  // in a second render.
+  // With each commit, from heights already measured: a new item is measured by the observer
+  // once the frame is laid out, so nothing here forces a layout of its own.
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     const observer = resizes.current;
     for (const child of element.children) {
       const item = child as HTMLElement;
-      heights.current.set(Number(item.dataset.index), item.offsetHeight);
-      observer?.observe(item);
+      if (observer) observer.observe(item);
+      else heights.current.set(Number(item.dataset.index), item.offsetHeight);
     }
-    const { from, to } = shown.current;
-    const known = heights.current;
-    element.style.paddingTop = `${known.offsetOf(Math.min(from, length))}px`;
-    element.style.paddingBottom = `${known.offsetOf(length) - known.offsetOf(Math.min(to, length))}px`;
+    applySpace();
     // A list shorter or longer than the first guess, or a view of another height.
     updateLater();
-  }, [range, items, length, updateLater]);
+  }, [range, items, applySpace, updateLater]);
 
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const offsetOf = (index: number) => {
