@@ -142,4 +142,36 @@ describe('the home tab', () => {
       .toBeLessThan(4);
     expect(await item.textContent()).toContain('500.');
   });
+
+  it('a long list scrolled up from far down keeps what is in view in place', async () => {
+    await dev('long-list', { body: { count: 1000 } });
+    const { page } = await home('advisor');
+    await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    const scroller = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
+    // The items above were never built: each one built on the way up is taller or shorter than
+    // it was counted, and what is in view must not jump for it.
+    const steps = await scroller.evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const topItem = () => {
+        const top = list.getBoundingClientRect().top;
+        const items = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+        const item = items.find((element) => element.getBoundingClientRect().bottom > top + 1);
+        return item ? Number(item.dataset.index) : -1;
+      };
+      list.scrollTop = 100_000;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const seen = [topItem()];
+      for (let step = 0; step < 60; step++) {
+        list.scrollTop -= 120;
+        await frame();
+        seen.push(topItem());
+      }
+      return seen;
+    });
+    expect(steps[0]).toBeGreaterThan(300);
+    expect(steps).not.toContain(-1);
+    const jumps = steps.filter((index, step) => step > 0 && index > steps[step - 1]!);
+    expect(jumps).toEqual([]);
+    expect(steps.at(-1)).toBeLessThan(steps[0]!);
+  });
 });

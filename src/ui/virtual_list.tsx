@@ -108,14 +108,24 @@ function VirtualListInner<T>(
   );
 
   // The space of the items not built, from the heights measured so far.
+  // The list keeps what is in view in place itself: the browser's own anchoring would not follow
+  // a change of the space above. What the space above the first built item was when last set:
+  const spaceAbove = useRef({ from: 0, top: 0 });
   const applySpace = useCallback(() => {
     const element = list.current;
-    if (!element) return;
+    const view = scroller.current;
+    if (!element || !view) return;
     const from = Math.min(shown.current.from, length);
     const to = Math.min(shown.current.to, length);
     const known = heights.current;
-    element.style.paddingTop = `${known.offsetOf(from)}px`;
+    // Items above that were never built are estimated, and the estimate follows each new
+    // measurement: what that moved above the view is scrolled back.
+    const drift = known.offsetOf(spaceAbove.current.from) - spaceAbove.current.top;
+    const top = known.offsetOf(from);
+    element.style.paddingTop = `${top}px`;
     element.style.paddingBottom = `${known.offsetOf(length) - known.offsetOf(to)}px`;
+    spaceAbove.current = { from, top };
+    if (drift && view.scrollTop > 0) view.scrollTop += drift;
   }, [length]);
 
   // A later batch waits for the end of the frame that asked for it; so do the heights that
@@ -160,16 +170,24 @@ function VirtualListInner<T>(
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver((entries) => {
+      const view = scroller.current;
+      const viewTop = view?.getBoundingClientRect().top ?? 0;
+      let moved = 0;
       for (const entry of entries) {
         const item = entry.target as HTMLElement;
         // An item no longer built is let go of; its last height stays kept.
-        if (!item.isConnected) observer.unobserve(item);
-        else
-          heights.current.set(
-            Number(item.dataset.index),
-            entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight,
-          );
+        if (!item.isConnected) {
+          observer.unobserve(item);
+          continue;
+        }
+        const index = Number(item.dataset.index);
+        const before = heights.current.of(index);
+        heights.current.set(index, entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight);
+        // An item above the view that is taller or shorter than it was counted would move what
+        // is in view: it is scrolled back before the frame is painted.
+        if (item.getBoundingClientRect().top < viewTop) moved += heights.current.of(index) - before;
       }
+      if (view && moved) view.scrollTop += moved;
       measured.current();
     });
     resizes.current = observer;
