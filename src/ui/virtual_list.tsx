@@ -107,9 +107,9 @@ function VirtualListInner<T>(
     [],
   );
 
-  // The space of the items not built, from the heights measured so far.
-  // The list keeps what is in view in place itself: the browser's own anchoring would not follow
-  // a change of the space above. What the space above the first built item was when last set:
+  // The space of the items not built, from the heights measured so far. The list keeps what is
+  // in view in place itself: the browser's own anchoring would not follow a change of the space
+  // above. What the space above the first built item was when last set:
   const spaceAbove = useRef({ from: 0, top: 0 });
   const applySpace = useCallback(() => {
     const element = list.current;
