@@ -1,6 +1,5 @@
 // The theme comes first so that every component's sheet follows Ionic's base styles.
 import '../ui/theme.css';
-import type * as ReactDomClient from 'react-dom/client';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';
 import { preferences } from '../core/preferences.ts';
@@ -48,8 +47,7 @@ export async function main(): Promise<void> {
   // React's renderer is most of the start-up code. The sign-in page waits for it with its own
   // code; a signed-in start runs it while the last start-up request is out, so that it holds up
   // none of them (nothing is drawn before the load ends).
-  let renderer: Promise<typeof ReactDomClient> | undefined;
-  const loadRenderer = () => (renderer ??= import('react-dom/client'));
+  const loadRenderer = () => import('react-dom/client');
   if (initialRoute === '/login')
     await Promise.all([loadAppScreen(), loadLogin(), loadRenderer()]).catch(() => {});
   // The main frame's code loads while the first start-up request is out (asking for it sooner
