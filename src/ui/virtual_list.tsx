@@ -11,14 +11,13 @@ import {
   type Ref,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { Heights, type Range } from './list_heights.ts';
 import './virtual_list.css';
 
 // Items are kept built this far above and below the view. A scroll step that still falls inside
 // them runs no render of its own: the next batch is built in a task after the frame.
 const AHEAD_PX = 800;
 const BEHIND_PX = 400;
-// An item not yet measured counts as this tall, until some are.
-const ESTIMATED_PX = 160;
 // The view's height before it has been measured.
 const FIRST_VIEW_PX = 900;
 // A request further than this many views away jumps before it glides.
@@ -38,47 +37,6 @@ interface VirtualListProps<T> {
   /** Accessible name of the list. */
   label?: string;
   className?: string;
-}
-
-interface Range {
-  from: number;
-  to: number;
-}
-
-/** Measured heights by index (0 while unmeasured), and the offsets they give. */
-class Heights {
-  private known: number[] = [];
-  private sum = 0;
-  private count = 0;
-
-  set(index: number, height: number): void {
-    const old = this.known[index] ?? 0;
-    if (old === height || height <= 0) return;
-    if (old === 0) this.count++;
-    this.sum += height - old;
-    this.known[index] = height;
-  }
-
-  of(index: number): number {
-    return this.known[index] || (this.count ? this.sum / this.count : ESTIMATED_PX);
-  }
-
-  /** The offset of the item at `index` from the top of the list. */
-  offsetOf(index: number): number {
-    let top = 0;
-    for (let i = 0; i < index; i++) top += this.of(i);
-    return top;
-  }
-
-  /** The items in [top, bottom) of a list of `length`. */
-  rangeOf(top: number, bottom: number, length: number): Range {
-    let from = 0;
-    let offset = 0;
-    while (from < length && offset + this.of(from) <= top) offset += this.of(from++);
-    let to = from;
-    while (to < length && offset < bottom) offset += this.of(to++);
-    return { from, to: Math.max(to, Math.min(length, from + 1)) };
-  }
 }
 
 function VirtualListInner<T>(
