@@ -131,6 +131,20 @@ describe('NetworkImage', () => {
     expect(box).toHaveAttribute('data-state', 'failed');
   });
 
+  it('fades a picture in once; shown again it appears at once', () => {
+    const first = render(<NetworkImage path="uploads/shown.png" ratio={1} />);
+    const firstBox = first.container.querySelector('.network-image')!;
+    fireEvent.load(firstBox.querySelector('img')!);
+    expect(firstBox).toHaveAttribute('data-state', 'loaded');
+    const again = render(<NetworkImage path="uploads/shown.png" ratio={1} />);
+    expect(again.container.querySelector('.network-image')).toHaveAttribute('data-state', 'loaded');
+    const other = render(<NetworkImage path="uploads/other.png" ratio={1} />);
+    expect(other.container.querySelector('.network-image')).toHaveAttribute(
+      'data-state',
+      'loading',
+    );
+  });
+
   it('an empty path still asks for the folder address', () => {
     const { container } = render(<NetworkImage path="" />);
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/admin\/$/);

@@ -22,6 +22,14 @@ interface NetworkImageProps {
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
+// Pictures this page has already shown. Shown again, as a long list's cards are, they come from
+// the memory cache: they appear at once, with no fade and no second render.
+const shownPictures = new Set<string>();
+const FADE_IN: KeyframeAnimationOptions = { duration: 200, easing: 'ease-out' };
+const reducedMotion =
+  typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+const firstState = (src: string): ImageState => (shownPictures.has(src) ? 'loaded' : 'loading');
+
 /** A picture from the server: a box of its size at once, the picture when it arrives, an empty
  * box when it does not. */
 export function NetworkImage({
@@ -35,9 +43,9 @@ export function NetworkImage({
   className,
 }: NetworkImageProps) {
   const src = url ?? fileUrl(path ?? '');
-  const [state, setState] = useState<{ src: string; is: ImageState }>({ src, is: 'loading' });
+  const [state, setState] = useState(() => ({ src, is: firstState(src) }));
   // A new address starts over.
-  const is = state.src === src ? state.is : 'loading';
+  const is = state.src === src ? state.is : firstState(src);
   const boxRatio = ratio ?? (is === 'loading' ? placeholderRatio : undefined);
   return (
     <span
@@ -60,7 +68,14 @@ export function NetworkImage({
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
-          onLoad={() => setState({ src, is: 'loaded' })}
+          onLoad={(event) => {
+            shownPictures.add(src);
+            if (is === 'loaded') return;
+            // An animation of its own, not a CSS transition: it sends no events through the page.
+            if (!reducedMotion?.matches)
+              event.currentTarget.animate?.({ opacity: [0, 1] }, FADE_IN);
+            setState({ src, is: 'loaded' });
+          }}
           onError={() => setState({ src, is: 'failed' })}
         />
       )}
