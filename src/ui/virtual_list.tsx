@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -94,7 +95,9 @@ function VirtualListInner<T>(
     later.current = setTimeout(() => {
       later.current = undefined;
       applySpace();
-      update(wantedRange());
+      // Built in slices that yield to the page, since nothing in view waits for it.
+      const next = wantedRange();
+      startTransition(() => update(next));
     }, 0);
   }, [applySpace, update, wantedRange]);
 
