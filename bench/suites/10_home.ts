@@ -62,7 +62,7 @@ async function tabToPaint(context: BenchContext): Promise<number[]> {
 /** The longest task while the 1,000-item news list scrolls from top to bottom by finger-sized steps. */
 async function longestScrollTask(
   context: BenchContext,
-): Promise<{ longest: number; frames: number; over50: number[] }> {
+): Promise<{ longest: number; frames: number; over50: number[]; longestFrame: number }> {
   await setLongList(context.server, 1000);
   try {
     const page = await homePage(context);
@@ -82,14 +82,19 @@ async function longestScrollTask(
       });
       observer.observe({ type: 'longtask', buffered: false });
       let frames = 0;
+      let longestFrame = 0;
+      let last = performance.now();
       while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
         list.scrollTop += 120;
         frames++;
         await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
       }
       await new Promise((resolve) => setTimeout(resolve, 200));
       observer.disconnect();
-      return { longest, frames, over50 };
+      return { longest, frames, over50, longestFrame };
     });
   } finally {
     await setLongList(context.server, 0);
@@ -116,7 +121,9 @@ export default async function home(context: BenchContext): Promise<void> {
     `first news card painted: ${figures(news)} (the news waits 500 ms after the tab is created, then one round trip)`,
   );
   console.log(`tab tap to next paint: ${figures(taps)} (target < 100 ms)`);
+  // The browser reports only tasks of 50 ms or more.
+  const longest = scroll.longest ? `${scroll.longest.toFixed(0)} ms` : 'none of 50 ms or more';
   console.log(
-    `longest task while scrolling 1,000 news items top to bottom: ${scroll.longest.toFixed(0)} ms over ${scroll.frames} steps, ${scroll.over50.length} tasks over 50 ms (target: none over 50 ms)`,
+    `longest task while scrolling 1,000 news items top to bottom: ${longest} over ${scroll.frames} steps, ${scroll.over50.length} tasks over 50 ms (target: none over 50 ms); longest step between frames ${scroll.longestFrame.toFixed(0)} ms`,
   );
 }
