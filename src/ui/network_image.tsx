@@ -28,7 +28,9 @@ const shownPictures = new Set<string>();
 const FADE_IN: KeyframeAnimationOptions = { duration: 200, easing: 'ease-out' };
 const reducedMotion =
   typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-const firstState = (src: string): ImageState => (shownPictures.has(src) ? 'loaded' : 'loading');
+// A picture that takes its own proportions keeps its placeholder box until it has loaded again.
+const firstState = (src: string, ownSize: boolean): ImageState =>
+  shownPictures.has(src) && !ownSize ? 'loaded' : 'loading';
 
 /** A picture from the server: a box of its size at once, the picture when it arrives, an empty
  * box when it does not. */
@@ -43,9 +45,10 @@ export function NetworkImage({
   className,
 }: NetworkImageProps) {
   const src = url ?? fileUrl(path ?? '');
-  const [state, setState] = useState(() => ({ src, is: firstState(src) }));
+  const ownSize = ratio === undefined && placeholderRatio !== undefined;
+  const [state, setState] = useState(() => ({ src, is: firstState(src, ownSize) }));
   // A new address starts over.
-  const is = state.src === src ? state.is : firstState(src);
+  const is = state.src === src ? state.is : firstState(src, ownSize);
   const boxRatio = ratio ?? (is === 'loading' ? placeholderRatio : undefined);
   return (
     <span
@@ -69,12 +72,11 @@ export function NetworkImage({
           decoding="async"
           draggable={false}
           onLoad={(event) => {
-            shownPictures.add(src);
-            if (is === 'loaded') return;
             // An animation of its own, not a CSS transition: it sends no events through the page.
-            if (!reducedMotion?.matches)
+            if (!shownPictures.has(src) && !reducedMotion?.matches)
               event.currentTarget.animate?.({ opacity: [0, 1] }, FADE_IN);
-            setState({ src, is: 'loaded' });
+            shownPictures.add(src);
+            if (is !== 'loaded') setState({ src, is: 'loaded' });
           }}
           onError={() => setState({ src, is: 'failed' })}
         />
