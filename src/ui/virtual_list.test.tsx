@@ -92,6 +92,24 @@ describe('VirtualList', () => {
     expect(shown()).toContain(`item ${(3 * ITEM_PX + VIEW_PX) / ITEM_PX + 1}`);
   });
 
+  it('keeps an item just past the margin when the view goes back, and lets go of one far past it', async () => {
+    vi.useFakeTimers();
+    const { scrollTo, shown } = renderList();
+    await act(() => vi.runAllTimersAsync());
+    scrollTo(ITEM_PX);
+    await act(() => vi.runAllTimersAsync());
+    const forward = shown();
+    scrollTo(0);
+    await act(() => vi.runAllTimersAsync());
+    expect(shown()).toEqual(forward);
+    scrollTo(20 * ITEM_PX);
+    await act(() => vi.runAllTimersAsync());
+    scrollTo(0);
+    await act(() => vi.runAllTimersAsync());
+    expect(shown()).not.toContain(`item ${forward.length + 10}`);
+    expect(shown()[0]).toBe('item 0');
+  });
+
   it('scrolls to an item on request, jumping first when it is far', () => {
     vi.useFakeTimers();
     const { ref, view } = renderList();

@@ -21,6 +21,9 @@ const AHEAD_PX = 800;
 const BEHIND_PX = 400;
 // The view's height before it has been measured.
 const FIRST_VIEW_PX = 900;
+// Built items are let go of only once they are this many items past the margin, so that
+// scrolling back and forth at an edge does not build and drop the same item each time.
+const SLACK_ITEMS = 4;
 // A request further than this many views away jumps before it glides.
 const NEAR_VIEWS = 3;
 // The glide of a request takes about this long.
@@ -38,6 +41,15 @@ interface VirtualListProps<T> {
   /** Accessible name of the list. */
   label?: string;
   className?: string;
+}
+
+/** The range to build next: the wanted one, keeping built items that are only just past it. */
+export function withSlack(current: Range, next: Range): Range {
+  const keepFrom = next.from >= current.from && next.from - current.from <= SLACK_ITEMS;
+  const keepTo = next.to <= current.to && current.to - next.to <= SLACK_ITEMS;
+  const from = keepFrom ? current.from : next.from;
+  const to = keepTo ? current.to : next.to;
+  return from === current.from && to === current.to ? current : { from, to };
 }
 
 function VirtualListInner<T>(
@@ -58,13 +70,7 @@ function VirtualListInner<T>(
   const shown = useRef(range);
   shown.current = range;
 
-  const update = useCallback(
-    (next: Range) =>
-      setRange((current) =>
-        current.from === next.from && current.to === next.to ? current : next,
-      ),
-    [],
-  );
+  const update = useCallback((next: Range) => setRange((current) => withSlack(current, next)), []);
 
   // The space of the items not built, from the heights measured so far. The list keeps what is
   // in view in place itself: the browser's own anchoring would not follow a change of the space
