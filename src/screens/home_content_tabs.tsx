@@ -79,6 +79,7 @@ function CardList<T>({ load, notifier, idOf, renderItem, label }: CardListProps<
           renderItem={(item) => renderItem(item)}
           label={label}
           className="home-content-tabs__list"
+          containedItems
         />
       )}
     </Loadable>
@@ -153,7 +154,7 @@ function FeatureTile({ feature }: { feature: Feature }) {
       {isWebAddress(feature.link) ? (
         <button
           type="button"
-          className="home-content-tabs__tile home-content-tabs__tile--link"
+          className="home-content-tabs__tile home-content-tabs__tile--link inner-focus-ring"
           onClick={() => openOutside(feature.link)}
         >
           {content}
@@ -188,6 +189,7 @@ export function FeaturesView() {
             renderItem={(feature) => <FeatureTile feature={feature} />}
             label="מה חדש"
             className="home-content-tabs__list"
+            containedItems
           />
         )
       }

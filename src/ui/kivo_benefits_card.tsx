@@ -27,7 +27,7 @@ export function KivoBenefitsCard({ item }: { item: Benefit }) {
         isWebAddress(item.benefitLink) ? (
           <button
             type="button"
-            className="kivo-benefits-card kivo-benefits-card--link"
+            className="kivo-benefits-card kivo-benefits-card--link inner-focus-ring"
             onClick={() => openOutside(item.benefitLink)}
           >
             {content}

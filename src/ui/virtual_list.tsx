@@ -41,6 +41,11 @@ interface VirtualListProps<T> {
   /** Accessible name of the list. */
   label?: string;
   className?: string;
+  /**
+   * For items that draw nothing past their own box (no focus ring or shadow over the edge): each
+   * is then laid out and painted apart, so that an item built below does not repaint the others.
+   */
+  containedItems?: boolean;
 }
 
 /** The range to build next: the wanted one, keeping built items that are only just past it. */
@@ -53,7 +58,7 @@ export function withSlack(current: Range, next: Range): Range {
 }
 
 function VirtualListInner<T>(
-  { items, itemKey, renderItem, label, className }: VirtualListProps<T>,
+  { items, itemKey, renderItem, label, className, containedItems }: VirtualListProps<T>,
   ref: ForwardedRef<VirtualListHandle>,
 ) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -219,7 +224,9 @@ function VirtualListInner<T>(
     <div
       ref={scroller}
       tabIndex={0}
-      className={['virtual-list', className].filter(Boolean).join(' ')}
+      className={['virtual-list', containedItems && 'virtual-list--contained', className]
+        .filter(Boolean)
+        .join(' ')}
     >
       <div ref={list} role="list" aria-label={label}>
         {rows}
