@@ -112,7 +112,11 @@ export default async function home(context: BenchContext): Promise<void> {
   const taps: number[] = [];
   for (let run = 0; run < Math.max(1, Math.ceil(RUNS / 2)); run++)
     taps.push(...(await tabToPaint(context)));
-  const scroll = await longestScrollTask(context);
+  // A single collection of the browser's memory, or a pause of the machine, decides one run: the
+  // scroll runs several times and each run is reported.
+  const scrolls = [];
+  for (let run = 0; run < Math.max(1, Math.ceil(RUNS / 2)); run++)
+    scrolls.push(await longestScrollTask(context));
   console.log(
     `main route first paint with the real home tab: ${figures(main)} ` +
       `(target <= ${1000 + 3 * ROUND_TRIP_MS} ms: 1 s plus three round trips in turn)`,
@@ -122,8 +126,15 @@ export default async function home(context: BenchContext): Promise<void> {
   );
   console.log(`tab tap to next paint: ${figures(taps)} (target < 100 ms)`);
   // The browser reports only tasks of 50 ms or more.
-  const longest = scroll.longest ? `${scroll.longest.toFixed(0)} ms` : 'none of 50 ms or more';
+  const runs = scrolls.map((scroll) =>
+    scroll.over50.length
+      ? `${scroll.longest.toFixed(0)} ms (${scroll.over50.length} over 50 ms)`
+      : 'none over 50 ms',
+  );
+  const clean = scrolls.filter((scroll) => scroll.over50.length === 0).length;
+  const steps = Math.max(...scrolls.map((scroll) => scroll.frames));
+  const longestFrame = Math.max(...scrolls.map((scroll) => scroll.longestFrame));
   console.log(
-    `longest task while scrolling 1,000 news items top to bottom: ${longest} over ${scroll.frames} steps, ${scroll.over50.length} tasks over 50 ms (target: none over 50 ms); longest step between frames ${scroll.longestFrame.toFixed(0)} ms`,
+    `longest task while scrolling 1,000 news items top to bottom (${steps} steps), run by run: ${runs.join(', ')}; ${clean} of ${scrolls.length} runs clean (target: none over 50 ms); longest step between frames ${longestFrame.toFixed(0)} ms`,
   );
 }
