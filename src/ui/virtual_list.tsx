@@ -49,7 +49,7 @@ interface VirtualListProps<T> {
 }
 
 /** The range to build next: the wanted one, keeping built items that are only just past it. */
-export function withSlack(current: Range, next: Range): Range {
+function withSlack(current: Range, next: Range): Range {
   const keepFrom = next.from >= current.from && next.from - current.from <= SLACK_ITEMS;
   const keepTo = next.to <= current.to && current.to - next.to <= SLACK_ITEMS;
   const from = keepFrom ? current.from : next.from;
