@@ -109,14 +109,14 @@ export default async function home(context: BenchContext): Promise<void> {
     main.push((await context.timeToPaint(HOME_TABS, user)).ms);
     news.push((await context.timeToPaint(HOME_LIST, user)).ms);
   }
+  // The longer measures run half as often.
+  const longRuns = Math.max(1, Math.ceil(RUNS / 2));
   const taps: number[] = [];
-  for (let run = 0; run < Math.max(1, Math.ceil(RUNS / 2)); run++)
-    taps.push(...(await tabToPaint(context)));
+  for (let run = 0; run < longRuns; run++) taps.push(...(await tabToPaint(context)));
   // A single collection of the browser's memory, or a pause of the machine, decides one run: the
   // scroll runs several times and each run is reported.
   const scrolls = [];
-  for (let run = 0; run < Math.max(1, Math.ceil(RUNS / 2)); run++)
-    scrolls.push(await longestScrollTask(context));
+  for (let run = 0; run < longRuns; run++) scrolls.push(await longestScrollTask(context));
   console.log(
     `main route first paint with the real home tab: ${figures(main)} ` +
       `(target <= ${1000 + 3 * ROUND_TRIP_MS} ms: 1 s plus three round trips in turn)`,
