@@ -1,5 +1,6 @@
 // The home tab: the main route's first paint with the real home tab, a tab tap to the next paint,
-// and the longest task while a 1,000-item list scrolls from top to bottom.
+// and the longest task while a 1,000-item list scrolls from top to bottom, on a fresh page and
+// again on the same page, with one traced scroll that tells what the long tasks held.
 import { figures, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_context.ts';
 
 const HOME = '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .home';
@@ -59,47 +60,158 @@ async function tabToPaint(context: BenchContext): Promise<number[]> {
   return times;
 }
 
-/** The longest task while the 1,000-item news list scrolls from top to bottom by finger-sized steps. */
-async function longestScrollTask(
-  context: BenchContext,
-): Promise<{ longest: number; frames: number; over50: number[]; longestFrame: number }> {
+interface ScrollFigures {
+  longest: number;
+  frames: number;
+  over50: number[];
+  longestFrame: number;
+}
+
+/**
+ * Runs in the page: scrolls the shown list from top to bottom by finger-sized steps, one step a
+ * frame, and keeps the long tasks the browser reports meanwhile (it reports only those of 50 ms or
+ * more).
+ */
+async function scrollToBottom(): Promise<ScrollFigures> {
+  const list = document.querySelector<HTMLElement>(
+    '.home [role="tabpanel"]:not([inert]) .virtual-list',
+  )!;
+  let longest = 0;
+  const over50: number[] = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      longest = Math.max(longest, entry.duration);
+      if (entry.duration > 50) over50.push(Math.round(entry.duration));
+    }
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  let frames = 0;
+  let longestFrame = 0;
+  let last = performance.now();
+  while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
+    list.scrollTop += 120;
+    frames++;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = performance.now();
+    longestFrame = Math.max(longestFrame, now - last);
+    last = now;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  return { longest, frames, over50, longestFrame };
+}
+
+/** The home page with the 1,000-item news list, once the start-up work around it has ended. */
+async function longListPage(context: BenchContext) {
   await setLongList(context.server, 1000);
+  const page = await homePage(context);
+  await page.waitForTimeout(2000);
+  return page;
+}
+
+/**
+ * The 1,000-item news list scrolled from top to bottom on a fresh page, and once more after going
+ * back to the top: the second scroll is the list of a page in use, past the browser's first
+ * collection of its memory, which comes at a fixed heap size.
+ */
+async function scrollTwice(
+  context: BenchContext,
+): Promise<{ fresh: ScrollFigures; again: ScrollFigures }> {
   try {
-    const page = await homePage(context);
-    // The scroll is measured once the start-up work around the first screen has ended.
-    await page.waitForTimeout(2000);
-    return await page.evaluate(async () => {
-      const list = document.querySelector<HTMLElement>(
-        '.home [role="tabpanel"]:not([inert]) .virtual-list',
-      )!;
-      let longest = 0;
-      const over50: number[] = [];
-      const observer = new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) {
-          longest = Math.max(longest, entry.duration);
-          if (entry.duration > 50) over50.push(Math.round(entry.duration));
-        }
-      });
-      observer.observe({ type: 'longtask', buffered: false });
-      let frames = 0;
-      let longestFrame = 0;
-      let last = performance.now();
-      while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
-        list.scrollTop += 120;
-        frames++;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const now = performance.now();
-        longestFrame = Math.max(longestFrame, now - last);
-        last = now;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      observer.disconnect();
-      return { longest, frames, over50, longestFrame };
+    const page = await longListPage(context);
+    const fresh = await page.evaluate(scrollToBottom);
+    await page.evaluate(() => {
+      document.querySelector('.home [role="tabpanel"]:not([inert]) .virtual-list')!.scrollTop = 0;
     });
+    await page.waitForTimeout(2000);
+    const again = await page.evaluate(scrollToBottom);
+    await page.context().close();
+    return { fresh, again };
   } finally {
     await setLongList(context.server, 0);
   }
 }
+
+interface TracedTask {
+  ms: number;
+  /** The part of the task that was a major collection of the browser's memory. */
+  majorGcMs: number;
+}
+
+/**
+ * One more fresh scroll with the browser's trace on, to tell what the tasks over 50 ms held. The
+ * trace slows the page a little, so its figures only explain the others.
+ */
+async function tracedScroll(context: BenchContext): Promise<TracedTask[]> {
+  try {
+    const page = await longListPage(context);
+    const cdp = await page.context().newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.gc'],
+      },
+      transferMode: 'ReportEvents',
+    });
+    await page.evaluate(scrollToBottom);
+    await cdp.send('Tracing.end');
+    await complete;
+    await page.context().close();
+    return longTasks(events);
+  } finally {
+    await setLongList(context.server, 0);
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The page's main-thread tasks that are over 50 ms or hold a major collection. */
+function longTasks(events: readonly TraceEvent[]): TracedTask[] {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter(
+    (e) => e.ph === 'X' && e.dur !== undefined && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  const collections = onMain.filter((e) => e.name === 'MajorGC');
+  return onMain
+    .filter((task) => task.name === 'RunTask')
+    .sort((a, b) => a.ts - b.ts)
+    .map((task) => ({
+      ms: task.dur! / 1000,
+      majorGcMs:
+        collections
+          .filter((gc) => gc.pid === task.pid && gc.tid === task.tid)
+          .filter((gc) => gc.ts >= task.ts && gc.ts + gc.dur! <= task.ts + task.dur!)
+          .reduce((sum, gc) => sum + gc.dur!, 0) / 1000,
+    }))
+    .filter((task) => task.ms > 50 || task.majorGcMs > 0);
+}
+
+/** "61 ms (42 ms of it a major collection)". */
+const tracedTask = (task: TracedTask) =>
+  `${task.ms.toFixed(0)} ms` +
+  (task.majorGcMs > 0 ? ` (${task.majorGcMs.toFixed(0)} ms of it a major collection)` : '');
+
+/** "58 ms (2 over 50 ms)" or "none over 50 ms". */
+const scrollRun = (scroll: ScrollFigures) =>
+  scroll.over50.length
+    ? `${scroll.longest.toFixed(0)} ms (${scroll.over50.length} over 50 ms)`
+    : 'none over 50 ms';
 
 export default async function home(context: BenchContext): Promise<void> {
   const user = await context.signedInEntries(context.account('advisor').phone);
@@ -116,7 +228,8 @@ export default async function home(context: BenchContext): Promise<void> {
   // A single collection of the browser's memory, or a pause of the machine, decides one run: the
   // scroll runs several times and each run is reported.
   const scrolls = [];
-  for (let run = 0; run < longRuns; run++) scrolls.push(await longestScrollTask(context));
+  for (let run = 0; run < longRuns; run++) scrolls.push(await scrollTwice(context));
+  const traced = await tracedScroll(context);
   console.log(
     `main route first paint with the real home tab: ${figures(main)} ` +
       `(target <= ${1000 + 3 * ROUND_TRIP_MS} ms: 1 s plus three round trips in turn)`,
@@ -125,16 +238,22 @@ export default async function home(context: BenchContext): Promise<void> {
     `first news card painted: ${figures(news)} (the news waits 500 ms after the tab is created, then one round trip)`,
   );
   console.log(`tab tap to next paint: ${figures(taps)} (target < 100 ms)`);
-  // The browser reports only tasks of 50 ms or more.
-  const runs = scrolls.map((scroll) =>
-    scroll.over50.length
-      ? `${scroll.longest.toFixed(0)} ms (${scroll.over50.length} over 50 ms)`
-      : 'none over 50 ms',
-  );
-  const clean = scrolls.filter((scroll) => scroll.over50.length === 0).length;
-  const steps = Math.max(...scrolls.map((scroll) => scroll.frames));
-  const longestFrame = Math.max(...scrolls.map((scroll) => scroll.longestFrame));
+  const fresh = scrolls.map((scroll) => scroll.fresh);
+  const again = scrolls.map((scroll) => scroll.again);
+  const clean = (runs: ScrollFigures[]) => runs.filter((run) => run.over50.length === 0).length;
+  const steps = Math.max(...fresh.map((scroll) => scroll.frames));
+  const longestFrame = Math.max(...fresh.map((scroll) => scroll.longestFrame));
   console.log(
-    `longest task while scrolling 1,000 news items top to bottom (${steps} steps), run by run: ${runs.join(', ')}; ${clean} of ${scrolls.length} runs clean (target: none over 50 ms); longest step between frames ${longestFrame.toFixed(0)} ms`,
+    `longest task while scrolling 1,000 news items top to bottom (${steps} steps), run by run: ${fresh.map(scrollRun).join(', ')}; ${clean(fresh)} of ${fresh.length} runs clean (target: none over 50 ms); longest step between frames ${longestFrame.toFixed(0)} ms`,
+  );
+  console.log(
+    `the same page scrolled again from the top, run by run: ${again.map(scrollRun).join(', ')}; ${clean(again)} of ${again.length} runs clean`,
+  );
+  const over50 = traced.filter((task) => task.ms > 50);
+  const collecting = traced.filter((task) => task.majorGcMs > 0);
+  console.log(
+    `traced scroll: tasks over 50 ms: ${over50.map(tracedTask).join(', ') || 'none'}; ` +
+      `${over50.filter((task) => task.majorGcMs === 0).length} of them without a major collection; ` +
+      `tasks with a major collection: ${collecting.map(tracedTask).join(', ') || 'none'}`,
   );
 }
