@@ -6,6 +6,7 @@ import { figures, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_contex
 const HOME = '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .home';
 const HOME_TABS = `${HOME} .home__tabs`;
 const HOME_LIST = `${HOME} .kivo-news-card`;
+const SHOWN_LIST = `${HOME} [role="tabpanel"]:not([inert]) .virtual-list`;
 
 async function setLongList(server: string, count: number): Promise<void> {
   await fetch(`${server}/dev/long-list`, {
@@ -72,10 +73,8 @@ interface ScrollFigures {
  * frame, and keeps the long tasks the browser reports meanwhile (it reports only those of 50 ms or
  * more).
  */
-async function scrollToBottom(): Promise<ScrollFigures> {
-  const list = document.querySelector<HTMLElement>(
-    '.home [role="tabpanel"]:not([inert]) .virtual-list',
-  )!;
+async function scrollToBottom(listSelector: string): Promise<ScrollFigures> {
+  const list = document.querySelector<HTMLElement>(listSelector)!;
   let longest = 0;
   const over50: number[] = [];
   const observer = new PerformanceObserver((entries) => {
@@ -119,12 +118,10 @@ async function scrollTwice(
 ): Promise<{ fresh: ScrollFigures; again: ScrollFigures }> {
   try {
     const page = await longListPage(context);
-    const fresh = await page.evaluate(scrollToBottom);
-    await page.evaluate(() => {
-      document.querySelector('.home [role="tabpanel"]:not([inert]) .virtual-list')!.scrollTop = 0;
-    });
+    const fresh = await page.evaluate(scrollToBottom, SHOWN_LIST);
+    await page.evaluate((list) => (document.querySelector(list)!.scrollTop = 0), SHOWN_LIST);
     await page.waitForTimeout(2000);
-    const again = await page.evaluate(scrollToBottom);
+    const again = await page.evaluate(scrollToBottom, SHOWN_LIST);
     await page.context().close();
     return { fresh, again };
   } finally {
@@ -157,7 +154,7 @@ async function tracedScroll(context: BenchContext): Promise<TracedTask[]> {
       },
       transferMode: 'ReportEvents',
     });
-    await page.evaluate(scrollToBottom);
+    await page.evaluate(scrollToBottom, SHOWN_LIST);
     await cdp.send('Tracing.end');
     await complete;
     await page.context().close();
