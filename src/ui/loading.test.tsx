@@ -134,17 +134,22 @@ describe('NetworkImage', () => {
   it('fades a picture in once; shown again it appears at once', () => {
     const animate = vi.fn();
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    const first = render(<NetworkImage path="uploads/shown.png" ratio={1} />);
-    const firstBox = first.container.querySelector('.network-image')!;
-    fireEvent.load(firstBox.querySelector('img')!);
-    expect(firstBox).toHaveAttribute('data-state', 'loaded');
-    expect(animate).toHaveBeenCalledTimes(1);
-    const again = render(<NetworkImage path="uploads/shown.png" ratio={1} />);
-    const againBox = again.container.querySelector('.network-image')!;
-    expect(againBox).toHaveAttribute('data-state', 'loaded');
-    fireEvent.load(againBox.querySelector('img')!);
-    expect(animate).toHaveBeenCalledTimes(1);
-    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    try {
+      const first = render(<NetworkImage path="uploads/shown.png" ratio={1} />);
+      const firstBox = first.container.querySelector('.network-image')!;
+      fireEvent.load(firstBox.querySelector('img')!);
+      expect(firstBox).toHaveAttribute('data-state', 'loaded');
+      expect(animate).toHaveBeenCalledTimes(1);
+      const again = render(<NetworkImage path="uploads/shown.png" ratio={1} />);
+      const againBox = again.container.querySelector('.network-image')!;
+      expect(againBox).toHaveAttribute('data-state', 'loaded');
+      fireEvent.load(againBox.querySelector('img')!);
+      expect(animate).toHaveBeenCalledTimes(1);
+    } finally {
+      // jsdom has no animate(): the stand-in goes even if a check fails, and the last check runs
+      // without it, like a web view without animations.
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
     const other = render(<NetworkImage path="uploads/other.png" ratio={1} />);
     expect(other.container.querySelector('.network-image')).toHaveAttribute(
       'data-state',
