@@ -174,4 +174,20 @@ describe('the home tab', () => {
     expect(jumps).toEqual([]);
     expect(steps.at(-1)).toBeLessThan(steps[0]!);
   });
+
+  it('sets no touch action above the lists', async () => {
+    // Under any touch action but "auto", Chromium registers every element built as a touch
+    // target and lets go of it only when collecting memory, which then takes far longer.
+    const { page } = await home('advisor');
+    const card = panel(page, 'ידיעות').locator('.kivo-news-card').first();
+    const set = await card.evaluate((element) => {
+      const found: string[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const action = getComputedStyle(at).touchAction;
+        if (action !== 'auto') found.push(`${at.tagName.toLowerCase()}: ${action}`);
+      }
+      return found;
+    });
+    expect(set).toEqual([]);
+  });
 });
