@@ -4,27 +4,27 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Imports flow one way: main → app → screens → ui → core → platform. A layer may import itself and
-// the layers below it, never one above. `utils` sits beside core.
-const LAYERS = ['main', 'app', 'screens', 'ui', 'core', 'platform'];
+// Imports flow one way: main → app → screens → ui → navigation → core → platform. A layer may
+// import itself and the layers below it, never one above.
+const LAYERS = ['main', 'app', 'screens', 'ui', 'navigation', 'core', 'platform'];
+const FLOW = LAYERS.join(' → ');
 const layerZones = LAYERS.flatMap((layer, index) =>
   LAYERS.slice(0, index).map((above) => ({
-    target: layer === 'core' ? ['./src/core', './src/utils'] : `./src/${layer}`,
+    target: `./src/${layer}`,
     from: `./src/${above}`,
-    message: `${layer} must not import ${above}: imports flow main → app → screens → ui → core → platform.`,
+    message: `${layer} must not import ${above}: imports flow ${FLOW}.`,
   })),
 );
 // Screens never read a raw answer: only the stores of core send requests.
 layerZones.push({
-  target: ['./src/main', './src/app', './src/screens', './src/ui'],
+  target: ['./src/main', './src/app', './src/screens', './src/ui', './src/navigation'],
   from: './src/core/request.ts',
   message: 'Only the stores of core send requests: call a typed operation of API or User instead.',
 });
 layerZones.push({
-  target: './src/platform',
-  from: './src/utils',
-  message:
-    'platform must not import utils: imports flow main → app → screens → ui → core → platform.',
+  target: LAYERS.map((layer) => `./src/${layer}`),
+  from: './src/testing',
+  message: 'Test support is for tests: the app never imports src/testing.',
 });
 
 export default tseslint.config(
@@ -61,7 +61,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver()] },
+    // Without the TypeScript parser and extensions, import-x skips every .ts module and its
+    // cycle rule passes anything.
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationPush } from '../core/navigation_stack.ts';
+import { navigationPush } from '../navigation/navigation_stack.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
 import { API } from '../core/api.ts';
 import type { Message } from '../core/records.ts';
-import { frameState } from '../core/frame_state.ts';
+import { frameState } from '../navigation/frame_state.ts';
 import { AppScreen } from './app_screen.tsx';
 import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './page_registry.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
@@ -13,8 +13,8 @@ import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 
-vi.mock('../core/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
-vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('../navigation/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
+vi.mock('../ui/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('./start_up_checks.ts', () => ({
   _handlePreProcess: vi.fn(async (owner: { clearPreparing(): void }) => owner.clearPreparing()),
 }));

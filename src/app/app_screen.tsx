@@ -8,11 +8,12 @@ import {
   type RefObject,
 } from 'react';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
-import { frameState, openSideMenuOver, type FrameHandle } from '../core/frame_state.ts';
+import { frameState, openSideMenuOver, type FrameHandle } from '../navigation/frame_state.ts';
 import { forgetMessages } from '../core/messages.ts';
-import { callUs, navigationPopAll } from '../core/navigation_stack.ts';
-import { RouteStack, usePlace, type Place } from '../core/navigator.tsx';
-import { scheduleMeeting } from '../core/schedule_meeting.ts';
+import { callUs } from '../core/call_us.ts';
+import { navigationPopAll } from '../navigation/navigation_stack.ts';
+import { RouteStack, usePlace, type Place } from '../navigation/navigator.tsx';
+import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
 import { settings } from '../core/settings.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { useIsShown } from '../core/use_load.ts';

@@ -2,35 +2,35 @@
 // loaded when it is first shown or preloaded when it is one tap away. Everything else opens a
 // page by name through `pushPage` (core/pages.ts).
 import { ionic } from '../core/ionic.ts';
-import { lazyPage } from '../core/lazy_page.tsx';
-import { registerPages, type PageName, type PageRenderers } from '../core/pages.ts';
+import { lazyPage } from '../navigation/lazy_page.tsx';
+import { registerPages, type PageName, type PageRenderers } from '../navigation/pages.ts';
 import type { ImageSource } from '../ui/asset_names.ts';
 
-const login = lazyPage(() => import('../screens/login.tsx').then((m) => m.Login));
-const home = lazyPage(() => import('../screens/home.tsx').then((m) => m.HomeScreen));
+const login = lazyPage(() => import('../screens/login/login.tsx').then((m) => m.Login));
+const home = lazyPage(() => import('../screens/home/home.tsx').then((m) => m.HomeScreen));
 const services = lazyPage(() => import('../screens/services.tsx').then((m) => m.ServicesScreen));
 const webView = lazyPage(() => import('../screens/webview.tsx').then((m) => m.WebViewScreen));
 const thankYou = lazyPage(() => import('../screens/thank_you.tsx').then((m) => m.ThankyouPage));
 const alerts = lazyPage(() => import('../screens/alerts.tsx').then((m) => m.AlertsScreen));
 const projectDetails = lazyPage(() =>
-  import('../screens/project_details.tsx').then((m) => m.ProjectDetailsScreen),
+  import('../screens/project/project_details.tsx').then((m) => m.ProjectDetailsScreen),
 );
 const pdfView = lazyPage(() => import('../screens/pdf_view.tsx').then((m) => m.PDFViewScreen));
 const about = lazyPage(() => import('../screens/about.tsx').then((m) => m.AboutScreen));
 const profile = lazyPage(() =>
-  import('../screens/user_profile.tsx').then((m) => m.UserProfileScreen),
+  import('../screens/profile/user_profile.tsx').then((m) => m.UserProfileScreen),
 );
 const cityPicker = lazyPage(() =>
-  import('../screens/israel_city_picker.tsx').then((m) => m.IsraelCityPicker),
+  import('../screens/profile/israel_city_picker.tsx').then((m) => m.IsraelCityPicker),
 );
 const certificates = lazyPage(() =>
-  import('../screens/certificates.tsx').then((m) => m.CertificatesView),
+  import('../screens/certificates/certificates.tsx').then((m) => m.CertificatesView),
 );
 const imageViewer = lazyPage(() =>
   import('../screens/image_viewer.tsx').then((m) => m.ImageFillScreenViewer),
 );
-const branches = lazyPage(() => import('../screens/branches.tsx').then((m) => m.BranchesView));
-const workers = lazyPage(() => import('../screens/workers.tsx').then((m) => m.WorkersView));
+const branches = lazyPage(() => import('../screens/rankings/branches.tsx').then((m) => m.BranchesView));
+const workers = lazyPage(() => import('../screens/rankings/workers.tsx').then((m) => m.WorkersView));
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
@@ -81,7 +81,7 @@ registerAppPages();
  * pictures of its first paint.
  */
 export async function preloadFrameScreens(): Promise<readonly ImageSource[]> {
-  const [, screen] = await Promise.all([home.preload(), import('../screens/home.tsx')]);
+  const [, screen] = await Promise.all([home.preload(), import('../screens/home/home.tsx')]);
   return screen.HOME_FIRST_PAINT_PICTURES;
 }
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../core/app_model.ts';
 import { API } from '../core/api.ts';
-import { frameState } from '../core/frame_state.ts';
+import { frameState } from '../navigation/frame_state.ts';
 import {
   benifitListviewMoveToId,
   featuresListviewMoveToId,
@@ -11,7 +11,7 @@ import {
   newsListviewMoveToId,
   professionalInfoListviewMoveToId,
 } from '../core/home_notifiers.ts';
-import { createNavigatorKey, RouteStack, usePlace } from '../core/navigator.tsx';
+import { createNavigatorKey, RouteStack, usePlace } from '../navigation/navigator.tsx';
 import { setLogSink } from '../core/log.ts';
 import { User } from '../core/user.ts';
 import type { PushMessage } from '../platform/types.ts';

@@ -3,7 +3,7 @@
 // opened the app (App level) and the same message in the main frame. Each says where it stands.
 import { API } from '../core/api.ts';
 import type { AppModel } from '../core/app_model.ts';
-import { frameState } from '../core/frame_state.ts';
+import { frameState } from '../navigation/frame_state.ts';
 import {
   benifitListviewMoveToId,
   featuresListviewMoveToId,
@@ -14,9 +14,9 @@ import {
   type MoveToId,
 } from '../core/home_notifiers.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
-import type { NavigatorHandle, NavigatorKey, Place } from '../core/navigator.tsx';
+import type { NavigatorHandle, NavigatorKey, Place } from '../navigation/navigator.tsx';
 import type { Observable } from '../core/observable.ts';
-import { preloadPage, pushPage } from '../core/pages.ts';
+import { preloadPage, pushPage } from '../navigation/pages.ts';
 import type { PushMessage } from '../platform/types.ts';
 
 /** Where a message is handled; the link table has rows for some of them only. */

@@ -4,13 +4,13 @@ import { API } from '../core/api.ts';
 import { setLogSink } from '../core/log.ts';
 import { User } from '../core/user.ts';
 import { myBackgroundMessageHandler } from './background_message.ts';
-import { showToast } from '../utils/show_toast.ts';
+import { showToast } from '../ui/show_toast.ts';
 import { _handleSendFCMToken, type PushOwner } from './push_registration.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
 import { setUpApp } from '../testing/render.tsx';
 
-vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('../ui/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 
 const TOKEN = 'secret-push-token';
 type TestPlatform = ReturnType<typeof setUpApp>;

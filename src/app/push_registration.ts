@@ -6,7 +6,7 @@ import { preferences } from '../core/preferences.ts';
 import { myBackgroundMessageHandler } from './background_message.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
-import { showToast } from '../utils/show_toast.ts';
+import { showToast } from '../ui/show_toast.ts';
 
 /** The link table, loaded once the main frame has shown (or with the first message). */
 export const loadPushLinks = () => import('./push_links.ts');

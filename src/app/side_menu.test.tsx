@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frameState, openSideMenuOver } from '../core/frame_state.ts';
+import { frameState, openSideMenuOver } from '../navigation/frame_state.ts';
 import { HOME_TAB, homePageInnerTabNotifier, IDLE } from '../core/home_notifiers.ts';
-import { navigationPush, navigationStack } from '../core/navigation_stack.ts';
-import { usePlace } from '../core/navigator.tsx';
-import { pageRoute, type PageName } from '../core/pages.ts';
+import { navigationPush, navigationStack } from '../navigation/navigation_stack.ts';
+import { usePlace } from '../navigation/navigator.tsx';
+import { pageRoute, type PageName } from '../navigation/pages.ts';
 import { settings } from '../core/settings.ts';
 import { setTextScaleForTest } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
@@ -15,7 +15,7 @@ import { shownDialogs } from '../testing/fake_dialog.tsx';
 import { makeUser } from '../testing/fixtures.ts';
 import { flush, openedPages, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 
-vi.mock('../core/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
+vi.mock('../navigation/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
 vi.mock('./start_up_checks.ts', () => ({
   _handlePreProcess: vi.fn(async (owner: { clearPreparing(): void }) => owner.clearPreparing()),
 }));

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { close as closeIcon, person } from 'ionicons/icons';
-import { frameState } from '../core/frame_state.ts';
+import { frameState } from '../navigation/frame_state.ts';
 import { HOME_TAB, showHomeItem } from '../core/home_notifiers.ts';
-import { callUs } from '../core/navigation_stack.ts';
-import { closePage, usePlace, type Place } from '../core/navigator.tsx';
-import { pushPage, type PageName, type PageProps } from '../core/pages.ts';
-import { scheduleMeeting } from '../core/schedule_meeting.ts';
+import { callUs } from '../core/call_us.ts';
+import { closePage, usePlace, type Place } from '../navigation/navigator.tsx';
+import { pushPage, type PageName, type PageProps } from '../navigation/pages.ts';
+import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
 import { settings } from '../core/settings.ts';
 import { scaleStyle } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';

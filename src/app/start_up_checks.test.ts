@@ -4,14 +4,14 @@ import { User } from '../core/user.ts';
 import { installFakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
 import { setUpApp } from '../testing/render.tsx';
-import { formatLoginDate } from '../screens/login.tsx';
+import { formatLoginDate } from '../screens/login/login.tsx';
 import {
   _handlePreProcess,
   compareExtendedVersionNumber,
   type StartUpOwner,
 } from './start_up_checks.ts';
 
-vi.mock('../utils/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('../ui/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 
 const NOW = new Date(2024, 5, 15, 12, 0);
 const daysAgo = (days: number) => formatLoginDate(new Date(NOW.getTime() - days * 86_400_000));

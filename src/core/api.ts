@@ -18,7 +18,7 @@ import {
   successBody,
   type ProfileDetails,
 } from './request.ts';
-import type { SalesDetails } from './transaction_details.ts';
+import type { SalesDetails } from './deal_answers.ts';
 import { User } from './user.ts';
 
 export interface NewsRequest {
@@ -223,7 +223,7 @@ export class API {
 
   /** The deals of the year, as the deals page asks; the status is not looked at. */
   static async getSalesDetails(userId: string | null): Promise<SalesDetails | null> {
-    const { SalesDetails } = await import('./transaction_details.ts');
+    const { SalesDetails } = await import('./deal_answers.ts');
     return SalesDetails.fromBody((await endpoints.salesForTransactions(userId)).body);
   }
 

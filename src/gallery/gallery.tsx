@@ -2,7 +2,7 @@
 // /src/ui/gallery/index.html). Not part of the app.
 import { createRoot } from 'react-dom/client';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
-import { RouteStack } from '../core/navigator.tsx';
+import { RouteStack } from '../navigation/navigator.tsx';
 import '../ui/theme.css';
 import { Button, ButtonSize, LoginButtonBusy } from '../ui/button.tsx';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';

@@ -7,7 +7,7 @@ import { User } from '../core/user.ts';
 import { debugLog } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
 import { waitAtMost } from '../core/wait_bound.ts';
-import { createNavigatorKey, RouteStack } from '../core/navigator.tsx';
+import { createNavigatorKey, RouteStack } from '../navigation/navigator.tsx';
 import { useIsShown, useLoad } from '../core/use_load.ts';
 import { hasUsableConnection } from './internet_connectivity.ts';
 import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';

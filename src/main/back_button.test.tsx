@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createNavigatorKey, RouteStack } from '../core/navigator.tsx';
+import { createNavigatorKey, RouteStack } from '../navigation/navigator.tsx';
 import { installPlatform } from '../platform/platform.ts';
 import { createTestPlatform } from '../platform/test_platform.ts';
 import { installBackButton } from './back_button.ts';

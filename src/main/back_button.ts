@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core/components';
-import { handleBackButton } from '../core/navigator.tsx';
+import { handleBackButton } from '../navigation/navigator.tsx';
 import { platform } from '../platform/platform.ts';
 
 // Below Ionic's own overlays (100) and menu (99), which close themselves first.

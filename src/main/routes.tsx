@@ -1,6 +1,6 @@
 import type { PushMessage } from '../platform/types.ts';
-import type { RouteTable } from '../core/navigator.tsx';
-import { lazyPage } from '../core/lazy_page.tsx';
+import type { RouteTable } from '../navigation/navigator.tsx';
+import { lazyPage } from '../navigation/lazy_page.tsx';
 import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
 import type { ImageSource } from '../ui/asset_names.ts';
 

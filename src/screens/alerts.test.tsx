@@ -5,13 +5,13 @@ import {
   homePageInnerTabNotifier,
   newsListviewMoveToId,
 } from '../core/home_notifiers.ts';
-import { navigationPush, navigationStack } from '../core/navigation_stack.ts';
+import { navigationPush, navigationStack } from '../navigation/navigation_stack.ts';
 import { User } from '../core/user.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeMessage, makeUser } from '../testing/fixtures.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { AlertsScreen, messageRoute, newestFirst, NO_MESSAGES } from './alerts.tsx';
-import { usePlace, type Place } from '../core/navigator.tsx';
+import { usePlace, type Place } from '../navigation/navigator.tsx';
 
 const messages = (list: Record<string, string>[]) => ({ body: JSON.stringify(list) });
 

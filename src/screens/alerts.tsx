@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { API, serverDateTime } from '../core/api.ts';
-import { plainText } from '../core/core.ts';
+import { plainText } from '../core/text.ts';
 import {
   benifitListviewMoveToId,
   featuresListviewMoveToId,
@@ -11,8 +11,8 @@ import {
   type MoveToId,
 } from '../core/home_notifiers.ts';
 import { debugBanner } from '../core/log.ts';
-import { closeThisPage } from '../core/navigation_stack.ts';
-import { usePlace } from '../core/navigator.tsx';
+import { closeThisPage } from '../navigation/navigation_stack.ts';
+import { usePlace } from '../navigation/navigator.tsx';
 import type { Observable } from '../core/observable.ts';
 import type { Message, News } from '../core/records.ts';
 import { useLoad } from '../core/use_load.ts';

@@ -1,6 +1,6 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { close as closeIcon } from 'ionicons/icons';
-import { closePage, usePlace } from '../core/navigator.tsx';
+import { closePage, usePlace } from '../navigation/navigator.tsx';
 import { Icon } from '../ui/icon.tsx';
 import './image_viewer.css';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { API } from '../core/api.ts';
-import { openSideMenuOver } from '../core/frame_state.ts';
+import { openSideMenuOver } from '../navigation/frame_state.ts';
 import type { UserDetails } from '../core/home_answers.ts';
-import { usePlace } from '../core/navigator.tsx';
-import type { Deal, SalesDetails } from '../core/transaction_details.ts';
+import { usePlace } from '../navigation/navigator.tsx';
+import type { Deal, SalesDetails } from '../core/deal_answers.ts';
 import { useLoad } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';

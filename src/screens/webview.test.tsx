@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
-import { usePlace } from '../core/navigator.tsx';
-import { openUrl, registerPages, type PageProps, type PageRenderers } from '../core/pages.ts';
+import { usePlace } from '../navigation/navigator.tsx';
+import { openUrl, registerPages, type PageProps, type PageRenderers } from '../navigation/pages.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
 import { flush, renderPage, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';

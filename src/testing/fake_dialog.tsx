@@ -1,10 +1,10 @@
 // Stand-in for the Ionic alert in component tests: the same options, drawn as plain elements on
-// the same route stack. Use with `vi.mock('../core/dialog.tsx', () => import(...this file))`.
+// the same route stack. Use with `vi.mock('../navigation/dialog.tsx', () => import(...this file))`.
 import { useRef, useState } from 'react';
-import { closePage, usePlace, type Place } from '../core/navigator.tsx';
-import type { DialogOptions } from '../core/dialog.tsx';
+import { closePage, usePlace, type Place } from '../navigation/navigator.tsx';
+import type { DialogOptions } from '../navigation/dialog.tsx';
 
-export type { DialogButton, DialogOptions } from '../core/dialog.tsx';
+export type { DialogButton, DialogOptions } from '../navigation/dialog.tsx';
 
 /** Options of every dialog shown, in order. */
 export const shownDialogs: DialogOptions<unknown>[] = [];

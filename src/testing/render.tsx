@@ -4,15 +4,15 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
-import { resetGlobalState } from '../core/global_state.ts';
+import { resetGlobalState } from './global_state.ts';
 import {
   createNavigatorKey,
   RouteStack,
   usePlace,
   closePage,
   type NavigatorHandle,
-} from '../core/navigator.tsx';
-import { registerPages, type PageName, type PageProps, type PageRenderers } from '../core/pages.ts';
+} from '../navigation/navigator.tsx';
+import { registerPages, type PageName, type PageProps, type PageRenderers } from '../navigation/pages.ts';
 import { installPlatform } from '../platform/platform.ts';
 import {
   createTestPlatform,

@@ -2,7 +2,7 @@
 // the caller, so that the back button and a pop of that stack close it like a page.
 import { useEffect } from 'react';
 import { ionic } from '../core/ionic.ts';
-import { closePage, usePlace, type Place } from '../core/navigator.tsx';
+import { closePage, usePlace, type Place } from '../navigation/navigator.tsx';
 import './date_picker.css';
 
 export interface DatePickerOptions {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { API } from '../core/api.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
-import { usePlace } from '../core/navigator.tsx';
-import { openUrl } from '../core/pages.ts';
+import { usePlace } from '../navigation/navigator.tsx';
+import { openUrl } from '../navigation/pages.ts';
 import type { Message } from '../core/records.ts';
 import { settings } from '../core/settings.ts';
 import { platform } from '../platform/platform.ts';

@@ -1,4 +1,4 @@
-import { goBack, usePlace } from '../core/navigator.tsx';
+import { goBack, usePlace } from '../navigation/navigator.tsx';
 import { AssetImage } from './asset_image.tsx';
 import type { AssetName, ImageSource } from './asset_names.ts';
 import { KivoNavigation } from './kivo_navigation.tsx';

@@ -1,10 +1,10 @@
 import { useAppModel } from '../core/app_model.ts';
-import { frameState } from '../core/frame_state.ts';
+import { frameState } from '../navigation/frame_state.ts';
 import { debugBanner } from '../core/log.ts';
 import { reloadMessages } from '../core/messages.ts';
-import { usePlace } from '../core/navigator.tsx';
+import { usePlace } from '../navigation/navigator.tsx';
 import { useObservable } from '../core/observable.ts';
-import { pushPage } from '../core/pages.ts';
+import { pushPage } from '../navigation/pages.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { AssetImage } from './asset_image.tsx';
 import type { AssetName } from './asset_names.ts';

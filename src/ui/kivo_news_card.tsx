@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { isWebAddress } from '../core/addresses.ts';
-import { plainText } from '../core/core.ts';
+import { plainText } from '../core/text.ts';
 import type { News } from '../core/records.ts';
 import { AssetImage } from './asset_image.tsx';
 import { KivoCardContainer } from './kivo_card_container.tsx';

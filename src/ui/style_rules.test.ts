@@ -24,13 +24,13 @@ describe('the style rules of npm run lint', () => {
     },
     {
       name: 'a colour function',
-      file: 'src/screens/home.css',
+      file: 'src/screens/home/home.css',
       code: '.home { background: rgb(0 0 0 / 0.2); }',
       expected: ['function-disallowed-list'],
     },
     {
       name: 'a named colour',
-      file: 'src/screens/home.css',
+      file: 'src/screens/home/home.css',
       code: '.home { color: white; }',
       expected: ['color-named'],
     },
@@ -48,7 +48,7 @@ describe('the style rules of npm run lint', () => {
     },
     {
       name: "a screen restyling another component's class",
-      file: 'src/screens/home.css',
+      file: 'src/screens/home/home.css',
       code: '.home__top .logo__image { width: 120px; }',
       expected: ['dovrana/block-name'],
     },

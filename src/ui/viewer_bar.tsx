@@ -1,6 +1,6 @@
-import { navigationPop, navigationStack } from '../core/navigation_stack.ts';
-import { openSideMenuOver } from '../core/frame_state.ts';
-import { closePage, usePlace } from '../core/navigator.tsx';
+import { navigationPop, navigationStack } from '../navigation/navigation_stack.ts';
+import { openSideMenuOver } from '../navigation/frame_state.ts';
+import { closePage, usePlace } from '../navigation/navigator.tsx';
 import { platform } from '../platform/platform.ts';
 import { AssetImage } from './asset_image.tsx';
 import { KivoNavigation } from './kivo_navigation.tsx';

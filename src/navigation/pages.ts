@@ -1,0 +1,89 @@
+// The pages the app opens, by name, with what each is given. Screens open pages only through this
+// seam; the page registry of the app layer (the only module that imports screens) fills it in.
+import type { ReactNode } from 'react';
+import { isWebAddress } from '../core/addresses.ts';
+import { logRefusedAddress } from '../platform/launcher.ts';
+import { navigationPush } from './navigation_stack.ts';
+import type { Place, Route } from './navigator.tsx';
+import type { Project } from '../core/records.ts';
+
+type NoProps = Record<string, never>;
+
+export interface PageProps {
+  /** An outside page inside the app. */
+  webView: { url: string; showShare: boolean };
+  pdfView: { url: string };
+  /** One picture, full screen, with pinch-to-zoom. */
+  imageViewer: { url: string };
+  thankYou: NoProps;
+  about: NoProps;
+  projectDetails: { project: Project; projectMessages: string };
+  /** 0 opens on "התראות", 1 on "ידיעות". */
+  alerts: { initialTab: number };
+  certificates: NoProps;
+  branches: NoProps;
+  workers: NoProps;
+  transactions: NoProps;
+  profile: NoProps;
+  /** Closes with the chosen locality's name, or with nothing. */
+  cityPicker: NoProps;
+}
+
+export type PageName = keyof PageProps;
+
+export type PageRenderers = { [N in PageName]: (props: PageProps[N]) => ReactNode };
+
+let renderers: PageRenderers | null = null;
+let preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {};
+
+/** Installed once by the page registry at start (and by tests with their own pages). */
+export function registerPages(
+  pages: PageRenderers,
+  preload: Partial<Record<PageName, () => Promise<unknown>>> = {},
+): void {
+  renderers = pages;
+  preloaders = preload;
+}
+
+/** The route of a page; pages are unnamed, so a side-menu entry chosen in them closes them. */
+export function pageRoute<N extends PageName>(name: N, props: PageProps[N]): Route {
+  return {
+    render: () => {
+      if (!renderers) throw new Error('No pages are registered');
+      return renderers[name](props);
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Recorded in the navigation stack, so that the bottom bar and the home entry close it again. */
+  recorded?: boolean;
+}
+
+/** Pushes a page onto the stack that holds `place`; gives the value it is closed with. */
+export function pushPage<N extends PageName, T = unknown>(
+  place: Place,
+  name: N,
+  props: PageProps[N],
+  { recorded = false }: OpenOptions = {},
+): Promise<T | undefined> {
+  const route = pageRoute(name, props);
+  return recorded ? navigationPush<T>(place, route) : place.navigator.push<T>(route);
+}
+
+/** Starts loading a page's code ahead of its first opening. */
+export function preloadPage(name: PageName): Promise<unknown> {
+  return preloaders[name]?.() ?? Promise.resolve();
+}
+
+/**
+ * Opens `url` in the in-app web page, without its share button, recorded. Addresses come from
+ * server answers: anything but a web address is refused, so that no script or app page loads.
+ */
+export function openUrl(place: Place, url: string): Promise<unknown> {
+  if (!isWebAddress(url)) {
+    logRefusedAddress(url);
+    return Promise.resolve(undefined);
+  }
+  return pushPage(place, 'webView', { url, showShare: false }, { recorded: true });
+}

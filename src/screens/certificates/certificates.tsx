@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { shareSocial } from 'ionicons/icons';
+import { fileUrl } from '../../core/addresses.ts';
+import { API } from '../../core/api.ts';
+import type { Certificate } from '../../core/advisor_answers.ts';
+import { openSideMenuOver } from '../../navigation/frame_state.ts';
+import { debugLog } from '../../core/log.ts';
+import { usePlace, type Place } from '../../navigation/navigator.tsx';
+import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
+import { preloadPage, pushPage } from '../../navigation/pages.ts';
+import { useLoad } from '../../core/use_load.ts';
+import { User } from '../../core/user.ts';
+import { CategoryChips, type CategoryChip } from '../../ui/category_chips.tsx';
+import { Icon } from '../../ui/icon.tsx';
+import { KivoHeader } from '../../ui/kivo_header.tsx';
+import { LoadingPage } from '../../ui/loading_page.tsx';
+import { VirtualList } from '../../ui/virtual_list.tsx';
+import { showShareCertificateDialog } from './share_certificate_dialog.tsx';
+import './certificates.css';
+
+/** The three categories: plural labels, singular classification values, both exactly so. */
+export const CERTIFICATE_CATEGORIES: readonly CategoryChip<string>[] = [
+  { label: 'תעודות הצטיינות', value: 'תעודת הצטיינות' },
+  { label: 'תעודות שלי', value: 'תעודת שלי' },
+  { label: 'תעודות סיום קורס', value: 'תעודת סיום קורס' },
+];
+
+export const NO_CERTIFICATES_TEXT = 'אין תעודות מקטגוריה זו';
+
+async function getData(): Promise<Certificate[]> {
+  const userId = await User.storedUserId();
+  if (userId === null) throw new Error('No readable user record is stored');
+  debugLog(`user_id: ${userId}`);
+  const certificates = await API.getCertificates(userId);
+  if (certificates === null) throw new Error('The certificates did not load');
+  return certificates;
+}
+
+/** "תעודות": the user's certificates by category, each picture full screen, each one to share. */
+export function CertificatesView() {
+  const place = usePlace();
+  const s = useTextScale();
+  const load = useLoad(getData);
+  const [selectedClassification, setSelected] = useState(CERTIFICATE_CATEGORIES[0]!.value);
+  const loaded = load.state.status === 'loaded';
+  // The full-screen viewer is one tap away once the cards show.
+  useEffect(() => {
+    if (loaded) void preloadPage('imageViewer');
+  }, [loaded]);
+  // A failed request keeps the progress indicator (with a way back) until the user leaves.
+  if (load.state.status !== 'loaded') return <LoadingPage />;
+  const shown = load.state.value.filter((c) => c.classification === selectedClassification);
+  return (
+    <div className="certificates safe-area" style={scaleStyle(s)}>
+      <KivoHeader
+        height={154}
+        image="assets/פרטי פרוייקט – 6.png"
+        title="תעודות"
+        icon="certificates-red.svg"
+        darken={false}
+        showBack
+        onMenu={() => openSideMenuOver(place)}
+      />
+      <CategoryChips
+        chips={CERTIFICATE_CATEGORIES}
+        selected={selectedClassification}
+        onSelect={setSelected}
+        label="קטגוריית תעודות"
+      />
+      {shown.length === 0 && <p className="certificates__empty">{NO_CERTIFICATES_TEXT}</p>}
+      <div className="certificates__list">
+        <VirtualList
+          label="תעודות"
+          items={shown}
+          itemKey={(_, index) => `${selectedClassification}-${index}`}
+          renderItem={(certificate) => <CertificateCard certificate={certificate} place={place} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+function CertificateCard({ certificate, place }: { certificate: Certificate; place: Place }) {
+  const hasPicture = certificate.filePath !== '';
+  const imageUrl = fileUrl(certificate.filePath);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  return (
+    <article className="certificates__card">
+      <div className="certificates__text">
+        <h2 className="certificates__title">{certificate.title}</h2>
+        <p className="certificates__description">{certificate.description}</p>
+        <span className="certificates__space" />
+        <p className="certificates__date">{certificate.insertDate}</p>
+      </div>
+      {hasPicture && !pictureFailed && (
+        <button
+          type="button"
+          className="certificates__picture"
+          aria-label={`הגדלת התמונה של ${certificate.title}`}
+          onClick={() => void pushPage(place, 'imageViewer', { url: imageUrl })}
+        >
+          <img
+            className="certificates__image"
+            src={imageUrl}
+            alt=""
+            decoding="async"
+            draggable={false}
+            onError={() => setPictureFailed(true)}
+          />
+        </button>
+      )}
+      <button
+        type="button"
+        className="certificates__share"
+        aria-label={`שיתוף ${certificate.title}`}
+        onClick={() =>
+          showShareCertificateDialog(place, {
+            title: certificate.title,
+            description: certificate.description,
+            insertDate: certificate.insertDate,
+            imageUrl,
+            noImage: !hasPicture,
+          })
+        }
+      >
+        <Icon icon={shareSocial} />
+      </button>
+    </article>
+  );
+}

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { API } from '../../core/api.ts';
+import { useAppModel } from '../../core/app_model.ts';
+import { frameState } from '../../navigation/frame_state.ts';
+import { pushPage } from '../../navigation/pages.ts';
+import { useIsShown } from '../../core/use_load.ts';
+import { User } from '../../core/user.ts';
+import { chevronBack } from 'ionicons/icons';
+import { AssetImage } from '../../ui/asset_image.tsx';
+import type { AssetName } from '../../ui/asset_names.ts';
+import { Icon } from '../../ui/icon.tsx';
+import { checkLastOtpForSingleLogin } from './single_device_check.ts';
+import './home_page_stats.css';
+
+interface Stats {
+  name: string;
+  city: string;
+  salesCount: number;
+  rentCount: number;
+  totalSalesCount: number;
+}
+
+export const STATS_PICTURE: AssetName = 'finance_white.svg';
+
+const INITIAL: Stats = { name: '', city: '', salesCount: 0, rentCount: 0, totalSalesCount: 0 };
+
+/** Keeps what an answer did not give (a field of the wrong type leaves the shown value). */
+function merge<T extends object>(stats: Stats, answer: T | null): Stats {
+  if (!answer) return stats;
+  const given = Object.fromEntries(Object.entries(answer).filter(([, v]) => v !== undefined));
+  return { ...stats, ...given };
+}
+
+/** The greeting and the yearly deal counts in the home header; it also runs the single-device
+ * check while it is shown. */
+export function HomePageStats() {
+  const appModel = useAppModel();
+  const isShown = useIsShown();
+  const [stats, setStats] = useState<Stats>(INITIAL);
+
+  useEffect(() => {
+    // The two loads and the check start together; each answer updates its own fields.
+    const loadSalesCount = async () => {
+      const summary = await API.getSalesSummary(await User.storedUserId());
+      if (isShown()) setStats((s) => merge(s, summary));
+    };
+    const loadUserDetails = async () => {
+      const details = await API.getUserDetails(await User.storedUserPhone());
+      if (isShown())
+        setStats((s) => merge(s, details && { name: details.name, city: details.city }));
+    };
+    void loadSalesCount().catch(() => {});
+    void loadUserDetails().catch(() => {});
+    return checkLastOtpForSingleLogin(appModel);
+  }, [appModel, isShown]);
+
+  const openDeals = () => {
+    const frame = frameState.frameContext;
+    if (frame) void pushPage(frame, 'transactions', {});
+  };
+
+  return (
+    <section className="home-page-stats" aria-label="העסקאות שלי">
+      <p className="home-page-stats__name">{stats.name}</p>
+      <p className="home-page-stats__city">{stats.city}</p>
+      <div className="home-page-stats__total">
+        <AssetImage src={STATS_PICTURE} className="home-page-stats__icon" />
+        <span>כמות העסקאות השנתית</span>
+        <span className="home-page-stats__badge" data-testid="total-sales">
+          {stats.totalSalesCount}
+        </span>
+      </div>
+      <div className="home-page-stats__counts">
+        <span>{`מכירה: ${stats.salesCount}`}</span>
+        <span>{`השכרה: ${stats.rentCount}`}</span>
+      </div>
+      <button type="button" className="home-page-stats__link" onClick={openDeals}>
+        <span>לפירוט העסקאות שלי</span>
+        <Icon icon={chevronBack} className="home-page-stats__arrow" />
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,310 @@
+import { useEffect, useRef, useState } from 'react';
+import { showDialog } from '../../navigation/dialog.tsx';
+import { usePlace } from '../../navigation/navigator.tsx';
+import { useIsShown } from '../../core/use_load.ts';
+import { preferences } from '../../core/preferences.ts';
+import { settings } from '../../core/settings.ts';
+import { User } from '../../core/user.ts';
+import type { UserEntity } from '../../core/records.ts';
+import { waitAtMost } from '../../core/wait_bound.ts';
+import { platform } from '../../platform/platform.ts';
+import { AssetImage } from '../../ui/asset_image.tsx';
+import { Button, ButtonSize, LoginButtonBusy } from '../../ui/button.tsx';
+import { Logo } from '../../ui/logo.tsx';
+import { showToast } from '../../ui/show_toast.ts';
+import { _allowPermission, _isBuiltApkOrStore } from './notification_permission.ts';
+import './login.css';
+
+export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר נייד';
+export const WRONG_NUMBER = 'מספר הנייד שהוקלד שגוי או שאינו קיים במאגר';
+export const WRONG_CODE = 'קוד שגוי';
+export const COUNTDOWN_SECONDS = 30;
+
+/** n in decimal, left-filled with "0" to two characters at least. */
+export function strDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy/MM/dd HH:mm" in local time. */
+export function formatLoginDate(date: Date): string {
+  return (
+    `${date.getFullYear()}/${strDigits(date.getMonth() + 1)}/${strDigits(date.getDate())} ` +
+    `${strDigits(date.getHours())}:${strDigits(date.getMinutes())}`
+  );
+}
+
+/**
+ * The sign-in request's answer text; a request that failed, or that has not answered within the
+ * start-up bound, counts as no answer.
+ */
+async function userAnswer(phone: string): Promise<string | null> {
+  try {
+    return await waitAtMost(User.getUser(phone), settings.startUpWaitMs);
+  } catch {
+    return null;
+  }
+}
+
+/** An empty code never matches: a record without a code must not open the account. */
+function codeMatches(typed: string, expected: string): boolean {
+  return typed !== '' && typed === expected;
+}
+
+async function loadUserLists(): Promise<void> {
+  await User.getProjects();
+  await User.getContracts();
+}
+
+async function setLastSmsCode(code: string): Promise<void> {
+  try {
+    await preferences().setText('last_sms_code', code);
+  } catch {
+    // The single-device check then treats this device as signed out elsewhere.
+  }
+}
+
+/** The sign-in page: mobile number, then the code sent by SMS. */
+export function Login() {
+  const place = usePlace();
+  const [phone, setPhone] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [bodyHidden, setBodyHidden] = useState(true);
+  const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
+  const [codeSent, setCodeSent] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [versionText, setVersionText] = useState('');
+
+  const isShown = useIsShown();
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const secondsLeft = useRef(COUNTDOWN_SECONDS);
+
+  useEffect(() => {
+    void _allowPermission(place, isShown).catch(() => {});
+    const start = setTimeout(() => {
+      void (async () => {
+        await _isBuiltApkOrStore(() => {
+          if (isShown()) setBodyHidden(false);
+        });
+        await _getAppVersion(setVersionText, isShown);
+      })().catch(() => {});
+    }, 0);
+    return () => {
+      clearTimeout(start);
+      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+      countdownTimer.current = null;
+    };
+    // Runs once for the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setCountDown = () => {
+    const s = secondsLeft.current;
+    if (s >= 2) {
+      secondsLeft.current = s - 1;
+    } else {
+      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+      countdownTimer.current = null;
+      secondsLeft.current = COUNTDOWN_SECONDS;
+      setCodeSent(false);
+    }
+    setCountdown(secondsLeft.current);
+  };
+
+  const startTimer = () => {
+    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    secondsLeft.current = COUNTDOWN_SECONDS;
+    setCountdown(COUNTDOWN_SECONDS);
+    countdownTimer.current = setInterval(setCountDown, 1000);
+  };
+
+  const complete = async (answer: string, record: UserEntity) => {
+    // Busy until the main frame replaces this page: a second sign-in now would change the code.
+    if (isShown()) setIsLoading(true);
+    void User.saveLoginDate(formatLoginDate(new Date()));
+    void User.postUserLog(record.id).catch(() => {});
+    await User.save(answer);
+    User.currentUser = record;
+    try {
+      await waitAtMost(loadUserLists(), settings.startUpWaitMs);
+    } catch {
+      // The main frame and its screens load again; the sign-in itself has succeeded.
+    }
+    if (isShown() && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
+  };
+
+  const openCodeDialog = (answer: string, record: UserEntity, typed: string) => {
+    let accepting = false;
+    void showDialog(place, {
+      header: 'הכנס קוד',
+      message: 'הכנס את הקוד שקבלת בהודעת ה- SMS שנשלחה אליך',
+      backdropDismiss: false,
+      cssClass: 'login__code-dialog',
+      inputs: [
+        {
+          name: 'code',
+          type: 'text',
+          value: '',
+          attributes: {
+            autocomplete: 'one-time-code',
+            inputmode: 'numeric',
+            dir: 'ltr',
+            'aria-label': 'קוד אימות',
+          },
+        },
+      ],
+      buttons: [
+        { text: 'בטל', role: 'cancel' },
+        {
+          text: 'אישור',
+          handler: (values, close) => {
+            if (accepting) return false;
+            const code = values.code ?? '';
+            // The review code ships inside the app: it opens the review account only.
+            const isReview = typed.trim() === settings.reviewPhoneNumber;
+            const accepted =
+              codeMatches(code, record.code) || (isReview && code === settings.reviewCode);
+            if (!accepted) {
+              void showToast(WRONG_CODE, { gravity: 'center' });
+              if (isShown()) setErrorText(WRONG_CODE);
+              return false;
+            }
+            accepting = true;
+            void (async () => {
+              try {
+                await platform().analytics.logLogin();
+              } catch {
+                // An analytics failure does not stand in the way of signing in.
+              }
+              await setLastSmsCode(code);
+              close();
+              if (isShown()) await complete(answer, record);
+            })();
+            return false;
+          },
+        },
+      ],
+    });
+  };
+
+  const reviewSignIn = async (typed: string) => {
+    await setLastSmsCode(settings.reviewCode);
+    const answer = await userAnswer(typed);
+    if (!isShown()) return;
+    const record = answer ? User.getUserEntity(answer) : null;
+    if (!answer || !record) {
+      setIsLoading(false);
+      void showDialog(place, {
+        message: answer ? 'Something went wrong (2)' : 'Something went wrong (1)',
+        buttons: [],
+      });
+      return;
+    }
+    await complete(answer, record);
+  };
+
+  const signIn = async () => {
+    setErrorText(null);
+    setIsLoading(true);
+    const typed = phone;
+    if (typed.trim() === settings.reviewPhoneNumber) {
+      await reviewSignIn(typed);
+      return;
+    }
+    const answer = await userAnswer(typed);
+    if (!isShown()) return;
+    setIsLoading(false);
+    const record = answer ? User.getUserEntity(answer) : null;
+    if (!answer || !record) {
+      setErrorText(WRONG_NUMBER);
+      return;
+    }
+    startTimer();
+    setCodeSent(true);
+    openCodeDialog(answer, record, typed);
+  };
+
+  if (bodyHidden) return <div className="login" data-testid="login-page" />;
+
+  return (
+    <div className="login" data-testid="login-page">
+      <div className="login__scroll">
+        <div className="login__hero">
+          <AssetImage
+            src="assets/building_background.png"
+            className="login__hero-image"
+            width={390}
+            height={300}
+            fetchPriority="high"
+          />
+          <div className="login__hero-fade" />
+          <div className="login__hero-logo">
+            <Logo />
+          </div>
+        </div>
+        <div className="login__content">
+          <div className="login__lines">
+            <p>שותף יקר</p>
+            <p>ברוך הבא למערכת איזור אישי.</p>
+            <p>כל המידע שאתה זקוק לו</p>
+            <p>נמצא במרחק כמה קליקים</p>
+          </div>
+          <p className="login__luck">שיהיה לנו בהצלחה</p>
+          <p className="login__temp">כניסה עם סיסמא זמנית</p>
+          <div className="login__form">
+            <input
+              className="login__phone"
+              // A phone number by purpose, with the ordinary text keyboard: nothing typed is refused.
+              type="tel"
+              inputMode="text"
+              autoComplete="tel"
+              enterKeyHint="send"
+              aria-label="מספר נייד"
+              placeholder="המספר שלי הוא..."
+              value={phone}
+              onChange={(event) => setPhone(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || isLoading || codeSent) return;
+                event.preventDefault();
+                void signIn();
+              }}
+            />
+            <div className="login__slot">
+              {isLoading ? (
+                <LoginButtonBusy text="טוען..." />
+              ) : codeSent ? (
+                <LoginButtonBusy text={`${strDigits(countdown % 60)} ${LOGIN_BUTTON_TEXT}`} />
+              ) : (
+                <Button
+                  text={LOGIN_BUTTON_TEXT}
+                  size={ButtonSize.BIG}
+                  red={false}
+                  onPressed={() => void signIn()}
+                />
+              )}
+            </div>
+            {errorText !== null && (
+              <p className="login__error" role="alert">
+                {errorText}
+              </p>
+            )}
+          </div>
+          <p className="login__version" data-testid="version-text">
+            {versionText}
+          </p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Reads the version, shows the name and records both. */
+export async function _getAppVersion(
+  setVersionText: (text: string) => void,
+  isShown: () => boolean = () => true,
+): Promise<string> {
+  const { version, build } = await platform().appInfo.getVersion();
+  if (isShown()) setVersionText(version);
+  await User.saveAppVersion(version);
+  await User.saveAppBuild(build);
+  return version;
+}

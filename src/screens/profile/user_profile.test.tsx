@@ -1,0 +1,303 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../core/api.ts';
+import { frameState } from '../../navigation/frame_state.ts';
+import { usePlace } from '../../navigation/navigator.tsx';
+import { User } from '../../core/user.ts';
+import { pickDate } from '../../ui/date_picker.tsx';
+import type * as DatePicker from '../../ui/date_picker.tsx';
+import { IsraelCityPicker } from './israel_city_picker.tsx';
+import { DELETE_FAILED_TEXT, DELETE_WAIT_MS, UserProfileScreen } from './user_profile.tsx';
+import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
+import { makeMessage, userRecord } from '../../testing/fixtures.ts';
+import { flush, renderStack, routeNames, setUpApp } from '../../testing/render.tsx';
+import { registerPages, type PageRenderers } from '../../navigation/pages.ts';
+
+vi.mock('../../navigation/dialog.tsx', () => import('../../testing/fake_dialog.tsx'));
+vi.mock('../../ui/date_picker.tsx', async (original) => ({
+  ...(await original<typeof DatePicker>()),
+  pickDate: vi.fn(),
+}));
+
+const STORED = userRecord({
+  personal_id: '123456789',
+  address: 'הרצל 5',
+  city: 'חיפה',
+  birthday: '1980-03-05',
+  is_top: '1',
+  snif_id: '4',
+});
+
+let server: FakeServer;
+let testPlatform: ReturnType<typeof setUpApp>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 17, 10, 0) });
+  testPlatform = setUpApp({
+    prefs: { user: JSON.stringify(STORED), login_date: '2024/05/01 10:00' },
+  });
+  User.currentUser = User.getUserEntity(JSON.stringify(STORED));
+  server = installFakeServer({
+    user_details_save: { body: '{"status":"saved"}' },
+    add_blocked: { body: 'ok' },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function Frame() {
+  const place = usePlace();
+  frameState.frameContext = place;
+  return <p>main frame</p>;
+}
+
+/** The profile pushed over a main frame, as the menu opens it. */
+async function renderProfile() {
+  const view = renderStack({ '/': () => <Frame />, '/login': () => <p>login page</p> }, '/');
+  act(() => void view.nav().push({ render: () => <UserProfileScreen /> }));
+  await flush();
+  return view;
+}
+
+const field = (label: string) => screen.getByLabelText(`${label}:`) as HTMLInputElement;
+const type = (label: string, text: string) =>
+  fireEvent.change(field(label), { target: { value: text } });
+const saveButton = () => screen.getByRole('button', { name: 'לשמור פרטים' });
+const storedUser = () => JSON.parse(testPlatform.preferences.snapshot().user ?? 'null') as unknown;
+
+describe('the profile page', () => {
+  it('shows the name and the mobile read-only and the four editable fields filled', async () => {
+    await renderProfile();
+    expect(screen.getByRole('heading', { name: 'פרופיל אישי' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'שם מלא:' })).toHaveTextContent('דנה כהן');
+    expect(screen.getByRole('group', { name: 'נייד:' })).toHaveTextContent('0521234567');
+    expect(screen.queryByRole('textbox', { name: 'שם מלא:' })).toBeNull();
+    expect(field('ת.ז').value).toBe('123456789');
+    expect(field('ת.ז')).toHaveAttribute('inputmode', 'numeric');
+    expect(field('כתובת').value).toBe('הרצל 5');
+    expect(field('ישוב').value).toBe('חיפה');
+    expect(field('תאריך לידה').value).toBe('1980-03-05');
+    expect(field('כתובת')).toHaveAttribute('placeholder', 'הכנס את כתובתך כאן');
+    expect(screen.queryByText('הנתונים נשמרו בהצלחה')).toBeNull();
+  });
+
+  it('the identity field takes at most nine characters, and no counter shows', async () => {
+    await renderProfile();
+    type('ת.ז', '1234567890');
+    expect(field('ת.ז').value).toBe('123456789');
+    expect(field('ת.ז')).toHaveAttribute('maxlength', '9');
+    expect(screen.queryByText(/\/9/)).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('sends the texts as typed, then shows the success text and updates the record and the user', async () => {
+    await renderProfile();
+    const user = User.currentUser;
+    type('ת.ז', ' 0123 ');
+    type('כתובת', 'רח׳ הגפן 3/א & כניסה #2');
+    fireEvent.click(saveButton());
+    await flush();
+    const [query] = server.callsTo('user_details_save');
+    expect([...query!.entries()].filter(([name]) => name !== 'pass')).toEqual([
+      ['personal_id', ' 0123 '],
+      ['address', 'רח׳ הגפן 3/א & כניסה #2'],
+      ['city', 'חיפה'],
+      ['birthday', '1980-03-05'],
+      ['user_id', '7'],
+    ]);
+    expect(screen.getByRole('status')).toHaveTextContent('הנתונים נשמרו בהצלחה');
+    expect(storedUser()).toEqual({
+      ...STORED,
+      personal_id: ' 0123 ',
+      address: 'רח׳ הגפן 3/א & כניסה #2',
+    });
+    expect(User.currentUser).toBe(user);
+    expect(user).toMatchObject({ personalId: ' 0123 ', address: 'רח׳ הגפן 3/א & כניסה #2' });
+  });
+
+  it('with every field empty sends four empty values and stores four empty texts', async () => {
+    const fresh = userRecord();
+    testPlatform.preferences.set('user', JSON.stringify(fresh));
+    User.currentUser = User.getUserEntity(JSON.stringify(fresh));
+    await renderProfile();
+    fireEvent.click(saveButton());
+    await flush();
+    const query = server.calls.find((call) => call.endpoint === 'user_details_save')!.query;
+    expect(query).toMatch(/&personal_id&address&city&birthday&user_id=7$/);
+    expect(storedUser()).toEqual({
+      ...fresh,
+      personal_id: '',
+      address: '',
+      city: '',
+      birthday: '',
+    });
+  });
+
+  it.each([
+    { name: 'a failure status', reply: { status: 500, body: '{"error":"x"}' } },
+    { name: 'not found', reply: { status: 404, body: '' } },
+    { name: 'no connection', reply: new TypeError('Failed to fetch') },
+  ])('$name changes nothing and keeps what was typed; the next tap saves', async ({ reply }) => {
+    await renderProfile();
+    server.replies.user_details_save = [reply, { body: '{"status":"saved"}' }];
+    type('כתובת', 'שדרות רוטשילד 1');
+    fireEvent.click(saveButton());
+    await flush();
+    expect(screen.queryByText('הנתונים נשמרו בהצלחה')).toBeNull();
+    expect(storedUser()).toEqual(STORED);
+    expect(User.currentUser?.address).toBe('הרצל 5');
+    expect(field('כתובת').value).toBe('שדרות רוטשילד 1');
+    fireEvent.click(saveButton());
+    await flush();
+    expect(screen.getByText('הנתונים נשמרו בהצלחה')).toBeInTheDocument();
+    expect(User.currentUser?.address).toBe('שדרות רוטשילד 1');
+  });
+
+  it('each tap sends its own request; the device keeps what the newest save sent', async () => {
+    await renderProfile();
+    const answers: ((value: { body: string }) => void)[] = [];
+    server.replies.user_details_save = () => new Promise((resolve) => answers.push(resolve));
+    type('כתובת', 'first');
+    fireEvent.click(saveButton());
+    type('כתובת', 'second');
+    fireEvent.click(saveButton());
+    await flush();
+    // Typed after the last tap: not sent, so not kept as saved.
+    type('כתובת', 'third');
+    expect(server.callsTo('user_details_save').map((q) => q.get('address'))).toEqual([
+      'first',
+      'second',
+    ]);
+    answers[1]!({ body: '{}' });
+    await flush();
+    answers[0]!({ body: '{}' });
+    await flush();
+    expect(screen.getByText('הנתונים נשמרו בהצלחה')).toBeInTheDocument();
+    expect((storedUser() as { address: string }).address).toBe('second');
+    expect(User.currentUser?.address).toBe('second');
+    expect(field('כתובת').value).toBe('third');
+  });
+
+  it('the success text stays while the fields are edited again', async () => {
+    await renderProfile();
+    fireEvent.click(saveButton());
+    await flush();
+    type('כתובת', 'עוד שינוי');
+    expect(screen.getByText('הנתונים נשמרו בהצלחה')).toBeInTheDocument();
+  });
+});
+
+describe('the pickers', () => {
+  it('the locality comes from the city picker; its back action changes nothing', async () => {
+    registerPages({ cityPicker: () => <IsraelCityPicker /> } as unknown as PageRenderers);
+    await renderProfile();
+    fireEvent.click(field('ישוב'));
+    await flush();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), {
+      target: { value: 'קרית' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'קרית אתא' }));
+    await flush();
+    expect(field('ישוב').value).toBe('קרית אתא');
+
+    fireEvent.click(field('ישוב'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    await flush();
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(field('ישוב').value).toBe('קרית אתא');
+  });
+
+  it('the birth date comes from the date picker, opened on today within its bounds', async () => {
+    vi.mocked(pickDate).mockResolvedValueOnce('1975-12-01').mockResolvedValueOnce(undefined);
+    await renderProfile();
+    fireEvent.click(field('תאריך לידה'));
+    await flush();
+    expect(vi.mocked(pickDate).mock.calls[0]![1]).toEqual({
+      initial: '2024-05-17',
+      min: '1000-01-01',
+      max: '3000-01-01',
+      title: 'תאריך לידה',
+    });
+    expect(field('תאריך לידה').value).toBe('1975-12-01');
+    // Cancelled: the field keeps its date; the picker opens on today again, not on the field's date.
+    fireEvent.keyDown(field('תאריך לידה'), { key: 'Enter' });
+    await flush();
+    expect(vi.mocked(pickDate).mock.calls[1]![1].initial).toBe('2024-05-17');
+    expect(field('תאריך לידה').value).toBe('1975-12-01');
+    expect(field('תאריך לידה')).toHaveAttribute('readonly');
+  });
+});
+
+describe('deleting the account', () => {
+  const askToDelete = () => fireEvent.click(screen.getByRole('button', { name: 'מחיקת משתמש' }));
+
+  it('asks first; "ביטול" leaves the user signed in on the profile', async () => {
+    const { nav } = await renderProfile();
+    askToDelete();
+    const dialog = screen.getByRole('alertdialog');
+    expect(dialog).toHaveTextContent('מחיקת משתמש');
+    expect(dialog).toHaveTextContent(
+      'מחיקת המשתמש שלך תמחק את כל הפרטים שלך מהמערכות של Dovrana, האם את/ה בטוח/ה?',
+    );
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['ביטול', 'אישור', '']);
+    // A tap outside does not close it.
+    fireEvent.click(screen.getByLabelText('outside the dialog'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ביטול' }));
+    await flush();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(server.callsTo('add_blocked')).toHaveLength(0);
+    expect(routeNames(nav())).toEqual(['/', 'page']);
+    expect(User.currentUser).not.toBeNull();
+  });
+
+  it('"אישור" sends the block, closes the profile, signs out and opens the sign-in page', async () => {
+    const { nav, appModel } = await renderProfile();
+    API.messages = [makeMessage()];
+    act(() => {
+      appModel.messages = API.messages;
+    });
+    askToDelete();
+    fireEvent.click(screen.getByRole('button', { name: 'אישור' }));
+    await flush();
+    expect(server.callsTo('add_blocked')[0]?.get('userid')).toBe('7');
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+    expect(screen.getByText('login page')).toBeInTheDocument();
+    expect(User.currentUser).toBeNull();
+    expect(testPlatform.preferences.snapshot()).toEqual({});
+    expect(appModel.messages).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a failure status', reply: { status: 500, body: 'error' } as object },
+    { name: 'no connection', reply: new TypeError('Failed to fetch') },
+    { name: 'no answer', reply: () => new Promise(() => {}) },
+  ])('$name keeps the user signed in on the profile and says to try again', async ({ reply }) => {
+    const { nav } = await renderProfile();
+    server.replies.add_blocked = reply as never;
+    type('כתובת', 'מה שהוקלד');
+    askToDelete();
+    fireEvent.click(screen.getByRole('button', { name: 'אישור' }));
+    await flush();
+    await flush(DELETE_WAIT_MS);
+    expect(screen.getByRole('alert')).toHaveTextContent(DELETE_FAILED_TEXT);
+    expect(routeNames(nav())).toEqual(['/', 'page']);
+    expect(User.currentUser?.id).toBe('7');
+    expect(storedUser()).toEqual(STORED);
+    expect(field('כתובת').value).toBe('מה שהוקלד');
+    // Trying again works once the server takes it.
+    server.replies.add_blocked = { body: 'ok' };
+    askToDelete();
+    fireEvent.click(screen.getByRole('button', { name: 'אישור' }));
+    await flush();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+  });
+});

@@ -1,0 +1,197 @@
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { API } from '../../core/api.ts';
+import { fileUrl } from '../../core/addresses.ts';
+import { usePlace } from '../../navigation/navigator.tsx';
+import { openUrl, pushPage } from '../../navigation/pages.ts';
+import type { Project } from '../../core/records.ts';
+import type { AssetName } from '../../ui/asset_names.ts';
+import { AssetImage } from '../../ui/asset_image.tsx';
+import { Button, ButtonSize } from '../../ui/button.tsx';
+import { colors } from '../../ui/colors.ts';
+import { KivoAssetsCard } from '../../ui/kivo_assets_card.tsx';
+import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
+import { KivoCardTabs } from '../../ui/kivo_card_tabs.tsx';
+import { KivoTitle } from '../../ui/kivo_title.tsx';
+import { KivoTooltip } from '../../ui/kivo_tooltip.tsx';
+import { Spinner } from '../../ui/spinner.tsx';
+import { VALUE_UPDATE_NOTE } from '../../ui/total_investment_chart_overlay.tsx';
+import { KivoProjectDetailsNews, ProjectDetailsNews } from './project_details_news.tsx';
+import { amountText, calculatePrice, estimatedValueText } from './project_details_values.ts';
+import './project_details_main.css';
+
+// The chart and its charting library load only when the user asks for the chart.
+const loadChart = () => import('./project_details_chart.tsx');
+const ProjectDetailsChart = lazy(() =>
+  loadChart().then((m) => ({ default: m.ProjectDetailsChart })),
+);
+
+/** What the details screen shows in place of its tabs, with its header title and icon. */
+export interface ChildPage {
+  child: ReactNode;
+  title: string;
+  icon: AssetName | '';
+}
+
+interface ProjectDetailsMainProps {
+  project: Project;
+  onUpdateChild: (page: ChildPage) => void;
+}
+
+/** The project's valuation, contract, financing options and latest news. */
+export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDetailsMainProps) {
+  const place = usePlace();
+  const [project] = useState(() => given);
+  // Computed once, when the tab is created.
+  const [estimatedValue] = useState(() => calculatePrice(project));
+  const [showChart, setShowChart] = useState(false);
+
+  const openContract = () => {
+    if (project.contractLink !== '') void openUrl(place, contractAddress(project.contractLink));
+  };
+
+  const askForAdvice = () => {
+    void API.contact(false, { value: '3', projectId: project.projectId }).catch(() => {});
+    void pushPage(place, 'thankYou', {});
+  };
+
+  const valuation = showChart ? (
+    <div className="project-details-main__valuation">
+      {/* Taps on the chart open its value card, not the contract. */}
+      <div data-own-taps>
+        <Suspense
+          fallback={
+            <div className="project-details-main__chart-wait">
+              <Spinner />
+            </div>
+          }
+        >
+          <ProjectDetailsChart project={project} />
+        </Suspense>
+      </div>
+      <div className="project-details-main__captions">
+        <span>תאריך קבלת היתר</span>
+        <span>{project.buyDate}</span>
+      </div>
+      <hr className="project-details-main__divider" />
+    </div>
+  ) : (
+    <div className="project-details-main__valuation">
+      <p className="project-details-main__line">{`תאריך רכישה: ${project.buyDate}`}</p>
+      <p className="project-details-main__line">
+        <span>סכום ההשקעה:</span>
+        <span className="project-details-main__amount">{amountText(project.purchasePrice)}</span>
+        <span>₪</span>
+      </p>
+      <div className="project-details-main__line project-details-main__line--scroll">
+        <span>סה&quot;כ שווי מעורך בעת קבלת היתר:</span>
+        <span className="project-details-main__amount">{estimatedValueText(estimatedValue)}</span>
+        <span>₪</span>
+        <KivoTooltip text={VALUE_UPDATE_NOTE} />
+      </div>
+      <hr className="project-details-main__divider" />
+    </div>
+  );
+
+  const contractRow = (
+    <button type="button" className="project-details-main__contract" onClick={openContract}>
+      <AssetImage src="assets/contracts_1.png" className="project-details-main__contract-icon" />
+      <span>לצפיה בחוזה</span>
+    </button>
+  );
+
+  const financing = (
+    <div className="project-details-main__financing">
+      <div className="project-details-main__financing-head">
+        <AssetImage src="assets/lightbulb.svg" className="project-details-main__financing-icon" />
+        <KivoTitle text="הצעות מימון" fontSize={17} red bold />
+      </div>
+      <p className="project-details-main__financing-text">{project.financingOptions}</p>
+      <div className="project-details-main__advice">
+        <Button
+          text="כן! אני רוצה לקבל יעוץ להצעה"
+          onPressed={askForAdvice}
+          size={ButtonSize.SMALL}
+          red
+        />
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="project-details-main">
+      <KivoCardContainer
+        withMargin
+        child={
+          <div className="project-details-main__head">
+            <div className="project-details-main__heading">
+              <KivoTitle text="הערכות השווי" fontSize={17} red={false} bold color={colors.black} />
+              <div className="project-details-main__project">
+                <KivoTitle text="פרוייקט" fontSize={15} red={false} bold color={colors.black} />{' '}
+                <span className="project-details-main__name">{project.projectName}</span>
+              </div>
+            </div>
+            <button
+              type="button"
+              className="project-details-main__view"
+              aria-label="תצוגת נתונים"
+              aria-pressed={!showChart}
+              onClick={() => setShowChart(false)}
+            >
+              <AssetImage src={`assets/text_icon_${showChart ? 'inactive' : 'active'}.png`} />
+            </button>
+            <button
+              type="button"
+              className="project-details-main__view"
+              aria-label="תצוגת גרף"
+              aria-pressed={showChart}
+              // The chart's code starts loading with the touch, before the tap completes.
+              onPointerDown={() => void loadChart()}
+              onClick={() => setShowChart(true)}
+            >
+              <AssetImage src={`assets/bars_${showChart ? 'active' : 'inactive'}.svg`} />
+            </button>
+          </div>
+        }
+      />
+      <div className="project-details-main__tabs">
+        <KivoCardTabs
+          tabs={[
+            {
+              label: 'נתונים פיננסיים',
+              content: (
+                <KivoAssetsCard
+                  imageUrl={showChart ? undefined : fileUrl(project.imagePath)}
+                  content={valuation}
+                  footer={contractRow}
+                  showArrow
+                  onTap={openContract}
+                />
+              ),
+            },
+            { label: 'אפשרויות מימון', content: financing },
+          ]}
+        />
+      </div>
+      <div className="project-details-main__news">
+        <KivoProjectDetailsNews
+          project={project}
+          onTitleTap={() =>
+            onUpdateChild({
+              child: <ProjectDetailsNews project={project} />,
+              title: 'ידיעות',
+              icon: 'phone_black.png',
+            })
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The contract's address: a web address as the server sends it; a path of the server's file
+ * folder, as some answers name their files, becomes that file's address.
+ */
+function contractAddress(link: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(link) ? link : fileUrl(link);
+}

@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { API } from '../../core/api.ts';
+import { plainText } from '../../core/text.ts';
+import { debugBanner } from '../../core/log.ts';
+import { usePlace } from '../../navigation/navigator.tsx';
+import { openUrl } from '../../navigation/pages.ts';
+import type { News, Project } from '../../core/records.ts';
+import { useLoad } from '../../core/use_load.ts';
+import { AssetImage } from '../../ui/asset_image.tsx';
+import { colors } from '../../ui/colors.ts';
+import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
+import { KivoTitle } from '../../ui/kivo_title.tsx';
+import { NetworkImage } from '../../ui/network_image.tsx';
+import { Spinner } from '../../ui/spinner.tsx';
+import { ProjectDetailsTitleCard } from './project_details_title_card.tsx';
+import './project_details_news.css';
+
+/** A news text as shown: references decoded, then tags removed. */
+export function getMessage(item: News): string {
+  debugBanner(item.text);
+  return plainText(item.text);
+}
+
+/** How long the news may take before the page stops waiting for them. */
+export const NEWS_DEADLINE_MS = 20_000;
+
+/** Rejects when the answer does not come in time, so that no spinner stays for good. */
+function withinDeadline<T>(request: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The news did not come in time')), ms);
+  });
+  return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
+}
+
+/** The project's news, loaded when the component is created; a failure gives no news. */
+export function useProjectNews(projectId: string) {
+  return useLoad(() => withinDeadline(API.getNews({ projectId }), NEWS_DEADLINE_MS));
+}
+
+interface KivoProjectDetailsNewsProps {
+  project: Project;
+  onTitleTap: () => void;
+}
+
+/** The main tab's news card: one item at a time, with arrows that stop at both ends. */
+export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetailsNewsProps) {
+  const place = usePlace();
+  const load = useProjectNews(project.projectId);
+  const [index, setIndex] = useState(0);
+  const news = load.state.status === 'loaded' ? load.state.value : [];
+  const count = news.length;
+
+  useEffect(() => {
+    if (load.state.status === 'loaded')
+      debugBanner(`project_id: ${project.projectId}, Length: ${load.state.value.length}`);
+  }, [load.state, project.projectId]);
+
+  if (load.state.status === 'loading') {
+    return (
+      <KivoCardContainer
+        withMargin={false}
+        child={
+          <div className="project-details-news__loading">
+            <Spinner />
+          </div>
+        }
+      />
+    );
+  }
+
+  const item = index < count ? news[index] : undefined;
+  const isFirst = index < 1;
+  const isLast = index + 1 === count || count === 0;
+  return (
+    <KivoCardContainer
+      withMargin={false}
+      child={
+        <section className="project-details-news" aria-label="ידיעות הפרוייקט">
+          <div className="project-details-news__head">
+            <button type="button" className="project-details-news__title" onClick={onTitleTap}>
+              <AssetImage src="assets/phone.png" className="project-details-news__title-icon" />
+              <KivoTitle text="ידיעות" fontSize={17} red={false} bold color={colors.black} />
+            </button>
+            <span className="project-details-news__space" />
+            <button
+              type="button"
+              className={`project-details-news__arrow project-details-news__arrow--previous${isFirst ? ' project-details-news__arrow--hidden' : ''}`}
+              aria-label="הידיעה הקודמת"
+              aria-disabled={isFirst}
+              onClick={() => setIndex((i) => Math.max(i - 1, 0))}
+            >
+              <AssetImage src="assets/arrow.png" />
+            </button>
+            <button
+              type="button"
+              className={`project-details-news__arrow${isLast ? ' project-details-news__arrow--hidden' : ''}`}
+              aria-label="הידיעה הבאה"
+              aria-disabled={isLast}
+              onClick={() => setIndex((i) => Math.max(Math.min(i + 1, count - 1), 0))}
+            >
+              <AssetImage src="assets/arrow.png" />
+            </button>
+          </div>
+          <hr className="project-details-news__divider" />
+          <div className="project-details-news__item" aria-live="polite">
+            {item && (
+              <NetworkImage
+                path={item.imagePath}
+                ratio={1}
+                fit="cover"
+                className="project-details-news__picture"
+              />
+            )}
+            <h3 className="project-details-news__item-title">{item?.title ?? ''}</h3>
+          </div>
+          <p className="project-details-news__text">{item ? getMessage(item) : ''}</p>
+          <hr className="project-details-news__divider" />
+          <div className="project-details-news__foot">
+            <span className="project-details-news__date">{item?.insertDate ?? ''}</span>
+            {item && item.link !== '' && (
+              <button
+                type="button"
+                className="project-details-news__link"
+                aria-label={`לקריאת הידיעה: ${item.title}`}
+                onClick={() => void openUrl(place, item.link)}
+              >
+                <AssetImage src="assets/arrow.png" />
+              </button>
+            )}
+          </div>
+        </section>
+      }
+    />
+  );
+}
+
+/** The page that takes the place of the tabs when the news card's title is tapped. */
+export function ProjectDetailsNews({ project }: { project: Project }) {
+  return (
+    <div className="project-details-news__page">
+      <ProjectDetailsTitleCard projectName={project.projectName} />
+      <KivoCardContainer
+        withMargin
+        child={<p className="project-details-news__about">{project.aboutProject}</p>}
+      />
+    </div>
+  );
+}

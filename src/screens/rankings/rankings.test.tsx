@@ -1,0 +1,260 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../../core/settings.ts';
+import { installFakeServer, type FakeAnswer, type FakeServer } from '../../testing/fake_server.ts';
+import { renderPage, setUpApp } from '../../testing/render.tsx';
+import { BRANCH_PLACE_LOOK, BranchesView } from './branches.tsx';
+import { RankItem as BranchRankItem } from './branches_rank_item.tsx';
+import { RankWidget } from './rank_widget.tsx';
+import { WORKER_PLACE_LOOK, WorkersView } from './workers.tsx';
+import { RankItem as WorkerRankItem } from './workers_rank_item.tsx';
+
+const onHost = `//${settings.photoHost}/workers/1.png`;
+
+let server: FakeServer;
+
+beforeEach(() => {
+  setUpApp();
+  server = installFakeServer();
+});
+
+const worker = (overrides: Record<string, unknown> = {}) => ({
+  first_name: 'שירה',
+  last_name: 'לוי',
+  workerPhoto: onHost,
+  salesCount: 3,
+  rentCount: 2,
+  totalSalesCount: 5,
+  ...overrides,
+});
+const branch = (name: string, branchPhoto: string | null = 'b/1.png') => ({ name, branchPhoto });
+const json = (list: unknown[]): FakeAnswer => ({ body: JSON.stringify(list) });
+
+const pictures = (element: HTMLElement) =>
+  [...element.querySelectorAll('img')]
+    .map((img) => img.getAttribute('src'))
+    .filter((src) => !src?.startsWith('/assets/'));
+
+describe('advisor ranking rows', () => {
+  it.each([
+    { name: 'every count', counts: {}, line: 'כחות עיסקאות שנתית:5מכירה: 3השכרה: 2' },
+    { name: 'no yearly count', counts: { totalSalesCount: null }, line: 'מכירה: 3השכרה: 2' },
+    {
+      name: 'no sales count',
+      counts: { salesCount: null },
+      line: 'כחות עיסקאות שנתית:5השכרה: 2',
+    },
+    { name: 'no rental count', counts: { rentCount: null }, line: 'כחות עיסקאות שנתית:5מכירה: 3' },
+    {
+      name: 'only the rental count',
+      counts: { salesCount: null, totalSalesCount: null },
+      line: 'השכרה: 2',
+    },
+    {
+      name: 'no counts at all',
+      counts: { salesCount: null, rentCount: null, totalSalesCount: null },
+      line: null,
+    },
+  ])('shows the name and a counts line of $name', ({ counts, line }) => {
+    const { salesCount, rentCount, totalSalesCount } = { ...worker(), ...counts };
+    render(
+      <WorkerRankItem
+        rank={4}
+        fullName="שירה לוי"
+        salesCount={salesCount}
+        rentCount={rentCount}
+        totalSalesCount={totalSalesCount}
+      />,
+    );
+    expect(screen.getByText('שירה לוי')).toBeInTheDocument();
+    expect(screen.getByLabelText('מקום 4')).toHaveTextContent('4');
+    expect(screen.queryByTestId('counts')?.textContent ?? null).toBe(line);
+  });
+
+  it.each([
+    { name: 'on the photo host', photo: onHost, shown: `https:${onHost}` },
+    { name: 'on another host', photo: '//images.example.com/1.png', shown: null },
+    { name: 'empty', photo: '', shown: null },
+    { name: 'absent', photo: undefined, shown: null },
+  ])('shows an advisor photo $name only from the photo host', ({ photo, shown }) => {
+    const { container } = render(
+      <>
+        <WorkerRankItem rank={1} fullName="א ב" workerPhoto={photo} />
+        <RankWidget
+          look={WORKER_PLACE_LOOK}
+          firstPlaceName="א ב"
+          secondPlaceName=""
+          thirdPlaceName=""
+          firstPlacePhoto={photo}
+        />
+      </>,
+    );
+    expect(pictures(container)).toEqual(shown ? [shown, shown] : []);
+  });
+
+  it.each([
+    { name: 'a path', photo: 'wp-content/b.png', shown: `${settings.siteUrl}wp-content/b.png` },
+    { name: 'empty', photo: '', shown: null },
+    { name: 'absent', photo: undefined, shown: null },
+  ])('shows a branch photo of $name from the web site', ({ photo, shown }) => {
+    const { container } = render(
+      <>
+        <BranchRankItem rank={1} name="סניף" branchPhoto={photo} />
+        <RankWidget
+          look={BRANCH_PLACE_LOOK}
+          firstPlaceName="סניף"
+          secondPlaceName=""
+          thirdPlaceName=""
+          firstPlacePhoto={photo}
+        />
+      </>,
+    );
+    expect(pictures(container)).toEqual(shown ? [shown, shown] : []);
+  });
+
+  it('draws the three steps and their numbers with no names and no photos', () => {
+    const { container } = render(
+      <RankWidget
+        look={BRANCH_PLACE_LOOK}
+        firstPlaceName=""
+        secondPlaceName=""
+        thirdPlaceName=""
+      />,
+    );
+    expect(screen.getByRole('group')).toHaveTextContent('132');
+    expect(container.querySelectorAll('.stage-container--top')).toHaveLength(3);
+    expect(container.querySelectorAll('.rank-widget__base')).toHaveLength(2);
+    expect(pictures(container)).toEqual([]);
+  });
+});
+
+describe.each([
+  {
+    page: 'BranchesView',
+    View: BranchesView,
+    residence: 'getBranchesResidenceRating',
+    commercial: 'getBranchesCommercialRating',
+    entries: [branch('תל אביב'), branch('חיפה', null), branch('אילת'), branch('עכו')],
+    names: ['תל אביב', 'חיפה', 'אילת', 'עכו'],
+    other: [branch('מסחר צפון')],
+    otherName: 'מסחר צפון',
+  },
+  {
+    page: 'WorkersView',
+    View: WorkersView,
+    residence: 'getWorkersResidenceRating',
+    commercial: 'getWorkersCommercialRating',
+    entries: [
+      worker({ first_name: 'אורי', last_name: 'כהן' }),
+      worker({ first_name: 'נטע', last_name: 'רוזן' }),
+      worker({ first_name: 'גיל', last_name: 'דהן' }),
+      worker({ first_name: 'תמר', last_name: 'גולן' }),
+    ],
+    names: ['אורי כהן', 'נטע רוזן', 'גיל דהן', 'תמר גולן'],
+    other: [worker({ first_name: 'מסחר', last_name: 'צפון' })],
+    otherName: 'מסחר צפון',
+  },
+])('$page', ({ View, residence, commercial, entries, names, other, otherName }) => {
+  const podium = () => screen.getByRole('group', { name: 'שלושת המקומות הראשונים' });
+  const list = () => screen.getByRole('list');
+
+  it('shows the podium and the whole list, first three included, in server order', async () => {
+    server.replies[residence] = json(entries);
+    renderPage(<View />);
+    await screen.findByRole('list');
+    expect(podium()).toHaveTextContent(names[0]!);
+    expect(podium()).toHaveTextContent(names[1]!);
+    expect(podium()).toHaveTextContent(names[2]!);
+    expect(podium()).not.toHaveTextContent(names[3]!);
+    // The virtual list builds its rows a moment after it shows.
+    await waitFor(() => expect(within(list()).getAllByRole('listitem')).toHaveLength(names.length));
+    const rows = within(list()).getAllByRole('listitem');
+    rows.forEach((row, i) => {
+      expect(row).toHaveTextContent(names[i]!);
+      expect(within(row).getByLabelText(`מקום ${i + 1}`)).toHaveTextContent(String(i + 1));
+    });
+    expect(server.callsTo(commercial)).toHaveLength(0);
+  });
+
+  it('loads the commercial ranking on its chip, and the residential again on its own', async () => {
+    server.replies[residence] = json(entries);
+    server.replies[commercial] = json(other);
+    renderPage(<View />);
+    await screen.findByRole('list');
+    await userEvent.click(screen.getByRole('tab', { name: 'מסחרי' }));
+    expect(await within(await screen.findByRole('list')).findByText(otherName)).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'מסחרי' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByRole('tab', { name: 'מגורים' }));
+    await within(await screen.findByRole('list')).findByText(names[3]!);
+    expect(server.callsTo(residence)).toHaveLength(2);
+  });
+
+  it('drops an answer of a category that is no longer selected', async () => {
+    server.replies[residence] = json(entries);
+    let answerCommercial = (_: FakeAnswer) => {};
+    server.replies[commercial] = () => new Promise<FakeAnswer>((done) => (answerCommercial = done));
+    renderPage(<View />);
+    await screen.findByRole('list');
+    // Two taps before the page redraws: commercial, then back to residential.
+    const [residenceChip, commercialChip] = screen.getAllByRole('tab') as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    act(() => {
+      commercialChip.click();
+      residenceChip.click();
+    });
+    await waitFor(() => expect(server.callsTo(residence)).toHaveLength(2));
+    await within(await screen.findByRole('list')).findByText(names[3]!);
+    await act(async () => answerCommercial(json(other)));
+    expect(within(list()).queryByText(otherName)).toBeNull();
+    expect(within(list()).getByText(names[3]!)).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'מגורים' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('keeps the progress indicator after a failed request, and the back arrow leaves', async () => {
+    server.replies[residence] = json(entries);
+    server.replies[commercial] = { status: 500 };
+    const { nav } = renderPage(<View />, { below: <p>frame</p> });
+    await screen.findByRole('list');
+    await userEvent.click(screen.getByRole('tab', { name: 'מסחרי' }));
+    await waitFor(() => expect(server.callsTo(commercial)).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    expect(nav().routes()).toHaveLength(1);
+  });
+});
+
+describe('an empty or short ranking', () => {
+  it('keeps the branch page on its progress indicator for an empty list', async () => {
+    server.replies.getBranchesResidenceRating = json([]);
+    renderPage(<BranchesView />);
+    await waitFor(() => expect(server.callsTo('getBranchesResidenceRating')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'דירוג סניפים' })).toBeNull();
+  });
+
+  it('shows the advisor page with an empty podium and list for an empty list', async () => {
+    server.replies.getWorkersResidenceRating = json([]);
+    renderPage(<WorkersView />);
+    const podium = await screen.findByRole('group', { name: 'שלושת המקומות הראשונים' });
+    expect(podium).toHaveTextContent(/^132$/);
+    expect(screen.getByRole('heading', { name: 'דירוג יועצים' })).toBeInTheDocument();
+  });
+
+  it('leaves the places beyond a two-entry ranking empty', async () => {
+    server.replies.getBranchesResidenceRating = json([branch('צפון'), branch('דרום', null)]);
+    renderPage(<BranchesView />);
+    const podium = await screen.findByRole('group', { name: 'שלושת המקומות הראשונים' });
+    const names = [...podium.querySelectorAll('.branches-ranker-title-name')].map(
+      (name) => name.textContent,
+    );
+    // In reading order: the first place on top, then the third (right) and the second (left).
+    expect(names).toEqual(['צפון', '', 'דרום']);
+    expect(pictures(podium)).toEqual([`${settings.siteUrl}b/1.png`]);
+  });
+});
