@@ -12,7 +12,12 @@ import {
   closePage,
   type NavigatorHandle,
 } from '../navigation/navigator.tsx';
-import { registerPages, type PageName, type PageProps, type PageRenderers } from '../navigation/pages.ts';
+import {
+  registerPages,
+  type PageName,
+  type PageProps,
+  type PageRenderers,
+} from '../navigation/pages.ts';
 import { installPlatform } from '../platform/platform.ts';
 import {
   createTestPlatform,
