@@ -30,10 +30,10 @@ const imageViewer = lazyPage(() =>
   import('../screens/image_viewer.tsx').then((m) => m.ImageFillScreenViewer),
 );
 const branches = lazyPage(() =>
-  import('../screens/rankings/branches.tsx').then((m) => m.BranchesView),
+  import('../screens/rankings/ranking_kinds.tsx').then((m) => m.BranchesView),
 );
 const workers = lazyPage(() =>
-  import('../screens/rankings/workers.tsx').then((m) => m.WorkersView),
+  import('../screens/rankings/ranking_kinds.tsx').then((m) => m.WorkersView),
 );
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),

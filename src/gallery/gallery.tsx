@@ -1,5 +1,5 @@
 // A page of the UI kit's pieces, for looking at them in a browser (npx vite, then
-// /src/ui/gallery/index.html). Not part of the app.
+// /src/gallery/index.html). Not part of the app.
 import { createRoot } from 'react-dom/client';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { RouteStack } from '../navigation/navigator.tsx';

@@ -17,7 +17,7 @@ import { HomeScreen } from './home.tsx';
 import { NEWS_LOAD_DELAY_MS } from './home_content_tabs.tsx';
 
 const scrolled = vi.hoisted(() => ({ to: [] as number[] }));
-// The list's own scrolling is Virtuoso's; what matters here is which item the screen asks for.
+// The list's own scrolling is tested with the list; what matters here is which item the screen asks for.
 vi.mock('../../ui/virtual_list.tsx', async () => {
   const { forwardRef, useImperativeHandle } = await import('react');
   return {

@@ -6,6 +6,7 @@ import { usePlace } from '../../navigation/navigator.tsx';
 import { openUrl } from '../../navigation/pages.ts';
 import type { News, Project } from '../../core/records.ts';
 import { useLoad } from '../../core/use_load.ts';
+import { waitAtMost } from '../../core/wait_bound.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import { colors } from '../../ui/colors.ts';
 import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
@@ -21,21 +22,12 @@ export function getMessage(item: News): string {
   return plainText(item.text);
 }
 
-/** How long the news may take before the page stops waiting for them. */
+/** How long the news may take before the page stops waiting for them, so that no spinner stays. */
 export const NEWS_DEADLINE_MS = 20_000;
-
-/** Rejects when the answer does not come in time, so that no spinner stays for good. */
-function withinDeadline<T>(request: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The news did not come in time')), ms);
-  });
-  return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
-}
 
 /** The project's news, loaded when the component is created; a failure gives no news. */
 export function useProjectNews(projectId: string) {
-  return useLoad(() => withinDeadline(API.getNews({ projectId }), NEWS_DEADLINE_MS));
+  return useLoad(() => waitAtMost(API.getNews({ projectId }), NEWS_DEADLINE_MS));
 }
 
 interface KivoProjectDetailsNewsProps {

@@ -4,11 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../core/settings.ts';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../../testing/fake_server.ts';
 import { renderPage, setUpApp } from '../../testing/render.tsx';
-import { BRANCH_PLACE_LOOK, BranchesView } from './branches.tsx';
-import { RankItem as BranchRankItem } from './branches_rank_item.tsx';
+import { BranchRankItem } from './branch_rank_item.tsx';
 import { RankWidget } from './rank_widget.tsx';
-import { WORKER_PLACE_LOOK, WorkersView } from './workers.tsx';
-import { RankItem as WorkerRankItem } from './workers_rank_item.tsx';
+import {
+  BRANCH_PLACE_LOOK,
+  BranchesView,
+  WORKER_PLACE_LOOK,
+  WorkersView,
+} from './ranking_kinds.tsx';
+import { WorkerRankItem } from './worker_rank_item.tsx';
 
 const onHost = `//${settings.photoHost}/workers/1.png`;
 
@@ -250,7 +254,7 @@ describe('an empty or short ranking', () => {
     server.replies.getBranchesResidenceRating = json([branch('צפון'), branch('דרום', null)]);
     renderPage(<BranchesView />);
     const podium = await screen.findByRole('group', { name: 'שלושת המקומות הראשונים' });
-    const names = [...podium.querySelectorAll('.branches-ranker-title-name')].map(
+    const names = [...podium.querySelectorAll('.ranker-title-name')].map(
       (name) => name.textContent,
     );
     // In reading order: the first place on top, then the third (right) and the second (left).
