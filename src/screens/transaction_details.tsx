@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { API } from '../core/api.ts';
 import { openSideMenuOver } from '../navigation/frame_state.ts';
 import type { UserDetails } from '../core/home_answers.ts';
@@ -44,7 +44,7 @@ function Line({ label, value, bold = false }: { label: string; value: string; bo
 }
 
 /** One deal; the branch line only for a user who sees the branch of each deal. */
-export function TransactionView({
+export const TransactionView = memo(function TransactionView({
   assetType,
   address,
   dealAmount,
@@ -64,7 +64,7 @@ export function TransactionView({
       </article>
     </div>
   );
-}
+});
 
 interface Loaded {
   data: SalesDetails;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { API } from '../core/api.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { usePlace } from '../navigation/navigator.tsx';
@@ -48,7 +48,14 @@ async function openLink(place: ReturnType<typeof usePlace>, link: string): Promi
 }
 
 /** One message or news item: red heading, text, a thin line and the date. */
-export function KivoAlertCard({ title, text, date, read, source, link }: KivoAlertCardProps) {
+export const KivoAlertCard = memo(function KivoAlertCard({
+  title,
+  text,
+  date,
+  read,
+  source,
+  link,
+}: KivoAlertCardProps) {
   const place = usePlace();
 
   // Once, when the card is created: its look keeps the `read` it was created with.
@@ -99,4 +106,4 @@ export function KivoAlertCard({ title, text, date, read, source, link }: KivoAle
       />
     </div>
   );
-}
+});

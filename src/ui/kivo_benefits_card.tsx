@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { isWebAddress } from '../core/addresses.ts';
 import type { Benefit } from '../core/records.ts';
 import { KivoCardContainer } from './kivo_card_container.tsx';
@@ -6,7 +7,7 @@ import { openOutside } from './outside_link.ts';
 import './kivo_benefits_card.css';
 
 /** A benefit: its picture across the card, the name and the text; the whole card opens its link. */
-export function KivoBenefitsCard({ item }: { item: Benefit }) {
+export const KivoBenefitsCard = memo(function KivoBenefitsCard({ item }: { item: Benefit }) {
   const content = (
     <>
       <span className="kivo-benefits-card__picture">
@@ -38,4 +39,4 @@ export function KivoBenefitsCard({ item }: { item: Benefit }) {
       }
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { shareSocial } from 'ionicons/icons';
 import { fileUrl } from '../../core/addresses.ts';
 import { API } from '../../core/api.ts';
@@ -80,7 +80,13 @@ export function CertificatesView() {
   );
 }
 
-function CertificateCard({ certificate, place }: { certificate: Certificate; place: Place }) {
+const CertificateCard = memo(function CertificateCard({
+  certificate,
+  place,
+}: {
+  certificate: Certificate;
+  place: Place;
+}) {
   const hasPicture = certificate.filePath !== '';
   const imageUrl = fileUrl(certificate.filePath);
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -127,4 +133,4 @@ function CertificateCard({ certificate, place }: { certificate: Certificate; pla
       </button>
     </article>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { API } from '../../core/api.ts';
 import type { Feature } from '../../core/home_answers.ts';
 import {
@@ -141,7 +141,7 @@ export function KivoBenefits() {
 }
 
 /** A what's-new tile: its picture, name and text; a tap opens its link when it has one. */
-function FeatureTile({ feature }: { feature: Feature }) {
+const FeatureTile = memo(function FeatureTile({ feature }: { feature: Feature }) {
   const content = (
     <>
       <NetworkImage path={feature.imagePath} ratio={16 / 9} />
@@ -164,7 +164,7 @@ function FeatureTile({ feature }: { feature: Feature }) {
       )}
     </div>
   );
-}
+});
 
 export function FeaturesView() {
   const list = useRef<VirtualListHandle>(null);
