@@ -7,6 +7,15 @@ function originOf(address: string): string {
 }
 
 /**
+ * Where the in-app page may show outside pages: https only; a plain-http server (development)
+ * for its own file addresses as well.
+ */
+export function frameSources(baseUrl: string): string[] {
+  const server = originOf(baseUrl);
+  return server.startsWith('https:') ? ['https:'] : ['https:', server];
+}
+
+/**
  * What the app loads and from where:
  * - scripts and style sheets only from the app itself; Ionic's scoped components (the alert)
  *   add their styles as `<style>` elements, which carry the build's `styleNonce` (Ionic reads it
@@ -19,7 +28,6 @@ function originOf(address: string): string {
  */
 export function contentSecurityPolicy(settings: Settings, styleNonce: string): string {
   const server = originOf(settings.baseUrl);
-  const frames = server.startsWith('https:') ? ['https:'] : ['https:', server];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
@@ -37,7 +45,7 @@ export function contentSecurityPolicy(settings: Settings, styleNonce: string): s
       ],
     ],
     ['connect-src', ["'self'", server, originOf(settings.pushStandinUrl), 'blob:']],
-    ['frame-src', frames],
+    ['frame-src', frameSources(settings.baseUrl)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],

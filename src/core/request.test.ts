@@ -57,8 +57,8 @@ describe('requestUrl', () => {
 });
 
 describe('fileUrl', () => {
-  it('appends the path as received', () => {
-    expect(fileUrl('uploads/a b.pdf')).toBe(`${base}/admin/uploads/a b.pdf`);
+  it('appends the path as received, in its normalised form', () => {
+    expect(fileUrl('uploads/a b.pdf')).toBe(`${base}/admin/uploads/a%20b.pdf`);
   });
 });
 

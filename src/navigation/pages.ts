@@ -1,8 +1,9 @@
 // The pages the app opens, by name, with what each is given. Screens open pages only through this
 // seam; the page registry of the app layer (the only module that imports screens) fills it in.
 import type { ReactNode } from 'react';
-import { isWebAddress } from '../core/addresses.ts';
+import { framesInApp, webAddress } from '../core/addresses.ts';
 import { logRefusedAddress } from '../platform/launcher.ts';
+import { platform } from '../platform/platform.ts';
 import { navigationPush } from './navigation_stack.ts';
 import type { Place, Route } from './navigator.tsx';
 import type { Project } from '../core/records.ts';
@@ -77,13 +78,29 @@ export function preloadPage(name: PageName): Promise<unknown> {
 }
 
 /**
- * Opens `url` in the in-app web page, without its share button, recorded. Addresses come from
- * server answers: anything but a web address is refused, so that no script or app page loads.
+ * Opens `url` in the in-app web page, recorded. Addresses come from server answers: anything but
+ * a web address is refused, so that no script or app page loads; a page the in-app page may not
+ * frame (plain http) opens in the phone's browser instead of a blank page.
  */
-export function openUrl(place: Place, url: string): Promise<unknown> {
-  if (!isWebAddress(url)) {
+export function openInAppPage(
+  place: Place,
+  url: string,
+  { showShare }: { showShare: boolean },
+): Promise<unknown> {
+  const address = webAddress(url);
+  if (!address) {
     logRefusedAddress(url);
     return Promise.resolve(undefined);
   }
-  return pushPage(place, 'webView', { url, showShare: false }, { recorded: true });
+  if (!framesInApp(address)) {
+    return platform()
+      .launcher.open(address)
+      .catch(() => undefined);
+  }
+  return pushPage(place, 'webView', { url: address, showShare }, { recorded: true });
+}
+
+/** `openUrl`: an outside page in the in-app web page, without its share button. */
+export function openUrl(place: Place, url: string): Promise<unknown> {
+  return openInAppPage(place, url, { showShare: false });
 }

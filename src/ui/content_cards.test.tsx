@@ -33,14 +33,24 @@ describe('KivoNewsCard', () => {
   it.each([
     { name: 'empty', link: '' },
     { name: 'not a web address', link: 'javascript:alert(1)' },
-  ])('an arrow with a link that is $name offers no tap', ({ link }) => {
-    render(<KivoNewsCard item={makeNews({ link })} />);
+  ])('a link that is $name gets no arrow', ({ link }) => {
+    const { container } = render(<KivoNewsCard item={makeNews({ link })} />);
     expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('.kivo-news-card__arrow')).toBeNull();
   });
 
-  it('a picture without a path still asks for the folder address and keeps its box', () => {
+  it('opens a link in the form it was checked in', () => {
+    render(<KivoNewsCard item={makeNews({ title: 'כנס', link: 'http:evil.test/x' })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'לפתיחת כנס' }));
+    expect(platform.launcher.opened).toEqual(['http://evil.test/x']);
+  });
+
+  it('a picture without a path asks for nothing and keeps its box', () => {
     const { container } = render(<KivoNewsCard item={makeNews({ imagePath: '' })} />);
-    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/admin\/$/);
+    expect(container.querySelector('.kivo-news-card__picture img')).toBeNull();
+    expect(container.querySelector('.kivo-news-card__picture .network-image')).toHaveStyle({
+      aspectRatio: '1',
+    });
   });
 });
 
@@ -58,7 +68,7 @@ describe('KivoBenefitsCard', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: /הנחה/ }));
-    expect(platform.launcher.opened).toEqual(['https://b.test']);
+    expect(platform.launcher.opened).toEqual(['https://b.test/']);
   });
 
   it('without a link it is no button', () => {

@@ -58,6 +58,8 @@ describe('the link arrow', () => {
   it.each([
     { name: 'without a link', link: undefined },
     { name: 'with an empty link', link: '' },
+    { name: 'with a link that cannot open', link: 'javascript:alert(1)' },
+    { name: 'with a link that is no address', link: 'www.news.test' },
   ])('is not there $name', ({ link }) => {
     renderPage(<KivoAlertCard title="א" text="ב" date="ג" read={false} link={link} />);
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
@@ -82,6 +84,18 @@ describe('the link arrow', () => {
     expect(openedPages).toEqual([]);
     expect(lines).toContain(`===== ${meeting().substring(8)} =====`);
   });
+
+  it.each([
+    { name: 'a plain-http page opens in the phone\'s browser, not in a page that stays blank', link: 'http://news.test/1', outside: ['http://news.test/1'], inside: [] },
+    { name: 'the meeting host in the query is no meeting', link: `https://evil.test/?${settings.meetingHost}`, outside: [], inside: [`https://evil.test/?${settings.meetingHost}`] },
+    { name: 'a meeting on one of the service\'s servers is one', link: `https://us02web.${settings.meetingHost}/j/1`, outside: [`https://us02web.${settings.meetingHost}/j/1`], inside: [] },
+  ])('$name', async ({ link, outside, inside }) => {
+    renderPage(<KivoAlertCard title="ידיעה" text="ב" date="ג" read={false} link={link} />);
+    fireEvent.click(screen.getByRole('button', { name: 'פתיחת הקישור: ידיעה' }));
+    await flush();
+    expect(platform.launcher.opened).toEqual(outside);
+    expect(openedPages.map((page) => page.props)).toEqual(inside.map((url) => ({ url, showShare: false })));
+  }); // prettier-ignore
 
   it('does nothing when the phone cannot open the meeting', async () => {
     platform.launcher.canOpenResult = false;

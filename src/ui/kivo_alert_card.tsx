@@ -1,10 +1,10 @@
 import { memo, useEffect } from 'react';
+import { isMeetingLink, webAddress, type WebAddress } from '../core/addresses.ts';
 import { API } from '../core/api.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import { openUrl } from '../navigation/pages.ts';
 import type { Message } from '../core/records.ts';
-import { settings } from '../core/settings.ts';
 import { platform } from '../platform/platform.ts';
 import { AssetImage } from './asset_image.tsx';
 import { colors } from './colors.ts';
@@ -21,7 +21,7 @@ interface KivoAlertCardProps {
   read: boolean;
   /** The message shown; absent for news items. */
   source?: Message;
-  /** Opened by the arrow; absent or empty: no arrow. */
+  /** Opened by the arrow; absent, empty or a link that cannot open: no arrow. */
   link?: string;
 }
 
@@ -32,8 +32,8 @@ function markRead(source: Message): void {
 }
 
 /** Video meetings open in the phone's meeting application; every other link inside the app. */
-async function openLink(place: ReturnType<typeof usePlace>, link: string): Promise<void> {
-  if (!link.includes(settings.meetingHost)) {
+async function openLink(place: ReturnType<typeof usePlace>, link: WebAddress): Promise<void> {
+  if (!isMeetingLink(link)) {
     await openUrl(place, link);
     return;
   }
@@ -57,6 +57,7 @@ export const KivoAlertCard = memo(function KivoAlertCard({
   link,
 }: KivoAlertCardProps) {
   const place = usePlace();
+  const address = link ? webAddress(link) : null;
 
   // Once, when the card is created: its look keeps the `read` it was created with.
   useEffect(() => {
@@ -88,12 +89,12 @@ export const KivoAlertCard = memo(function KivoAlertCard({
                   color={colors.black}
                 />
               </span>
-              {link && (
+              {address && (
                 <button
                   type="button"
                   className="kivo-alert-card__arrow"
                   aria-label={`פתיחת הקישור: ${title}`}
-                  onClick={() => void openLink(place, link)}
+                  onClick={() => void openLink(place, address)}
                 >
                   <AssetImage src="assets/arrow.png" />
                 </button>

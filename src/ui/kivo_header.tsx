@@ -7,8 +7,8 @@ import './kivo_header.css';
 
 interface KivoHeaderProps {
   height: number;
-  /** An asset path ("assets/bg_5.jpg") or a web address. */
-  image: ImageSource;
+  /** An asset path ("assets/bg_5.jpg") or a web address; none leaves the header's own colour. */
+  image: ImageSource | null;
   title: string;
   /** Asset name of the badge icon; ".svg" names are vector pictures. */
   icon: AssetName;
@@ -43,7 +43,7 @@ export function KivoHeader({
   return (
     <header className="kivo-header" style={scaleStyle(s)}>
       <div className="kivo-header__area" style={{ height: `${height}px` }}>
-        <AssetImage src={image} className="kivo-header__image" />
+        {image && <AssetImage src={image} className="kivo-header__image" />}
         {darken && <div className="kivo-header__darken" data-testid="header-darken" />}
         <div className="kivo-header__bar">
           <KivoNavigation onMenu={onMenu} />

@@ -25,7 +25,8 @@ export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News })
           <p className="kivo-news-card__text">{plainText(item.text)}</p>
           <div className="kivo-news-card__foot">
             <span className="kivo-news-card__date">{item.insertDate}</span>
-            {hasLink ? (
+            {/* A link that cannot open gets no arrow. */}
+            {hasLink && (
               <button
                 type="button"
                 className="kivo-news-card__arrow"
@@ -34,10 +35,6 @@ export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News })
               >
                 <AssetImage src="arrow.png" />
               </button>
-            ) : (
-              <span className="kivo-news-card__arrow kivo-news-card__arrow--inactive">
-                <AssetImage src="arrow.png" />
-              </span>
             )}
           </div>
         </article>

@@ -157,8 +157,12 @@ describe('NetworkImage', () => {
     );
   });
 
-  it('an empty path still asks for the folder address', () => {
-    const { container } = render(<NetworkImage path="" />);
-    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/\/admin\/$/);
+  it.each([
+    { name: 'an empty path', path: '' },
+    { name: 'a path that leaves the file folder', path: '../../../dev/accounts' },
+  ])('$name shows the empty box and asks for nothing', ({ path }) => {
+    const { container } = render(<NetworkImage path={path} ratio={1} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.network-image')).toHaveAttribute('data-state', 'failed');
   });
 });

@@ -44,11 +44,13 @@ export function NetworkImage({
   eager = false,
   className,
 }: NetworkImageProps) {
-  const src = url ?? fileUrl(path ?? '');
+  // A path the file rule refuses is asked for nowhere: it shows the empty box at once.
+  const checked = url ?? fileUrl(path ?? '');
+  const src = checked ?? '';
   const ownSize = ratio === undefined && placeholderRatio !== undefined;
   const [state, setState] = useState(() => ({ src, is: firstState(src, ownSize) }));
   // A new address starts over.
-  const is = state.src === src ? state.is : firstState(src, ownSize);
+  const is = checked === null ? 'failed' : state.src === src ? state.is : firstState(src, ownSize);
   const boxRatio = ratio ?? (is === 'loading' ? placeholderRatio : undefined);
   return (
     <span

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../core/addresses.ts';
+import { webAddress } from '../core/addresses.ts';
 import { platform } from '../platform/platform.ts';
 
 /**
@@ -6,8 +6,9 @@ import { platform } from '../platform/platform.ts';
  * that is empty or not a web address opens nothing; callers then offer no tap at all.
  */
 export function openOutside(link: string): void {
-  if (!isWebAddress(link)) return;
+  const address = webAddress(link);
+  if (!address) return;
   void platform()
-    .launcher.open(link)
+    .launcher.open(address)
     .catch(() => {});
 }

@@ -87,7 +87,7 @@ const CertificateCard = memo(function CertificateCard({
   certificate: Certificate;
   place: Place;
 }) {
-  const hasPicture = certificate.filePath !== '';
+  // A path outside the server's file folder counts as no picture.
   const imageUrl = fileUrl(certificate.filePath);
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
@@ -98,7 +98,7 @@ const CertificateCard = memo(function CertificateCard({
         <span className="certificates__space" />
         <p className="certificates__date">{certificate.insertDate}</p>
       </div>
-      {hasPicture && !pictureFailed && (
+      {imageUrl !== null && !pictureFailed && (
         <button
           type="button"
           className="certificates__picture"
@@ -124,8 +124,8 @@ const CertificateCard = memo(function CertificateCard({
             title: certificate.title,
             description: certificate.description,
             insertDate: certificate.insertDate,
-            imageUrl,
-            noImage: !hasPicture,
+            imageUrl: imageUrl ?? '',
+            noImage: imageUrl === null,
           })
         }
       >

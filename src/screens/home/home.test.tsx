@@ -251,7 +251,7 @@ describe('the lists', () => {
     const panel = visiblePanel();
     expect(within(panel).queryByRole('button', { name: /חדש/ })).toBeNull();
     fireEvent.click(within(panel).getByRole('button', { name: /דירוג/ }));
-    expect(platform.launcher.opened).toEqual(['https://f.test']);
+    expect(platform.launcher.opened).toEqual(['https://f.test/']);
   });
 });
 

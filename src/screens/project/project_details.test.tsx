@@ -151,6 +151,12 @@ describe('tabs that open a page', () => {
     expect(within(visiblePanel()).getByText('הערכות השווי')).toBeInTheDocument();
   });
 
+  it('a presentation whose path leaves the file folder gets no tab', async () => {
+    await renderProject(makeProject({ ...FULL, pdfFile: '../../../dev/accounts' }));
+    expect(tabLabels()).not.toContain('מצגת');
+    expect(tabLabels()).toHaveLength(8);
+  });
+
   it('"סרטון פרסומת" opens the in-app page with its share button', async () => {
     await renderProject(makeProject(FULL));
     fireEvent.click(tab('סרטון פרסומת'));

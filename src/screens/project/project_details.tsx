@@ -3,7 +3,7 @@ import { fileUrl } from '../../core/addresses.ts';
 import { API } from '../../core/api.ts';
 import { openSideMenuOver } from '../../navigation/frame_state.ts';
 import { useBackHandler, usePlace, type Place } from '../../navigation/navigator.tsx';
-import { pushPage } from '../../navigation/pages.ts';
+import { openInAppPage, pushPage } from '../../navigation/pages.ts';
 import type { Project } from '../../core/records.ts';
 import { useIsShown } from '../../core/use_load.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
@@ -49,6 +49,7 @@ export function getItems(
   onUpdateChild: (page: ChildPage) => void,
 ): ProjectDetailsTabItem[] {
   const main = <ProjectDetailsMain project={project} onUpdateChild={onUpdateChild} />;
+  const presentation = fileUrl(project.pdfFile);
   const items: (ProjectDetailsTabItem | false)[] = [
     {
       key: 'alerts',
@@ -63,26 +64,19 @@ export function getItems(
       icon: 'about.svg',
       content: <ProjectDetailsAbout project={project} />,
     },
-    project.pdfFile !== '' && {
+    presentation !== null && {
       key: 'presentation',
       label: 'מצגת',
       icon: 'computer.svg',
       content: main,
-      onTap: () =>
-        void pushPage(place, 'pdfView', { url: fileUrl(project.pdfFile) }, { recorded: true }),
+      onTap: () => void pushPage(place, 'pdfView', { url: presentation }, { recorded: true }),
     },
     project.videoLink !== '' && {
       key: 'video',
       label: 'סרטון פרסומת',
       icon: 'presentation.svg',
       content: main,
-      onTap: () =>
-        void pushPage(
-          place,
-          'webView',
-          { url: project.videoLink, showShare: true },
-          { recorded: true },
-        ),
+      onTap: () => void openInAppPage(place, project.videoLink, { showShare: true }),
     },
     project.specifications !== '' && {
       key: 'specifications',

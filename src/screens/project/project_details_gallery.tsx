@@ -67,8 +67,10 @@ export function ProjectDetailsGallery({
   const currentUrl = () => fileUrl(paths[index] ?? '');
 
   const share = async () => {
+    const url = currentUrl();
+    if (!url) return;
     try {
-      await sharePicture(currentUrl());
+      await sharePicture(url);
     } catch (error) {
       debugLog(`picture share failed: ${error instanceof Error ? error.name : 'error'}`);
     }
@@ -99,7 +101,7 @@ export function ProjectDetailsGallery({
                     >
                       <img
                         className="project-details-gallery__picture"
-                        src={fileUrl(path)}
+                        src={fileUrl(path) ?? undefined}
                         alt={`${project.projectName}, תמונה ${i + 1}`}
                         loading={i === 0 ? 'eager' : 'lazy'}
                         decoding="async"
@@ -116,7 +118,10 @@ export function ProjectDetailsGallery({
                   type="button"
                   className="project-details-gallery__tool"
                   aria-label="הגדלת התמונה"
-                  onClick={() => void openUrl(place, currentUrl())}
+                  onClick={() => {
+                    const url = currentUrl();
+                    if (url) void openUrl(place, url);
+                  }}
                 >
                   <AssetImage src="assets/search_button.svg" />
                 </button>

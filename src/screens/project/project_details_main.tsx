@@ -46,7 +46,8 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
   const [showChart, setShowChart] = useState(false);
 
   const openContract = () => {
-    if (project.contractLink !== '') void openUrl(place, contractAddress(project.contractLink));
+    const contract = contractAddress(project.contractLink);
+    if (contract) void openUrl(place, contract);
   };
 
   const askForAdvice = () => {
@@ -160,7 +161,7 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
               label: 'נתונים פיננסיים',
               content: (
                 <KivoAssetsCard
-                  imageUrl={showChart ? undefined : fileUrl(project.imagePath)}
+                  imageUrl={showChart ? undefined : (fileUrl(project.imagePath) ?? undefined)}
                   content={valuation}
                   footer={contractRow}
                   showArrow
@@ -192,6 +193,6 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
  * The contract's address: a web address as the server sends it; a path of the server's file
  * folder, as some answers name their files, becomes that file's address.
  */
-function contractAddress(link: string): string {
+function contractAddress(link: string): string | null {
   return /^[a-z][a-z0-9+.-]*:/i.test(link) ? link : fileUrl(link);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { API } from '../../core/api.ts';
+import { isWebAddress } from '../../core/addresses.ts';
 import { plainText } from '../../core/text.ts';
 import { debugBanner } from '../../core/log.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
@@ -110,7 +111,7 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
           <hr className="project-details-news__divider" />
           <div className="project-details-news__foot">
             <span className="project-details-news__date">{item?.insertDate ?? ''}</span>
-            {item && item.link !== '' && (
+            {item && isWebAddress(item.link) && (
               <button
                 type="button"
                 className="project-details-news__link"
