@@ -63,17 +63,30 @@ describe('User.load', () => {
     expect(User.currentUser).toMatchObject({ id: '42', name: 'דנה', phone: '0501234567' });
   });
 
-  it.each([
-    { name: 'nothing stored', stored: {} as Record<string, string> },
-    { name: 'JSON null', stored: { user: 'null' } },
-    { name: 'JSON array', stored: { user: '[{"id":"1"}]' } },
-    { name: 'not JSON', stored: { user: '{id:' } },
-    { name: 'numeric id', stored: { user: '{"id":123}' } },
-  ])('leaves the current user as it was: $name', async ({ stored }) => {
-    install(stored);
+  it('with nothing stored leaves the store as it was', async () => {
+    install({ app_version: '1.0.5', permission_allow: 'allowed' });
     await User.load();
     expect(User.currentUser).toBeNull();
+    expect(store.snapshot()).toEqual({ app_version: '1.0.5', permission_allow: 'allowed' });
   });
+
+  // Such a record must neither start a main frame for nobody nor stay behind with its code.
+  it.each([
+    { name: 'JSON null', user: 'null' },
+    { name: 'a JSON array', user: '[{"id":"1"}]' },
+    { name: 'not JSON', user: '{id:' },
+    { name: 'a record with a numeric id', user: record({ id: 123 }) },
+    { name: 'an empty text', user: '' },
+    { name: 'an empty record', user: '{}' },
+    { name: 'a record without its id', user: record({ id: undefined }) },
+    { name: 'a record with an empty id', user: record({ id: '' }) },
+    { name: 'a record without its phone', user: record({ phone: undefined }) },
+  ])('a stored user that is $name counts as nobody, and the user\'s keys go', async ({ user }) => {
+    install({ user, last_sms_code: '123456', login_date: '2024/05/01 10:20', fcm_token: 't', message_5_read: 'true' });
+    await User.load();
+    expect(User.currentUser).toBeNull();
+    expect(store.snapshot()).toEqual({});
+  }); // prettier-ignore
 
   it('an unreadable store leaves the current user as it was', async () => {
     installStore(failingStore());

@@ -23,16 +23,26 @@ export class User {
     return preferences();
   }
 
-  /** Restores `currentUser` from the stored record; any failure leaves it as it was. */
+  /**
+   * Restores `currentUser` from the stored record. A record that cannot be decoded, or that names
+   * nobody (no id or no phone), counts as no stored user and is cleared with everything of that
+   * user (its code and `last_sms_code` among them), as a sign-out would.
+   */
   static async load(): Promise<void> {
+    let text: string | null;
     try {
-      const text = await User._prefs.getText('user');
-      if (text === null) return;
-      const entity = User.getUserEntity(text);
-      if (entity) User.currentUser = entity;
+      text = await User._prefs.getText('user');
     } catch {
       // An unreadable store counts as no stored user.
+      return;
     }
+    if (text === null) return;
+    const entity = User.getUserEntity(text);
+    if (entity && entity.id !== '' && entity.phone !== '') {
+      User.currentUser = entity;
+      return;
+    }
+    await User.logout();
   }
 
   static async save(text: string): Promise<void> {

@@ -94,6 +94,13 @@ describe('main', () => {
       shows: 'sign-in page',
       readsUser: true,
     },
+    {
+      name: 'an empty user record',
+      connection: 'wifi',
+      stored: { user: '{}' },
+      shows: 'sign-in page',
+      readsUser: true,
+    },
   ] as const)(
     'with $name opens the right first route',
     async ({ connection, stored, shows, readsUser }) => {
