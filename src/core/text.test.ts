@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, plainText, removeAllHtmlTags } from './text.ts';
+import { formatNumber, plainText, plainTitle, removeAllHtmlTags } from './text.ts';
 
 describe('formatNumber', () => {
   it.each([
@@ -31,9 +31,26 @@ describe('removeAllHtmlTags', () => {
   it.each([
     { name: 'bold run keeps the word', input: '<b>שלום</b>', out: 'שלום' },
     { name: 'lone "<" stays', input: 'a < b', out: 'a < b' },
-    { name: 'tag across lines', input: 'x<a\nhref="y">z</a>', out: 'xz' },
+    { name: 'a text without tags is left as it is', input: ' a  b\n\n\nc ', out: ' a  b\n\n\nc ' },
+    { name: 'tag across lines', input: 'x<a\nhref="y">z</a>', out: 'x z' },
     { name: 'entities not decoded', input: '<p>&amp;&nbsp;</p>', out: '&amp;&nbsp;' },
-    { name: 'several tags', input: '<p>one</p><br/><p>two</p>', out: 'onetwo' },
+    { name: 'paragraphs', input: '<p>שלום</p><p>עולם</p>', out: 'שלום\nעולם' },
+    { name: 'several tags', input: '<p>one</p><br/><p>two</p>', out: 'one\ntwo' },
+    { name: 'two line breaks leave a blank line', input: 'א<br><br><br>ב', out: 'א\n\nב' },
+    { name: 'a line break', input: 'תודה<br>לכל השותפים', out: 'תודה\nלכל השותפים' },
+    {
+      name: 'list items',
+      input: '<ul><li>09:00–13:00</li><li>חול המועד</li></ul>',
+      out: '09:00–13:00\nחול המועד',
+    },
+    { name: 'divisions', input: '<div>א</div><div>ב</div>', out: 'א\nב' },
+    { name: 'an inline boundary is a space', input: 'ברשת!</b>בואו', out: 'ברשת! בואו' },
+    {
+      name: 'no space before punctuation',
+      input: 'פתיחת <strong>סניף</strong>, ה-40',
+      out: 'פתיחת סניף, ה-40',
+    },
+    { name: 'spaces beside a tag stay one', input: 'a <em> b </em> c', out: 'a b c' },
   ])('$name', ({ input, out }) => {
     expect(removeAllHtmlTags(input)).toBe(out);
   });
@@ -45,7 +62,26 @@ describe('plainText', () => {
     { name: 'named and numeric references', input: 'א&amp;ב&#1488;&#x5D1;', out: 'א&באב' },
     { name: 'plain tags', input: '<p>שורה</p>', out: 'שורה' },
     { name: 'a lone "<" stays', input: '3 &lt; 4', out: '3 < 4' },
+    {
+      name: 'a seed news text',
+      input: '<p>הסניף ה-&#52;&#48; ברשת!</p><p>בואו לבקר &amp; להכיר.</p>',
+      out: 'הסניף ה-40 ברשת!\nבואו לבקר & להכיר.',
+    },
   ])('$name', ({ input, out }) => {
     expect(plainText(input)).toBe(out);
+  });
+});
+
+describe('plainTitle', () => {
+  it.each([
+    {
+      name: 'references decoded',
+      input: 'תמ&quot;א 38 או פינוי-בינוי?',
+      out: 'תמ"א 38 או פינוי-בינוי?',
+    },
+    { name: 'tags removed, on one line', input: '<h3>ביחד</h3><p>צומחים</p>', out: 'ביחד צומחים' },
+    { name: 'a plain title unchanged', input: 'דו"ח סניף', out: 'דו"ח סניף' },
+  ])('$name', ({ input, out }) => {
+    expect(plainTitle(input)).toBe(out);
   });
 });

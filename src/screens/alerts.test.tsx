@@ -114,6 +114,16 @@ describe('AlertsScreen', () => {
     expect(server.callsTo('messages')[0]?.get('user_id')).toBe('7');
   });
 
+  it.each([
+    { name: 'a message', initialTab: 0 },
+    { name: 'a knowledge item', initialTab: 1 },
+  ])('shows the title of $name with its references decoded', async ({ initialTab }) => {
+    server.replies.getPushMessages = messages([{ id: '5', title: 'תמ&quot;א <i>38</i>' }]);
+    server.replies.messages = messages([{ id: '6', title: 'תמ&quot;א <i>38</i>' }]);
+    await openAlerts(initialTab);
+    expect(screen.getByText('תמ"א 38')).toBeInTheDocument();
+  });
+
   it('tapping a message returns to the main frame and routes the home tab, each time it is tapped', async () => {
     const notified = vi.fn();
     const stop = benifitListviewMoveToId.subscribe(notified);

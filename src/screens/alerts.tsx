@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { API, serverDateTime } from '../core/api.ts';
-import { plainText } from '../core/text.ts';
+import { plainText, plainTitle } from '../core/text.ts';
 import {
   benifitListviewMoveToId,
   featuresListviewMoveToId,
@@ -89,7 +89,7 @@ function MessagesTab({ messages }: { messages: readonly Message[] }) {
       renderItem={(message) => (
         <button type="button" className="alerts__message" onClick={() => tapMessage(message)}>
           <KivoAlertCard
-            title={message.title}
+            title={plainTitle(message.title)}
             text={plainText(message.message)}
             date={message.insertDate}
             read={message.isRead}
@@ -114,7 +114,7 @@ export function KnowledgeTab() {
           className="alerts__list"
           renderItem={(item) => (
             <KivoAlertCard
-              title={item.title}
+              title={plainTitle(item.title)}
               text={plainText(item.text)}
               date={item.insertDate}
               read={false}

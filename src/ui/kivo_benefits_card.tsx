@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { isWebAddress } from '../core/addresses.ts';
 import type { Benefit } from '../core/records.ts';
+import { plainText, plainTitle } from '../core/text.ts';
 import { KivoCardContainer } from './kivo_card_container.tsx';
 import { NetworkImage } from './network_image.tsx';
 import { openOutside } from './outside_link.ts';
@@ -14,9 +15,9 @@ export const KivoBenefitsCard = memo(function KivoBenefitsCard({ item }: { item:
         <NetworkImage path={item.imagePath} placeholderRatio={16 / 9} fit="contain" />
       </span>
       <span className="kivo-benefits-card__body">
-        <span className="kivo-benefits-card__name">{item.name}</span>
+        <span className="kivo-benefits-card__name">{plainTitle(item.name)}</span>
         <span className="kivo-benefits-card__text" dir="ltr">
-          {item.text}
+          {plainText(item.text)}
         </span>
       </span>
     </>

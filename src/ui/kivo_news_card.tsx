@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { isWebAddress } from '../core/addresses.ts';
-import { plainText } from '../core/text.ts';
+import { plainText, plainTitle } from '../core/text.ts';
 import type { News } from '../core/records.ts';
 import { AssetImage } from './asset_image.tsx';
 import { KivoCardContainer } from './kivo_card_container.tsx';
@@ -11,6 +11,7 @@ import './kivo_news_card.css';
 /** A news or professional-information item: picture and title, the plain text, date and link. */
 export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News }) {
   const hasLink = isWebAddress(item.link);
+  const title = plainTitle(item.title);
   return (
     <KivoCardContainer
       withMargin
@@ -20,7 +21,7 @@ export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News })
             <span className="kivo-news-card__picture">
               <NetworkImage path={item.imagePath} ratio={1} fit="contain" />
             </span>
-            <h3 className="kivo-news-card__title">{item.title}</h3>
+            <h3 className="kivo-news-card__title">{title}</h3>
           </div>
           <p className="kivo-news-card__text">{plainText(item.text)}</p>
           <div className="kivo-news-card__foot">
@@ -30,7 +31,7 @@ export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News })
               <button
                 type="button"
                 className="kivo-news-card__arrow"
-                aria-label={`לפתיחת ${item.title}`}
+                aria-label={`לפתיחת ${title}`}
                 onClick={() => openOutside(item.link)}
               >
                 <AssetImage src="arrow.png" />

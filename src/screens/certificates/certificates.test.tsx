@@ -54,6 +54,13 @@ describe('CertificatesView', () => {
     expect(chip('תעודות הצטיינות')).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('shows the title and description as plain text, and shares them so', async () => {
+    await open([certificate({ title: 'יועץ &quot;השנה&quot;', description: '<p>הוענק</p><p>בכנס</p>' })]);
+    expect(screen.getByRole('heading', { name: 'יועץ "השנה"' })).toBeInTheDocument();
+    expect(screen.getByText((_, element) => element?.textContent === 'הוענק\nבכנס' && element.tagName === 'P')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'שיתוף יועץ "השנה"' })).toBeInTheDocument();
+  }); // prettier-ignore
+
   it('switches categories without a request, and says so when one is empty', async () => {
     await open([
       certificate({ title: 'שלי', classification: 'תעודת שלי' }),

@@ -5,6 +5,7 @@ import { API } from '../../core/api.ts';
 import type { Certificate } from '../../core/advisor_answers.ts';
 import { openSideMenuOver } from '../../navigation/frame_state.ts';
 import { debugLog } from '../../core/log.ts';
+import { plainText, plainTitle } from '../../core/text.ts';
 import { usePlace, type Place } from '../../navigation/navigator.tsx';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { preloadPage, pushPage } from '../../navigation/pages.ts';
@@ -88,13 +89,15 @@ const CertificateCard = memo(function CertificateCard({
   place: Place;
 }) {
   // A path outside the server's file folder counts as no picture.
+  const title = plainTitle(certificate.title);
+  const description = plainText(certificate.description);
   const imageUrl = fileUrl(certificate.filePath);
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <article className="certificates__card">
       <div className="certificates__text">
-        <h2 className="certificates__title">{certificate.title}</h2>
-        <p className="certificates__description">{certificate.description}</p>
+        <h2 className="certificates__title">{title}</h2>
+        <p className="certificates__description">{description}</p>
         <span className="certificates__space" />
         <p className="certificates__date">{certificate.insertDate}</p>
       </div>
@@ -102,7 +105,7 @@ const CertificateCard = memo(function CertificateCard({
         <button
           type="button"
           className="certificates__picture"
-          aria-label={`הגדלת התמונה של ${certificate.title}`}
+          aria-label={`הגדלת התמונה של ${title}`}
           onClick={() => void pushPage(place, 'imageViewer', { url: imageUrl })}
         >
           <img
@@ -118,11 +121,11 @@ const CertificateCard = memo(function CertificateCard({
       <button
         type="button"
         className="certificates__share"
-        aria-label={`שיתוף ${certificate.title}`}
+        aria-label={`שיתוף ${title}`}
         onClick={() =>
           showShareCertificateDialog(place, {
-            title: certificate.title,
-            description: certificate.description,
+            title,
+            description,
             insertDate: certificate.insertDate,
             imageUrl: imageUrl ?? '',
             noImage: imageUrl === null,

@@ -217,6 +217,20 @@ describe('the lists', () => {
     expect(screen.queryByText(/&lt;|<b>/)).toBeNull();
   });
 
+  it.each([
+    { name: 'news', tab: 'ידיעות', endpoint: 'messages', body: '[{"id":"1","title":"תמ&quot;א 38"}]' },
+    { name: 'professional information', tab: 'מידע מקצועי', endpoint: 'ProfessionalInfo', body: '[{"id":"1","title":"<b>תמ&quot;א</b>38"}]' },
+    { name: 'benefits', tab: 'הטבות', endpoint: 'benefits', body: '[{"id":"1","name":"תמ&quot;א 38","text":"&lt;p&gt;x&lt;/p&gt;"}]' },
+    { name: "what's new", tab: 'מה חדש', endpoint: 'features', body: '[{"id":"1","name":"תמ&#34;א 38","text":"x"}]' },
+  ])('$name titles are shown with their references decoded and tags removed', async ({ tab: label, endpoint, body }) => {
+    server.replies[endpoint] = { body };
+    await renderHome();
+    fireEvent.click(tab(label));
+    await flush(1);
+    expect(within(visiblePanel()).getByText('תמ"א 38')).toBeInTheDocument();
+    expect(within(visiblePanel()).queryByText(/&|</)).toBeNull();
+  }); // prettier-ignore
+
   it('a failure status gives an empty list: nothing is shown, no retry', async () => {
     server.replies.messages = { status: 500, body: '' };
     await renderHome();

@@ -11,6 +11,7 @@ import {
 } from '../../core/home_notifiers.ts';
 import { useObservable, type Observable } from '../../core/observable.ts';
 import type { Benefit, News } from '../../core/records.ts';
+import { plainText, plainTitle } from '../../core/text.ts';
 import { useLoad, type Load } from '../../core/use_load.ts';
 import { User } from '../../core/user.ts';
 import { EmptyState } from '../../ui/empty_state.tsx';
@@ -145,8 +146,8 @@ const FeatureTile = memo(function FeatureTile({ feature }: { feature: Feature })
   const content = (
     <>
       <NetworkImage path={feature.imagePath} ratio={16 / 9} />
-      <span className="home-content-tabs__tile-name">{feature.name}</span>
-      <span className="home-content-tabs__tile-text">{feature.text}</span>
+      <span className="home-content-tabs__tile-name">{plainTitle(feature.name)}</span>
+      <span className="home-content-tabs__tile-text">{plainText(feature.text)}</span>
     </>
   );
   return (

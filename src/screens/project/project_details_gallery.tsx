@@ -5,6 +5,7 @@ import { debugLog } from '../../core/log.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { openUrl } from '../../navigation/pages.ts';
 import type { Project } from '../../core/records.ts';
+import { plainTitle } from '../../core/text.ts';
 import { sharePicture } from '../../core/share_picture.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
@@ -102,7 +103,7 @@ export function ProjectDetailsGallery({
                       <img
                         className="project-details-gallery__picture"
                         src={fileUrl(path) ?? undefined}
-                        alt={`${project.projectName}, תמונה ${i + 1}`}
+                        alt={`${plainTitle(project.projectName)}, תמונה ${i + 1}`}
                         loading={i === 0 ? 'eager' : 'lazy'}
                         decoding="async"
                         draggable={false}

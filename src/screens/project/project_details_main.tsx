@@ -4,6 +4,7 @@ import { fileUrl } from '../../core/addresses.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { openUrl, pushPage } from '../../navigation/pages.ts';
 import type { Project } from '../../core/records.ts';
+import { plainTitle } from '../../core/text.ts';
 import type { AssetName } from '../../ui/asset_names.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import { Button, ButtonSize } from '../../ui/button.tsx';
@@ -128,7 +129,9 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
               <KivoTitle text="הערכות השווי" fontSize={17} red={false} bold color={colors.black} />
               <div className="project-details-main__project">
                 <KivoTitle text="פרוייקט" fontSize={15} red={false} bold color={colors.black} />{' '}
-                <span className="project-details-main__name">{project.projectName}</span>
+                <span className="project-details-main__name">
+                  {plainTitle(project.projectName)}
+                </span>
               </div>
             </div>
             <button

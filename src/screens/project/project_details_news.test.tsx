@@ -100,6 +100,19 @@ describe('the news card of the main tab', () => {
   });
 });
 
+describe('titles', () => {
+  it.each([
+    { name: 'the news card', Part: KivoProjectDetailsNews },
+    { name: 'the "התראות" tab', Part: ProjectDetailsUpdates },
+  ])('$name shows the item title and the project name with references decoded', async ({ Part }) => {
+    server.replies.messages = { body: JSON.stringify([item(1, { title: 'תמ&quot;א 38' })]) };
+    renderPage(<Part project={makeProject({ projectName: 'מגדלי <b>הים</b>&amp;החוף' })} onTitleTap={() => {}} />);
+    await flush();
+    expect(screen.getAllByText('תמ"א 38')).not.toHaveLength(0);
+    if (Part === ProjectDetailsUpdates) expect(screen.getByText('מגדלי הים &החוף')).toBeInTheDocument();
+  }); // prettier-ignore
+});
+
 describe('the "התראות" tab', () => {
   it("lists the project's news and updates newest first as alert cards", async () => {
     server.replies.messages = { body: JSON.stringify([item(1), item(3)]) };

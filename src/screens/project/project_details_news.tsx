@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { API } from '../../core/api.ts';
 import { isWebAddress } from '../../core/addresses.ts';
-import { plainText } from '../../core/text.ts';
+import { plainText, plainTitle } from '../../core/text.ts';
 import { debugBanner } from '../../core/log.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { openUrl } from '../../navigation/pages.ts';
@@ -63,6 +63,7 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
   }
 
   const item = index < count ? news[index] : undefined;
+  const title = item ? plainTitle(item.title) : '';
   const isFirst = index < 1;
   const isLast = index + 1 === count || count === 0;
   return (
@@ -105,7 +106,7 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
                 className="project-details-news__picture"
               />
             )}
-            <h3 className="project-details-news__item-title">{item?.title ?? ''}</h3>
+            <h3 className="project-details-news__item-title">{title}</h3>
           </div>
           <p className="project-details-news__text">{item ? getMessage(item) : ''}</p>
           <hr className="project-details-news__divider" />
@@ -115,7 +116,7 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
               <button
                 type="button"
                 className="project-details-news__link"
-                aria-label={`לקריאת הידיעה: ${item.title}`}
+                aria-label={`לקריאת הידיעה: ${title}`}
                 onClick={() => void openUrl(place, item.link)}
               >
                 <AssetImage src="assets/arrow.png" />

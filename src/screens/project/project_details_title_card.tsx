@@ -1,3 +1,4 @@
+import { plainTitle } from '../../core/text.ts';
 import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
 import './project_details_title_card.css';
 
@@ -9,7 +10,7 @@ export function ProjectDetailsTitleCard({ projectName }: { projectName: string }
       child={
         <h2 className="project-details-title-card">
           <span>פרוייקט</span>{' '}
-          <span className="project-details-title-card__name">{projectName}</span>
+          <span className="project-details-title-card__name">{plainTitle(projectName)}</span>
         </h2>
       }
     />

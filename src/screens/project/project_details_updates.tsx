@@ -1,4 +1,4 @@
-import { plainText } from '../../core/text.ts';
+import { plainText, plainTitle } from '../../core/text.ts';
 import type { Project } from '../../core/records.ts';
 import { EmptyState } from '../../ui/empty_state.tsx';
 import { KivoAlertCard } from '../../ui/kivo_alert_card.tsx';
@@ -29,7 +29,7 @@ export function ProjectDetailsUpdates({ project }: { project: Project }) {
         state.value.map((item, index) => (
           <KivoAlertCard
             key={`${index}-${item.id}`}
-            title={item.title}
+            title={plainTitle(item.title)}
             text={plainText(item.text)}
             date={item.insertDate}
             read={false}

@@ -2,6 +2,7 @@
 // (photos, name sizes, the counts line, and the branch page's blank start).
 import { memo } from 'react';
 import { API } from '../../core/api.ts';
+import { plainTitle } from '../../core/text.ts';
 import { fullName, type BranchRank, type WorkerRank } from '../../core/advisor_answers.ts';
 import { BadgeImage } from './badge_image.tsx';
 import { BranchRankItem } from './branch_rank_item.tsx';
@@ -28,10 +29,10 @@ const BRANCHES: RankingKind<BranchRank> = {
   load: (category) => API.getBranchRanking(category),
   isBlankUntilListed: true,
   look: BRANCH_PLACE_LOOK,
-  placeName: (branch) => branch.name,
+  placeName: (branch) => plainTitle(branch.name),
   placePhoto: (branch) => branch.branchPhoto,
   Row: memo(({ entry, rank }) => (
-    <BranchRankItem rank={rank} name={entry.name} branchPhoto={entry.branchPhoto} />
+    <BranchRankItem rank={rank} name={plainTitle(entry.name)} branchPhoto={entry.branchPhoto} />
   )),
 };
 
@@ -42,12 +43,12 @@ const WORKERS: RankingKind<WorkerRank> = {
   load: (category) => API.getWorkerRanking(category),
   isBlankUntilListed: false,
   look: WORKER_PLACE_LOOK,
-  placeName: fullName,
+  placeName: (worker) => plainTitle(fullName(worker)),
   placePhoto: (worker) => worker.workerPhoto,
   Row: memo(({ entry, rank }) => (
     <WorkerRankItem
       rank={rank}
-      fullName={fullName(entry)}
+      fullName={plainTitle(fullName(entry))}
       salesCount={entry.salesCount}
       rentCount={entry.rentCount}
       totalSalesCount={entry.totalSalesCount}

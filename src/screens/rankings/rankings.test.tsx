@@ -143,6 +143,7 @@ describe.each([
     names: ['תל אביב', 'חיפה', 'אילת', 'עכו'],
     other: [branch('מסחר צפון')],
     otherName: 'מסחר צפון',
+    quoted: [branch('סניף &quot;הים&quot;')],
   },
   {
     page: 'WorkersView',
@@ -158,8 +159,9 @@ describe.each([
     names: ['אורי כהן', 'נטע רוזן', 'גיל דהן', 'תמר גולן'],
     other: [worker({ first_name: 'מסחר', last_name: 'צפון' })],
     otherName: 'מסחר צפון',
+    quoted: [worker({ first_name: 'סניף', last_name: '&quot;הים&quot;' })],
   },
-])('$page', ({ View, residence, commercial, entries, names, other, otherName }) => {
+])('$page', ({ View, residence, commercial, entries, names, other, otherName, quoted }) => {
   const podium = () => screen.getByRole('group', { name: 'שלושת המקומות הראשונים' });
   const list = () => screen.getByRole('list');
 
@@ -179,6 +181,14 @@ describe.each([
       expect(within(row).getByLabelText(`מקום ${i + 1}`)).toHaveTextContent(String(i + 1));
     });
     expect(server.callsTo(commercial)).toHaveLength(0);
+  });
+
+  it('shows names with their references decoded, on the podium and in the list', async () => {
+    server.replies[residence] = json(quoted);
+    renderPage(<View />);
+    await screen.findByRole('list');
+    expect(podium()).toHaveTextContent('סניף "הים"');
+    expect(await within(list()).findByText('סניף "הים"')).toBeInTheDocument();
   });
 
   it('loads the commercial ranking on its chip, and the residential again on its own', async () => {
