@@ -357,6 +357,7 @@ export const FAULT_TABLE: FaultRow[] = [
   signInRow('user_log'),
   signInRow('Projects'),
   signInRow('contracts'),
+  signInRow('getPushMessages'),
   {
     endpoint: 'user_set_device',
     where: 'push registration after the start-up checks',

@@ -233,6 +233,28 @@ describe('Login: the code', () => {
     expect(screen.getByText('main frame')).toBeInTheDocument();
   });
 
+  it('loads the messages as the start-up does, so that the top bar counts the unread ones', async () => {
+    server.replies.getPushMessages = () => ({
+      body: JSON.stringify([{ id: '1' }, { id: '2' }, { id: '3' }]),
+    });
+    await testPlatform.preferences.set('message_2_read', 'true');
+    const { appModel } = await toCodeDialog();
+    typeCode(RECORD.code!);
+    await flush();
+    expect(server.callsTo('getPushMessages')[0]?.get('user_id')).toBe('7');
+    expect(appModel.messages.map((m) => [m.id, m.isRead])).toEqual([
+      ['1', false],
+      ['2', true],
+      ['3', false],
+    ]);
+    expect(server.calls.map((c) => c.endpoint).filter((e) => e !== 'user_log')).toEqual([
+      'user_connect',
+      'Projects',
+      'contracts',
+      'getPushMessages',
+    ]);
+  });
+
   it.each([
     { name: 'without a code', record: { id: '7', name: 'דנה' } },
     { name: 'with a null code', record: { id: '7', name: 'דנה', code: null } },

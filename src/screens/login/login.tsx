@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../navigation/dialog.tsx';
 import { usePlace } from '../../navigation/navigator.tsx';
+import { API } from '../../core/api.ts';
+import { useAppModel } from '../../core/app_model.ts';
 import { useIsShown } from '../../core/use_load.ts';
 import { preferences } from '../../core/preferences.ts';
 import { settings } from '../../core/settings.ts';
@@ -50,9 +52,11 @@ function codeMatches(typed: string, expected: string): boolean {
   return typed !== '' && typed === expected;
 }
 
+/** What the start-up loads for a stored user: the projects, the contracts and the messages. */
 async function loadUserLists(): Promise<void> {
   await User.getProjects();
   await User.getContracts();
+  await API.load();
 }
 
 async function setLastSmsCode(code: string): Promise<void> {
@@ -74,6 +78,7 @@ export function Login() {
   const [isLoading, setIsLoading] = useState(false);
   const [versionText, setVersionText] = useState('');
 
+  const appModel = useAppModel();
   const isShown = useIsShown();
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(COUNTDOWN_SECONDS);
@@ -129,6 +134,7 @@ export function Login() {
     } catch {
       // The main frame and its screens load again; the sign-in itself has succeeded.
     }
+    appModel.messages = API.messages;
     if (isShown() && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
   };
 
