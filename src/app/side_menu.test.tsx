@@ -196,6 +196,22 @@ describe('the menu table', () => {
     ).toHaveTextContent('ראשי');
   });
 
+  it.each(['ידיעות', 'מידע מקצועי', 'הטבות', 'מה חדש'])(
+    '"%s" over the services tab and a recorded page shows the home tab with that list',
+    async (label) => {
+      const { nav } = await renderFrame();
+      fireEvent.click(screen.getByRole('button', { name: 'כלים ושירותים' }));
+      act(() => void navigationPush(frameState.frameContext!, pageRoute('certificates', {})));
+      await choose(label);
+      expect(routeNames(nav())).toEqual(['/']);
+      expect(navigationStack).toHaveLength(0);
+      const bar = screen.getByRole('navigation', { name: 'ניווט ראשי' });
+      expect(within(bar).getByRole('button', { current: 'page' })).toHaveTextContent('ראשי');
+      await flush(1);
+      expect(screen.getByRole('tab', { name: label, selected: true })).toBeInTheDocument();
+    },
+  );
+
   it('the edit button closes the menu and opens the profile from the frame, recorded', async () => {
     const { nav } = await renderFrame();
     fireEvent.click(within(await openMenu()).getByRole('button', { name: 'עריכת פרטים' }));

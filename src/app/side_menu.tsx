@@ -44,11 +44,14 @@ function outside(url: string): () => void {
       .catch(() => {});
 }
 
-const homeTab = (tab: number) => () => showHomeItem(tab, null);
-
 /** The menu's entries in order, each followed by its sub-entries. */
 export function drawerEntries({ onHome }: { onHome: () => void }): DrawerEntry[] {
   const pages = settings.pages;
+  // A home list is seen only on the home tab: first uncover it as "דף הבית" does.
+  const homeTab = (tab: number) => () => {
+    onHome();
+    showHomeItem(tab, null);
+  };
   return [
     {
       label: 'דף הבית',
