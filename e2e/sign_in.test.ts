@@ -65,10 +65,19 @@ describe('sign-in', () => {
     await expectNoAxeViolations(page, 'code dialog after a wrong code');
 
     const { code } = await dev<{ code: string }>(`sms?phone=${advisor.phone}`);
+    const messages = page.waitForResponse((r) =>
+      new URL(r.url()).pathname.endsWith('/getPushMessages.php'),
+    );
     await input.fill(code);
     await dialog.getByRole('button', { name: 'אישור' }).click();
 
     await mainFrame(page).waitFor();
+    // Nothing is read yet on this phone: the bell counts every message, as after a start-up.
+    const unread = ((await (await messages).json()) as unknown[]).length;
+    expect(unread).toBeGreaterThan(0);
+    await expect
+      .poll(() => visibleRoute(page, '/').getByTestId('unread-badge').first().textContent())
+      .toBe(String(unread));
     await codeDialog(page).waitFor({ state: 'detached' });
     await expectNoAxeViolations(page, 'main frame after the sign-in');
     const stored = await page.evaluate(() => ({
