@@ -88,9 +88,9 @@ const CertificateCard = memo(function CertificateCard({
   certificate: Certificate;
   place: Place;
 }) {
-  // A path outside the server's file folder counts as no picture.
   const title = plainTitle(certificate.title);
   const description = plainText(certificate.description);
+  // A path outside the server's file folder counts as no picture.
   const imageUrl = fileUrl(certificate.filePath);
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
