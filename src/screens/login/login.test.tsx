@@ -8,7 +8,14 @@ import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts
 import { userRecord } from '../../testing/fixtures.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../../testing/render.tsx';
 import { stopPermissionRecheck } from './notification_permission.ts';
-import { formatLoginDate, Login, LOGIN_BUTTON_TEXT, strDigits, WRONG_NUMBER } from './login.tsx';
+import {
+  formatLoginDate,
+  Login,
+  LOGIN_BUTTON_TEXT,
+  SERVER_UNREACHABLE,
+  strDigits,
+  WRONG_NUMBER,
+} from './login.tsx';
 
 vi.mock('../../navigation/dialog.tsx', () => import('../../testing/fake_dialog.tsx'));
 vi.mock('../../ui/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
@@ -142,25 +149,53 @@ describe('Login: the number', () => {
     expect(testPlatform.preferences.snapshot().user).toBeUndefined();
   });
 
-  it('a server that does not answer: the same error and the button back once the bound has passed', async () => {
-    server.replies.user_connect = () => new Promise(() => {});
+  it.each([
+    { name: 'a server that does not answer', reply: () => new Promise(() => {}) },
+    {
+      name: 'a request that never reaches the server',
+      reply: () => {
+        throw new TypeError('Failed to fetch');
+      },
+    },
+  ])('$name: says the server could not be reached, and the button is back', async ({ reply }) => {
+    server.replies.user_connect = reply;
+    await renderLogin();
+    await requestCode('0521234567');
+    await flush(settings.startUpWaitMs - 1);
+    await flush(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(SERVER_UNREACHABLE);
+    expect(screen.queryByText(WRONG_NUMBER)).toBeNull();
+    expect(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeInTheDocument();
+    expect(shownDialogs).toHaveLength(0);
+  });
+
+  it('waits for the answer up to the bound, and drops one that comes after it', async () => {
+    let answer: (reply: { body: string }) => void = () => {};
+    server.replies.user_connect = () => new Promise((resolve) => (answer = resolve));
     await renderLogin();
     await requestCode('0521234567');
     await flush(settings.startUpWaitMs - 1);
     expect(pill()).toContain('טוען...');
     await flush(1);
-    expect(screen.getByRole('alert')).toHaveTextContent(WRONG_NUMBER);
-    expect(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeInTheDocument();
+    answer({ body: JSON.stringify(RECORD) });
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(SERVER_UNREACHABLE);
+    expect(shownDialogs).toHaveLength(0);
   });
 
-  it('a request that never reaches the server gives the same error', async () => {
-    server.replies.user_connect = () => {
-      throw new Error('offline');
-    };
+  it('the next try clears the message', async () => {
+    server.replies.user_connect = [
+      new TypeError('Failed to fetch'),
+      { body: JSON.stringify(RECORD) },
+    ];
     await renderLogin();
     await requestCode('0521234567');
     await flush();
-    expect(screen.getByRole('alert')).toHaveTextContent(WRONG_NUMBER);
+    expect(screen.getByRole('alert')).toHaveTextContent(SERVER_UNREACHABLE);
+    fireEvent.click(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownDialogs).toHaveLength(1);
   });
 });
 

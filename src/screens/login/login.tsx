@@ -20,6 +20,7 @@ import './login.css';
 export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר נייד';
 export const WRONG_NUMBER = 'מספר הנייד שהוקלד שגוי או שאינו קיים במאגר';
 export const WRONG_CODE = 'קוד שגוי';
+export const SERVER_UNREACHABLE = 'לא הצלחנו להגיע לשרת. בדקו את החיבור לאינטרנט ונסו שוב.';
 export const COUNTDOWN_SECONDS = 30;
 
 /** n in decimal, left-filled with "0" to two characters at least. */
@@ -35,15 +36,18 @@ export function formatLoginDate(date: Date): string {
   );
 }
 
+/** The server's answer text (null for a failure status), or 'unreachable'. */
+type UserAnswer = string | null | 'unreachable';
+
 /**
- * The sign-in request's answer text; a request that failed, or that has not answered within the
- * start-up bound, counts as no answer.
+ * The sign-in request's answer; a request that never reached the server, or that has not
+ * answered within the start-up bound, is 'unreachable': the number may well be right.
  */
-async function userAnswer(phone: string): Promise<string | null> {
+async function userAnswer(phone: string): Promise<UserAnswer> {
   try {
     return await waitAtMost(User.getUser(phone), settings.startUpWaitMs);
   } catch {
-    return null;
+    return 'unreachable';
   }
 }
 
@@ -194,8 +198,9 @@ export function Login() {
 
   const reviewSignIn = async (typed: string) => {
     await setLastSmsCode(settings.reviewCode);
-    const answer = await userAnswer(typed);
+    const reply = await userAnswer(typed);
     if (!isShown()) return;
+    const answer = reply === 'unreachable' ? null : reply;
     const record = answer ? User.getUserEntity(answer) : null;
     if (!answer || !record) {
       setIsLoading(false);
@@ -219,6 +224,10 @@ export function Login() {
     const answer = await userAnswer(typed);
     if (!isShown()) return;
     setIsLoading(false);
+    if (answer === 'unreachable') {
+      setErrorText(SERVER_UNREACHABLE);
+      return;
+    }
     const record = answer ? User.getUserEntity(answer) : null;
     if (!answer || !record) {
       setErrorText(WRONG_NUMBER);
