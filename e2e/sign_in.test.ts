@@ -14,11 +14,25 @@ import {
 
 const phone = setUpPhone();
 
+/** The focused element's ring, as drawn. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    return focused ? getComputedStyle(focused).outlineStyle : 'no focus';
+  });
+
 /** Answers the notification prompt that the sign-in page opens first. */
 async function allowNotifications(page: Page, check = false) {
   const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
   await allow.waitFor();
-  if (check) await expectNoAxeViolations(page, 'notification explanation');
+  if (check) {
+    // The dialog holds the focus without a ring around the whole box.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-alert') !== null))
+      .toBe(true);
+    expect(await focusRing(page)).toBe('none');
+    await expectNoAxeViolations(page, 'notification explanation');
+  }
   await allow.click();
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
@@ -53,6 +67,15 @@ describe('sign-in', () => {
       .toMatch(/^(30|29) לחץ כאן לכניסה עם מספר נייד/);
     await expectNoAxeViolations(page, 'code dialog');
     const input = dialog.locator('input');
+    // The focus is in the field, so that the phone's keyboard opens, and the field has a frame.
+    await expect.poll(() => input.evaluate((field) => field === document.activeElement)).toBe(true);
+    const frame = await input.evaluate((field) => {
+      const style = getComputedStyle(field);
+      return ['Top', 'Right', 'Bottom', 'Left'].map(
+        (side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+      );
+    });
+    expect(frame).toEqual([true, true, true, true]);
     expect(await input.getAttribute('autocomplete')).toBe('one-time-code');
     expect(await input.getAttribute('inputmode')).toBe('numeric');
 

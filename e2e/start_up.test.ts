@@ -141,6 +141,9 @@ describe('start-up', () => {
     const overlay = page.getByTestId('no-internet-overlay');
     await expect.poll(() => overlay.isVisible()).toBe(true);
     expect(await overlay.getByText('אין אינטרנט').isVisible()).toBe(true);
+    // It takes the focus from what it covers, without a ring around the whole layer.
+    expect(await overlay.evaluate((layer) => layer === document.activeElement)).toBe(true);
+    expect(await overlay.evaluate((layer) => getComputedStyle(layer).outlineStyle)).toBe('none');
     await expectNoAxeViolations(page, 'connection-lost overlay');
     await phone.context().setOffline(false);
     await expect.poll(() => overlay.count()).toBe(0);

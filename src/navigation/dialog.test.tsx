@@ -56,4 +56,19 @@ describe('showDialog with the real alert', () => {
     expect(routeNames(nav())).toEqual(['/']);
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
   });
+
+  it('puts the focus into its field once it shows, so that the keyboard opens', async () => {
+    renderPage(<Probe />);
+    act(() => {
+      void showDialog(place!, {
+        header: 'הכנס קוד',
+        inputs: [{ name: 'code', type: 'text', attributes: { 'aria-label': 'קוד אימות' } }],
+        buttons: [{ text: 'אישור' }],
+      });
+    });
+    await waitFor(
+      () => expect(document.activeElement?.getAttribute('aria-label')).toBe('קוד אימות'),
+      { timeout: 5000 },
+    );
+  });
 });

@@ -102,6 +102,9 @@ function DialogView({ options }: { options: DialogOptions<unknown> }) {
           closePage(place, result);
         });
         await a.present();
+        // Ionic focuses the box itself; a dialog that asks for a text wants its field, so
+        // that the phone's keyboard opens with it.
+        if (!closed) a.querySelector<HTMLInputElement>('input, textarea')?.focus();
       },
       () => {
         // The alert's code could not load (the connection is gone): the dialog's page goes, so
