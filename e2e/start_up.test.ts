@@ -25,9 +25,14 @@ describe('start-up', () => {
     await page.goto(appUrl());
     const noInternet = page.getByTestId('no-internet-page');
     await expect.poll(() => noInternet.isVisible()).toBe(true);
-    for (const line of ['🛜', 'אין אינטרנט', 'אנא הפעל את הרשת במכשיר שלך ונסה להפעיל מחדש שוב']) {
+    for (const line of ['אין אינטרנט', 'אנא הפעל את הרשת במכשיר שלך ונסה להפעיל מחדש שוב']) {
       expect(await noInternet.getByText(line).isVisible()).toBe(true);
     }
+    // The wireless symbol is a picture of the app's own, drawn whatever fonts the phone has.
+    const symbol = noInternet.locator('img.no-internet-page__icon');
+    expect(
+      await symbol.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    ).toBeGreaterThan(0);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.waitForTimeout(300);
     expect(await page.getByTestId('no-internet-overlay').count()).toBe(0);

@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef } from 'react';
+import { wifi } from 'ionicons/icons';
 import './no_internet_page.css';
 
 function NoInternetColumn({ titleId, textId }: { titleId?: string; textId?: string }) {
   return (
     <div className="no-internet-page__column">
-      <p className="no-internet-page__icon" aria-hidden="true">
-        🛜
-      </p>
+      {/* The wireless symbol as a picture: not every phone has it among its emoji. */}
+      <img className="no-internet-page__icon" src={wifi} alt="" width={64} height={64} />
       <h1 className="no-internet-page__title" id={titleId}>
         אין אינטרנט
       </h1>
