@@ -222,7 +222,10 @@ describe('a full project', () => {
     await tab(page, 'מצגת').click();
     const viewer = showing(page).locator('.pdf-view');
     await viewer.getByRole('alert').waitFor();
-    expect(await viewer.getByRole('alert').textContent()).toContain('404');
+    // In Hebrew, without pdf.js's English or the address.
+    expect(await viewer.getByRole('alert').textContent()).toBe(
+      'לא ניתן להציג את המסמךהמסמך לא נמצא בשרת.',
+    );
     await expectNoAxeViolations(page, 'PDF viewer error');
     await viewer.getByRole('button', { name: 'חזרה' }).click();
     await project(page).waitFor();

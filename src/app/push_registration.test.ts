@@ -5,7 +5,12 @@ import { setLogSink } from '../core/log.ts';
 import { User } from '../core/user.ts';
 import { myBackgroundMessageHandler } from './background_message.ts';
 import { showToast } from '../ui/show_toast.ts';
-import { _handleSendFCMToken, type PushOwner } from './push_registration.ts';
+import {
+  _handleSendFCMToken,
+  PUSH_FAILED_TEXT,
+  PUSH_REFUSED_TEXT,
+  type PushOwner,
+} from './push_registration.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
 import { setUpApp } from '../testing/render.tsx';
@@ -72,18 +77,24 @@ describe('_handleSendFCMToken', () => {
       name: 'iOS refused',
       platform: 'ios' as const,
       setUp: (p: TestPlatform): void => void (p.push.authorization = 'denied'),
+      says: PUSH_REFUSED_TEXT,
+      logged: 'not authorized',
     },
     {
       name: 'no token',
       platform: 'android' as const,
       setUp: (p: TestPlatform): void =>
         void (p.push.tokenError = new Error('SERVICE_NOT_AVAILABLE')),
+      says: PUSH_FAILED_TEXT,
+      logged: 'SERVICE_NOT_AVAILABLE',
     },
   ])(
-    '$name: a toast, nothing stored, sent or subscribed; the background handler is set',
-    async ({ platform, setUp }) => {
+    '$name: a toast in Hebrew, nothing stored, sent or subscribed; the background handler is set',
+    async ({ platform, setUp, says, logged }) => {
       const { p } = await register(platform, setUp);
-      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(showToast).mock.calls).toEqual([[says]]);
+      // The platform's own words are for the log.
+      expect(lines.some((line) => line.includes(logged))).toBe(true);
       expect(p.preferences.snapshot().fcm_token).toBeUndefined();
       expect(server.callsTo('user_set_device')).toHaveLength(0);
       expect(p.push.foregroundHandlerCount + p.push.openedHandlerCount).toBe(0);

@@ -72,22 +72,34 @@ export async function initFCMPushNotification(owner: PushOwner): Promise<string 
   }
 }
 
+/** Said when the phone's owner has not let the app show notifications. */
+export const PUSH_REFUSED_TEXT = 'ההתראות לא הותרו במכשיר זה. אפשר להתיר אותן בהגדרות המכשיר.';
+/** Said when the push service could not be reached or gave no token; the next start tries again. */
+export const PUSH_FAILED_TEXT = 'ההרשמה לקבלת התראות לא הצליחה. ננסה שוב בפתיחה הבאה.';
+
 function describeFailure(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message;
   return String(error);
 }
 
-/** Obtains the token and sends it to the server; a failure shows in a toast. */
+/** Obtains the token and sends it to the server; a failure shows in a toast, its cause in the log. */
 export async function _handleSendFCMToken(owner: PushOwner): Promise<void> {
+  let token: string | null;
   try {
-    const token = await initFCMPushNotification(owner);
-    if (!token) throw new Error('Push notifications are not authorized: no push token');
-    void API.saveDeviceToken(token).then(
-      // The answer may repeat the token: it never goes to the log.
-      (body) => debugLog(`===== save token result: ${body.split(token).join('***')}`),
-      () => {},
-    );
+    token = await initFCMPushNotification(owner);
   } catch (error) {
-    if (owner.isActive()) void showToast(describeFailure(error));
+    debugBanner(`push registration failed: ${describeFailure(error)}`);
+    if (owner.isActive()) void showToast(PUSH_FAILED_TEXT);
+    return;
   }
+  if (!token) {
+    debugBanner('push registration failed: notifications not authorized, no push token');
+    if (owner.isActive()) void showToast(PUSH_REFUSED_TEXT);
+    return;
+  }
+  void API.saveDeviceToken(token).then(
+    // The answer may repeat the token: it never goes to the log.
+    (body) => debugLog(`===== save token result: ${body.split(token).join('***')}`),
+    () => {},
+  );
 }

@@ -8,6 +8,30 @@ import './pdf_document.css';
 // The worker ships with the app, in its own file: no document code comes from elsewhere.
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
+/**
+ * What the reader is told, by the kind of pdf.js's exception: its own text is English and quotes
+ * the whole address, which stays for the log.
+ */
+export function documentErrorText(error: Error): string {
+  const { status, missing } = error as { status?: unknown; missing?: unknown };
+  switch (error.name) {
+    case 'ResponseException':
+      return missing === true || status === 404
+        ? 'המסמך לא נמצא בשרת.'
+        : 'השרת לא מסר את המסמך. נסו שוב מאוחר יותר.';
+    case 'InvalidPDFException':
+    case 'FormatError':
+      return 'הקובץ אינו מסמך תקין.';
+    case 'PasswordException':
+      return 'המסמך מוגן בסיסמה ואי אפשר להציגו כאן.';
+    default:
+      // A failed download reaches us wrapped by pdf.js, with the browser's own words inside.
+      return /fetch|network|load failed/i.test(error.message)
+        ? 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.'
+        : 'אירעה תקלה בהצגת המסמך. נסו שוב מאוחר יותר.';
+  }
+}
+
 /** A4 upright, until the first page tells the document's own shape. */
 const DEFAULT_RATIO = Math.SQRT2;
 
@@ -127,8 +151,8 @@ export function PdfDocument({ url }: { url: string }) {
   const [error, setError] = useState<string | null>(null);
 
   const fail = (reason: Error) => {
-    debugLog(`pdf failed: ${reason.name}`);
-    setError(reason.message || reason.name);
+    debugLog(`pdf failed: ${reason.name}: ${reason.message}`);
+    setError(documentErrorText(reason));
   };
 
   return (
@@ -137,9 +161,7 @@ export function PdfDocument({ url }: { url: string }) {
       {error !== null ? (
         <div className="pdf-document__error" role="alert">
           <p className="pdf-document__error-title">לא ניתן להציג את המסמך</p>
-          <p className="pdf-document__error-text" dir="auto">
-            {error}
-          </p>
+          <p className="pdf-document__error-text">{error}</p>
         </div>
       ) : (
         <DocumentBoundary onError={fail}>

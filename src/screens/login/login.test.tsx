@@ -150,13 +150,8 @@ describe('Login: the number', () => {
   });
 
   it.each([
-    { name: 'a server that does not answer', reply: () => new Promise(() => {}) },
-    {
-      name: 'a request that never reaches the server',
-      reply: () => {
-        throw new TypeError('Failed to fetch');
-      },
-    },
+    { name: 'a server that does not answer', reply: () => new Promise<never>(() => {}) },
+    { name: 'a request that never reaches the server', reply: new TypeError('Failed to fetch') },
   ])('$name: says the server could not be reached, and the button is back', async ({ reply }) => {
     server.replies.user_connect = reply;
     await renderLogin();
