@@ -148,6 +148,28 @@ describe('the profile', () => {
     expect(JSON.parse(await userRecord(account.phone))).toMatchObject(expected);
   });
 
+  it.each([
+    { name: '10,000 characters', text: 'a'.repeat(10_000) },
+    { name: '1,400 Hebrew characters', text: 'ש'.repeat(1_400) },
+  ])(
+    'a save the server refuses for $name says it was not saved and keeps them',
+    async ({ text }) => {
+      const page = phone.page();
+      const account = await investor(0);
+      const before = await openSignedIn(page, account);
+      await openProfileFromTopBar(page);
+      await profile(page).getByLabel('כתובת:').fill(text);
+      await profile(page).getByRole('button', { name: 'לשמור פרטים' }).click();
+      await profile(page)
+        .getByRole('alert')
+        .filter({ hasText: 'הפרטים לא נשמרו. נסו שוב.' })
+        .waitFor();
+      expect(await profile(page).getByText('הנתונים נשמרו בהצלחה').count()).toBe(0);
+      expect(await profile(page).getByLabel('כתובת:').inputValue()).toBe(text);
+      expect(await storedUser(page)).toEqual(JSON.parse(before.user!));
+    },
+  );
+
   it('deletes the account: the stand-in blocks it and the sign-in page opens', async () => {
     const page = phone.page();
     const account = await investor(1);
@@ -284,13 +306,20 @@ const DELETION_FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
   'no answer': async () => {},
 };
 
-/** Not answered with 200: the account was not deleted. */
-const REFUSED: FaultName[] = [
-  '500 with a JSON body',
-  '404 with a JSON body',
-  'no connection',
-  'no answer',
-];
+/** Not answered with 200: the account was not deleted, and the page says so. */
+const NOT_DELETED: Partial<Record<FaultName, string>> = {
+  '500 with a JSON body': 'המשתמש לא נמחק: השרת לא קיבל את הבקשה. נסו שוב.',
+  '404 with a JSON body': 'המשתמש לא נמחק: השרת לא קיבל את הבקשה. נסו שוב.',
+  'no connection': 'לא התקבלה תשובה על בקשת המחיקה. בדקו את החיבור לאינטרנט ונסו שוב.',
+};
+
+/** Whether the element lies wholly in the part of the screen the bottom bar leaves free. */
+async function inView(page: Page, selector: string): Promise<boolean> {
+  const box = await profile(page).locator(selector).boundingBox();
+  const bar = await shown(page, '.app-screen__bottom-bar').boundingBox();
+  const height = page.viewportSize()!.height;
+  return box !== null && box.y >= 0 && box.y + box.height <= (bar ? bar.y : height);
+}
 
 describe('the deletion when add_blocked fails', () => {
   it.each(FAULT_NAMES)('%s', { timeout: 90_000 }, async (fault) => {
@@ -301,27 +330,44 @@ describe('the deletion when add_blocked fails', () => {
       spoiled = true;
       return DELETION_FAULTS[fault](route);
     });
+    // Inside the frame, above the bottom bar.
     await openProfileFromTopBar(page);
     await profile(page).getByLabel('כתובת:').fill('מה שהוקלד');
     await profile(page).getByRole('button', { name: 'מחיקת משתמש' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
     await expect.poll(() => spoiled).toBe(true);
 
-    if (!REFUSED.includes(fault)) {
+    const says = NOT_DELETED[fault];
+    if (fault === 'no answer') {
+      // It went out: the page waits for the answer, busy, and can be left meanwhile.
+      await profile(page)
+        .getByRole('status')
+        .filter({ hasText: 'שולחים את בקשת המחיקה' })
+        .waitFor();
+      expect(await profile(page).getByRole('alert').count()).toBe(0);
+      await profile(page).getByRole('button', { name: 'חזרה' }).click();
+      await visibleRoute(page, '/').getByRole('navigation', { name: 'ניווט ראשי' }).waitFor();
+      expect(await storedUser(page)).not.toBeNull();
+    } else if (!says) {
       // Answered with 200: the server took it.
       await visibleRoute(page, '/login').waitFor();
     } else {
-      // Not deleted: still signed in on the profile, told to try again, nothing typed or stored lost.
-      await profile(page)
-        .getByRole('alert')
-        .filter({ hasText: 'בקשת המחיקה לא נשלחה. נסו שוב.' })
-        .waitFor({ timeout: 25_000 });
+      // Not deleted: still signed in on the profile, told so, nothing typed or stored lost.
+      await profile(page).getByRole('alert').filter({ hasText: says }).waitFor();
       expect(await profile(page).getByLabel('כתובת:').inputValue()).toBe('מה שהוקלד');
       const now = await page.evaluate(() => ({ ...localStorage }));
       for (const [key, value] of Object.entries(stored))
         expect(now[`CapacitorStorage.${key}`], key).toBe(value);
-      if (fault === '500 with a JSON body')
+      // Where it is seen, not under the bottom bar.
+      await expect.poll(() => inView(page, '.user-profile__deletion--failed')).toBe(true);
+      if (fault === '500 with a JSON body') {
         await expectNoAxeViolations(page, 'profile, deletion failed');
+        // The next action, a save, takes the message away.
+        await profile(page).getByRole('button', { name: 'לשמור פרטים' }).click();
+        await profile(page).getByText('הנתונים נשמרו בהצלחה').waitFor();
+        expect(await profile(page).getByRole('alert').count()).toBe(0);
+        await expect.poll(() => inView(page, '.user-profile__saved')).toBe(true);
+      }
       await profile(page).getByRole('button', { name: 'חזרה' }).click();
       await visibleRoute(page, '/').getByRole('navigation', { name: 'ניווט ראשי' }).waitFor();
     }

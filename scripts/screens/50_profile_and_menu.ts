@@ -73,5 +73,47 @@ export default async function scene({ signedIn, shot }: SceneContext) {
   await page.locator('ion-alert').getByRole('button', { name: 'ביטול' }).waitFor();
   await shot(page, 'profile_delete_dialog');
   await page.locator('ion-alert').getByRole('button', { name: 'ביטול' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await failures(page, shot, 'profile');
   await page.context().close();
+
+  // The same at twice the text size.
+  const large = await signedIn('investor', { query: '?textScale=2' });
+  await keepSignedIn(large);
+  await shown(large, '.kivo-navigation').getByRole('button', { name: 'פרופיל אישי' }).click();
+  await shown(large, '.user-profile').waitFor();
+  await failures(large, shot, 'scale2_profile');
+  await large.context().close();
+}
+
+/**
+ * A save the server refuses for its length, then a deletion that waits for its answer and is
+ * refused: each message where it is seen, above the bottom bar.
+ */
+async function failures(page: Page, shot: SceneContext['shot'], prefix: string) {
+  const profile = shown(page, '.user-profile');
+  await page.route('**/Api/user_details_save.php*', (route) =>
+    route.fulfill({ status: 431, body: '' }),
+  );
+  await profile.getByRole('button', { name: 'לשמור פרטים' }).click();
+  await profile.getByText('הפרטים לא נשמרו. נסו שוב.').waitFor();
+  await shot(page, `${prefix}_save_failed`);
+
+  let answer = () => {};
+  await page.route(
+    '**/Api/add_blocked.php*',
+    (route) =>
+      new Promise<void>((done) => {
+        answer = () => void route.fulfill({ status: 500, body: '' }).then(done, done);
+      }),
+  );
+  await profile.getByRole('button', { name: 'מחיקת משתמש' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await profile.getByText('שולחים את בקשת המחיקה', { exact: false }).waitFor();
+  await shot(page, `${prefix}_deletion_waiting`);
+  answer();
+  await profile.locator('.user-profile__deletion--failed').waitFor();
+  await shot(page, `${prefix}_deletion_failed`);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 }

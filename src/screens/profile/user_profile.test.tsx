@@ -7,13 +7,20 @@ import { User } from '../../core/user.ts';
 import { pickDate } from '../../ui/date_picker.tsx';
 import type * as DatePicker from '../../ui/date_picker.tsx';
 import { IsraelCityPicker } from './israel_city_picker.tsx';
-import { DELETE_FAILED_TEXT, DELETE_WAIT_MS, UserProfileScreen } from './user_profile.tsx';
+import { showToast } from '../../ui/show_toast.ts';
+import {
+  DELETE_REFUSED_TEXT,
+  DELETE_UNCONFIRMED_TEXT,
+  SAVE_FAILED_TEXT,
+  UserProfileScreen,
+} from './user_profile.tsx';
 import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
 import { makeMessage, userRecord } from '../../testing/fixtures.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../../testing/render.tsx';
 import { registerPages, type PageRenderers } from '../../navigation/pages.ts';
 
 vi.mock('../../navigation/dialog.tsx', () => import('../../testing/fake_dialog.tsx'));
+vi.mock('../../ui/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
 vi.mock('../../ui/date_picker.tsx', async (original) => ({
   ...(await original<typeof DatePicker>()),
   pickDate: vi.fn(),
@@ -41,6 +48,7 @@ beforeEach(() => {
     user_details_save: { body: '{"status":"saved"}' },
     add_blocked: { body: 'ok' },
   });
+  vi.mocked(showToast).mockClear();
 });
 
 afterEach(() => {
@@ -140,21 +148,42 @@ describe('saving', () => {
   it.each([
     { name: 'a failure status', reply: { status: 500, body: '{"error":"x"}' } },
     { name: 'not found', reply: { status: 404, body: '' } },
+    { name: 'texts too long for the server (431)', reply: { status: 431, body: '' } },
+    { name: 'an address too long for the server (414)', reply: { status: 414, body: '' } },
     { name: 'no connection', reply: new TypeError('Failed to fetch') },
-  ])('$name changes nothing and keeps what was typed; the next tap saves', async ({ reply }) => {
+  ])(
+    '$name: says it was not saved and keeps what was typed; the next tap saves',
+    async ({ reply }) => {
+      await renderProfile();
+      server.replies.user_details_save = [reply, { body: '{"status":"saved"}' }];
+      type('כתובת', 'שדרות רוטשילד 1');
+      fireEvent.click(saveButton());
+      await flush();
+      expect(screen.getByRole('alert')).toHaveTextContent(SAVE_FAILED_TEXT);
+      expect(screen.queryByText('הנתונים נשמרו בהצלחה')).toBeNull();
+      expect(storedUser()).toEqual(STORED);
+      expect(User.currentUser?.address).toBe('הרצל 5');
+      expect(field('כתובת').value).toBe('שדרות רוטשילד 1');
+      fireEvent.click(saveButton());
+      await flush();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('הנתונים נשמרו בהצלחה')).toBeInTheDocument();
+      expect(User.currentUser?.address).toBe('שדרות רוטשילד 1');
+    },
+  );
+
+  it('a failed save after a good one does not go on saying the details were saved', async () => {
     await renderProfile();
-    server.replies.user_details_save = [reply, { body: '{"status":"saved"}' }];
-    type('כתובת', 'שדרות רוטשילד 1');
-    fireEvent.click(saveButton());
-    await flush();
-    expect(screen.queryByText('הנתונים נשמרו בהצלחה')).toBeNull();
-    expect(storedUser()).toEqual(STORED);
-    expect(User.currentUser?.address).toBe('הרצל 5');
-    expect(field('כתובת').value).toBe('שדרות רוטשילד 1');
+    server.replies.user_details_save = [{ body: '{}' }, { status: 431, body: '' }];
     fireEvent.click(saveButton());
     await flush();
     expect(screen.getByText('הנתונים נשמרו בהצלחה')).toBeInTheDocument();
-    expect(User.currentUser?.address).toBe('שדרות רוטשילד 1');
+    type('כתובת', 'א'.repeat(10_000));
+    fireEvent.click(saveButton());
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(SAVE_FAILED_TEXT);
+    expect(screen.queryByText('הנתונים נשמרו בהצלחה')).toBeNull();
+    expect(field('כתובת').value).toHaveLength(10_000);
   });
 
   it('each tap sends its own request; the device keeps what the newest save sent', async () => {
@@ -276,28 +305,110 @@ describe('deleting the account', () => {
     expect(appModel.messages).toEqual([]);
   });
 
-  it.each([
-    { name: 'a failure status', reply: { status: 500, body: 'error' } as object },
-    { name: 'no connection', reply: new TypeError('Failed to fetch') },
-    { name: 'no answer', reply: () => new Promise(() => {}) },
-  ])('$name keeps the user signed in on the profile and says to try again', async ({ reply }) => {
-    const { nav } = await renderProfile();
-    server.replies.add_blocked = reply as never;
-    type('כתובת', 'מה שהוקלד');
+  const confirmDeletion = () => {
     askToDelete();
     fireEvent.click(screen.getByRole('button', { name: 'אישור' }));
+  };
+
+  it.each([
+    { name: 'a failure status', reply: { status: 500, body: 'error' }, says: DELETE_REFUSED_TEXT },
+    {
+      name: 'no connection',
+      reply: new TypeError('Failed to fetch'),
+      says: DELETE_UNCONFIRMED_TEXT,
+    },
+  ])('$name keeps the user signed in on the profile and says to try again', async (row) => {
+    const { nav } = await renderProfile();
+    server.replies.add_blocked = row.reply;
+    type('כתובת', 'מה שהוקלד');
+    confirmDeletion();
     await flush();
-    await flush(DELETE_WAIT_MS);
-    expect(screen.getByRole('alert')).toHaveTextContent(DELETE_FAILED_TEXT);
+    expect(screen.getByRole('alert')).toHaveTextContent(row.says);
     expect(routeNames(nav())).toEqual(['/', 'page']);
     expect(User.currentUser?.id).toBe('7');
     expect(storedUser()).toEqual(STORED);
     expect(field('כתובת').value).toBe('מה שהוקלד');
     // Trying again works once the server takes it.
     server.replies.add_blocked = { body: 'ok' };
-    askToDelete();
-    fireEvent.click(screen.getByRole('button', { name: 'אישור' }));
+    confirmDeletion();
     await flush();
     expect(routeNames(nav())).toEqual(['/', '/login']);
+  });
+
+  it("the failure's message goes with the next action, and shows where it is seen", async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      await renderProfile();
+      server.replies.add_blocked = { status: 500, body: '' };
+      confirmDeletion();
+      await flush();
+      expect(screen.getByRole('alert')).toHaveTextContent(DELETE_REFUSED_TEXT);
+      expect(scrolled.mock.contexts).toContain(screen.getByRole('alert'));
+      fireEvent.click(saveButton());
+      await flush();
+      expect(screen.queryByText(DELETE_REFUSED_TEXT)).toBeNull();
+      expect(screen.getByText('הנתונים נשמרו בהצלחה')).toBeInTheDocument();
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
+  it('waits for the answer however long it takes, busy, and the page can be left meanwhile', async () => {
+    const { nav } = await renderProfile();
+    let answer: (reply: { body: string }) => void = () => {};
+    server.replies.add_blocked = () => new Promise((resolve) => (answer = resolve));
+    confirmDeletion();
+    await flush(60_000);
+    // Never told it was not sent: it went out, and the server may yet take it.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('שולחים את בקשת המחיקה');
+    expect(screen.getByRole('button', { name: 'מחיקת משתמש' })).toHaveAttribute('aria-disabled');
+    askToDelete();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(server.callsTo('add_blocked')).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    await flush();
+    expect(routeNames(nav())).toEqual(['/']);
+    // The server took it: the account is gone, so this device signs out.
+    answer({ body: 'ok' });
+    await flush();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+    expect(User.currentUser).toBeNull();
+    expect(testPlatform.preferences.snapshot()).toEqual({});
+  });
+
+  it('a refusal that comes after the page was left is told in a toast', async () => {
+    const { nav } = await renderProfile();
+    let answer: (reply: { status: number; body: string }) => void = () => {};
+    server.replies.add_blocked = () => new Promise((resolve) => (answer = resolve));
+    confirmDeletion();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    await flush();
+    answer({ status: 500, body: '' });
+    await flush();
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual([DELETE_REFUSED_TEXT]);
+    expect(routeNames(nav())).toEqual(['/']);
+    expect(User.currentUser?.id).toBe('7');
+  });
+
+  it('an answer that comes after the user signed out changes nothing for the next one', async () => {
+    const { nav } = await renderProfile();
+    let answer: (reply: { body: string }) => void = () => {};
+    server.replies.add_blocked = () => new Promise((resolve) => (answer = resolve));
+    confirmDeletion();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    await flush();
+    const next = userRecord({ id: '8', name: 'יוסי' });
+    User.currentUser = User.getUserEntity(JSON.stringify(next));
+    testPlatform.preferences.set('user', JSON.stringify(next));
+    answer({ body: 'ok' });
+    await flush();
+    expect(routeNames(nav())).toEqual(['/']);
+    expect(User.currentUser?.id).toBe('8');
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -12,27 +12,43 @@ import { User, type ProfileFields } from '../../core/user.ts';
 import { Button, ButtonSize } from '../../ui/button.tsx';
 import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
+import { showToast } from '../../ui/show_toast.ts';
 import { UserTextField, UserTextFieldReadonly, useTextController } from './user_text_field.tsx';
 import './user_profile.css';
 
-/** How long the deletion may go unanswered before the user is told to try again. */
-export const DELETE_WAIT_MS = 15_000;
+export const SAVE_FAILED_TEXT = 'הפרטים לא נשמרו. נסו שוב.';
+export const DELETE_REFUSED_TEXT = 'המשתמש לא נמחק: השרת לא קיבל את הבקשה. נסו שוב.';
+export const DELETE_UNCONFIRMED_TEXT =
+  'לא התקבלה תשובה על בקשת המחיקה. בדקו את החיבור לאינטרנט ונסו שוב.';
 
-export const DELETE_FAILED_TEXT = 'בקשת המחיקה לא נשלחה. נסו שוב.';
+// Long enough to read; the page that would have shown it is gone.
+const LATE_FAILURE_TOAST_MS = 4000;
 
-type Deletion = 'idle' | 'sending' | 'failed';
+type SaveNotice = 'saved' | 'failed' | null;
+type Deletion = 'idle' | 'sending' | 'refused' | 'unconfirmed';
 
-/** Whether the server took the deletion; false for a failure or for no answer in time. */
-function sendDeletion(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), DELETE_WAIT_MS);
-    API.deleteAccount()
-      .catch(() => false)
-      .then((taken) => {
-        clearTimeout(timer);
-        resolve(taken);
-      });
-  });
+const DELETION_FAILURES = {
+  refused: DELETE_REFUSED_TEXT,
+  unconfirmed: DELETE_UNCONFIRMED_TEXT,
+} as const;
+
+/** The server's word on the deletion; the request has no time-out, so this waits for it. */
+async function sendDeletion(): Promise<'taken' | 'refused' | 'unconfirmed'> {
+  try {
+    return (await API.deleteAccount()) ? 'taken' : 'refused';
+  } catch {
+    // The connection broke: the request may or may not have reached the server.
+    return 'unconfirmed';
+  }
+}
+
+/** Scrolls a message that has just appeared into view: the page may end under the bottom bar. */
+function useShownWhenSet<T extends HTMLElement>(key: unknown) {
+  const element = useRef<T>(null);
+  useEffect(() => {
+    element.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [key]);
+  return element;
 }
 
 /** The signed-in user's details: four of them can be corrected and saved; the account deleted. */
@@ -46,15 +62,25 @@ export function UserProfileScreen() {
   const addressController = useTextController();
   const cityController = useTextController();
   const birthdayController = useTextController();
-  const [isSaved, setIsSaved] = useState(false);
+  const [saveNotice, setSaveNotice] = useState<SaveNotice>(null);
   const [deletion, setDeletion] = useState<Deletion>('idle');
   const savesSent = useRef(0);
   const saveApplied = useRef(0);
+  const saveAnswered = useRef(0);
+  const saveNoticeLine = useShownWhenSet<HTMLParagraphElement>(saveNotice);
+  const deletionLine = useShownWhenSet<HTMLParagraphElement>(deletion);
+
+  /** A new tap: the failure told about the last one has had its say. */
+  const clearFailures = () => {
+    setSaveNotice((notice) => (notice === 'failed' ? null : notice));
+    setDeletion((state) => (state === 'sending' ? state : 'idle'));
+  };
 
   // The city picker is one tap away.
   useEffect(() => void preloadPage('cityPicker').catch(() => {}), []);
 
   const save = async () => {
+    clearFailures();
     const number = ++savesSent.current;
     const userId = User.currentUser?.id ?? '';
     // Sent as typed: no trimming, no checks.
@@ -70,9 +96,13 @@ export function UserProfileScreen() {
     } catch {
       saved = false;
     }
+    // What shows is the outcome of the newest tap answered so far.
+    if (isShown() && number > saveAnswered.current) {
+      saveAnswered.current = number;
+      setSaveNotice(saved ? 'saved' : 'failed');
+    }
     // A failed save changes nothing: the fields keep what was typed for another try.
     if (!saved) return;
-    if (isShown()) setIsSaved(true);
     // The device keeps what the server was sent, the newest save winning: texts typed after the
     // tap were never saved, and an older answer arriving late must not undo a newer one.
     if (number < saveApplied.current) return;
@@ -82,6 +112,7 @@ export function UserProfileScreen() {
 
   const deleteAccount = async () => {
     if (deletion === 'sending') return;
+    clearFailures();
     const confirmed = await showDialog<boolean>(place, {
       header: 'מחיקת משתמש',
       message: 'מחיקת המשתמש שלך תמחק את כל הפרטים שלך מהמערכות של Dovrana, האם את/ה בטוח/ה?',
@@ -97,14 +128,18 @@ export function UserProfileScreen() {
       ],
     });
     if (confirmed !== true) return;
+    const userId = User.currentUser?.id;
     setDeletion('sending');
-    const taken = await sendDeletion();
-    if (!taken) {
+    const outcome = await sendDeletion();
+    // Signed out meanwhile, maybe with someone else signed in now: the answer is not theirs.
+    if (!User.currentUser || User.currentUser.id !== userId) return;
+    if (outcome !== 'taken') {
       // Not deleted: signing out now would tell the user it was.
-      if (isShown()) setDeletion('failed');
+      if (isShown()) setDeletion(outcome);
+      else void showToast(DELETION_FAILURES[outcome], { durationMs: LATE_FAILURE_TOAST_MS });
       return;
     }
-    closePage(place);
+    if (isShown()) closePage(place);
     await User.logout();
     forgetMessages(appModel);
     const frame = frameState.frameContext ?? place;
@@ -167,9 +202,14 @@ export function UserProfileScreen() {
                   red={false}
                 />
               </div>
-              {isSaved && (
-                <p className="user-profile__saved" role="status">
+              {saveNotice === 'saved' && (
+                <p className="user-profile__saved" role="status" ref={saveNoticeLine}>
                   הנתונים נשמרו בהצלחה
+                </p>
+              )}
+              {saveNotice === 'failed' && (
+                <p className="user-profile__save-failed" role="alert" ref={saveNoticeLine}>
+                  {SAVE_FAILED_TEXT}
                 </p>
               )}
               <button
@@ -181,13 +221,17 @@ export function UserProfileScreen() {
                 מחיקת משתמש
               </button>
               {deletion === 'sending' && (
-                <p className="user-profile__deletion" role="status">
-                  שולחים את בקשת המחיקה…
+                <p className="user-profile__deletion" role="status" ref={deletionLine}>
+                  שולחים את בקשת המחיקה… אפשר לצאת מהעמוד בינתיים.
                 </p>
               )}
-              {deletion === 'failed' && (
-                <p className="user-profile__deletion user-profile__deletion--failed" role="alert">
-                  {DELETE_FAILED_TEXT}
+              {(deletion === 'refused' || deletion === 'unconfirmed') && (
+                <p
+                  className="user-profile__deletion user-profile__deletion--failed"
+                  role="alert"
+                  ref={deletionLine}
+                >
+                  {DELETION_FAILURES[deletion]}
                 </p>
               )}
             </div>
