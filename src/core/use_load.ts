@@ -14,28 +14,72 @@ export interface Load<T> {
   state: LoadState<T>;
   /** Loads again (the retry of an empty state); the state goes back to loading. */
   reload(): void;
+  /**
+   * Loads again while what was loaded stays shown (a pull to refresh); settles once the answer
+   * has been applied, or the load was replaced by a newer one. Before anything was loaded it is
+   * a reload.
+   */
+  refresh(): Promise<void>;
+  /** The last refresh failed: the value shown is the one from before it. */
+  refreshFailed: boolean;
+}
+
+interface Attempt {
+  /** Keep the loaded value while this attempt runs. */
+  keep: boolean;
+}
+
+/** Every shown load's "run again if you failed", for when the connection comes back. */
+const failedLoadRetries = new Set<() => void>();
+
+/** Runs again every shown load whose last attempt failed (the connection is back). */
+export function retryFailedLoads(): void {
+  for (const retry of [...failedLoadRetries]) retry();
 }
 
 /**
  * A request owned by the calling screen: started when the screen is created (and again when a
- * dependency changes or `reload` is called); an answer that arrives after the screen is gone, or
- * after a newer load started, is dropped.
+ * dependency changes, `reload` or `refresh` is called, or the connection comes back after it
+ * failed); an answer that arrives after the screen is gone, or after a newer load started, is
+ * dropped.
  */
 export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const [attempt, setAttempt] = useState<Attempt>({ keep: false });
   const latest = useRef(load);
   latest.current = load;
+  const shown = useRef({ state, refreshFailed });
+  shown.current = { state, refreshFailed };
+  const started = useRef<Attempt | null>(null);
+  const waiting = useRef<(() => void)[]>([]);
 
   useEffect(() => {
     let current = true;
-    setState((previous) => (previous.status === 'loading' ? previous : { status: 'loading' }));
+    // A new dependency is a new load: only the attempt that asked for it keeps the value.
+    const keep =
+      attempt !== started.current && attempt.keep && shown.current.state.status === 'loaded';
+    started.current = attempt;
+    if (!keep)
+      setState((previous) => (previous.status === 'loading' ? previous : { status: 'loading' }));
+    const settle = () => {
+      for (const done of waiting.current.splice(0)) done();
+    };
     latest.current().then(
       (value) => {
-        if (current) setState({ status: 'loaded', value });
+        if (!current) return;
+        setRefreshFailed(false);
+        setState({ status: 'loaded', value });
+        settle();
       },
       (error: unknown) => {
-        if (current) setState({ status: 'failed', error });
+        if (!current) return;
+        if (keep) setRefreshFailed(true);
+        else {
+          setRefreshFailed(false);
+          setState({ status: 'failed', error });
+        }
+        settle();
       },
     );
     return () => {
@@ -45,8 +89,36 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt, ...deps]);
 
-  const reload = useCallback(() => setAttempt((n) => n + 1), []);
-  return { state, reload };
+  // Settles the refreshes still waiting when the screen goes.
+  useEffect(
+    () => () => {
+      for (const done of waiting.current.splice(0)) done();
+    },
+    [],
+  );
+
+  const reload = useCallback(() => setAttempt({ keep: false }), []);
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((done) => {
+        waiting.current.push(done);
+        setAttempt({ keep: true });
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const retry = () => {
+      if (shown.current.state.status === 'failed') reload();
+      else if (shown.current.refreshFailed) void refresh();
+    };
+    failedLoadRetries.add(retry);
+    return () => {
+      failedLoadRetries.delete(retry);
+    };
+  }, [reload, refresh]);
+
+  return { state, reload, refresh, refreshFailed };
 }
 
 /** Whether the calling component is still shown, for work that resumes after a wait. */

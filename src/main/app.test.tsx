@@ -10,14 +10,29 @@ import { API } from '../core/api.ts';
 import { settings } from '../core/settings.ts';
 import { App, appLoad, type InitialRoute } from './app.tsx';
 
-vi.mock('./routes.tsx', () => ({
-  loadAppScreen: () => Promise.resolve(),
-  loadLogin: () => Promise.resolve(),
-  routeTable: () => ({
-    '/': () => <p>main frame</p>,
-    '/login': () => <p>sign-in page</p>,
-  }),
-}));
+/** A load shown on the sign-in page, to see what the connection coming back runs again. */
+const probe = vi.hoisted(() => ({ load: (): Promise<string> => Promise.resolve('') }));
+
+vi.mock('./routes.tsx', async () => {
+  const { useLoad } = await import('../core/use_load.ts');
+  function Probe() {
+    const load = useLoad(() => probe.load());
+    return <p data-testid="probe">{load.state.status}</p>;
+  }
+  return {
+    loadAppScreen: () => Promise.resolve(),
+    loadLogin: () => Promise.resolve(),
+    routeTable: () => ({
+      '/': () => <p>main frame</p>,
+      '/login': () => (
+        <>
+          <p>sign-in page</p>
+          <Probe />
+        </>
+      ),
+    }),
+  };
+});
 
 const USER = JSON.stringify({ id: '7', name: 'דנה', phone: '0521234567' });
 
@@ -213,6 +228,25 @@ describe('connectivity', () => {
     act(() => testPlatform.connectivity.set('wifi'));
     await flush();
     expect(document.querySelector('main')).not.toHaveAttribute('inert');
+  });
+
+  it('when the overlay goes away, a load that failed while offline runs again', async () => {
+    probe.load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue('back');
+    renderApp('/login');
+    await flush();
+    act(() => testPlatform.connectivity.set('none'));
+    await flush();
+    expect(screen.getByTestId('probe')).toHaveTextContent('failed');
+    act(() => testPlatform.connectivity.set('ethernet'));
+    await flush();
+    expect(probe.load).toHaveBeenCalledTimes(1);
+    act(() => testPlatform.connectivity.set('wifi'));
+    await flush();
+    expect(probe.load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('probe')).toHaveTextContent('loaded');
   });
 
   it('in no-internet mode loads nothing and ignores connectivity', async () => {

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PushMessage } from '../platform/types.ts';
 import { platform } from '../platform/platform.ts';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
@@ -8,7 +8,7 @@ import { debugLog } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
 import { waitAtMost } from '../core/wait_bound.ts';
 import { createNavigatorKey, RouteStack } from '../navigation/navigator.tsx';
-import { useIsShown, useLoad } from '../core/use_load.ts';
+import { retryFailedLoads, useIsShown, useLoad } from '../core/use_load.ts';
 import { hasUsableConnection } from './internet_connectivity.ts';
 import { NoInternetOverlay, NoInternetPage } from './no_internet_page.tsx';
 import { routeTable } from './routes.tsx';
@@ -85,6 +85,13 @@ export function App({
   // In "/no_internet" mode nothing is loaded: the user must start the app again.
   const startUp = useLoad(() => (offlineMode ? Promise.resolve() : (started ?? appLoad(appModel))));
   const loading = startUp.state.status === 'loading';
+
+  // What failed while the connection was lost loads again once the overlay goes away.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (wasOffline.current && !noInternet) retryFailedLoads();
+    wasOffline.current = noInternet;
+  }, [noInternet]);
 
   useEffect(() => {
     if (offlineMode) return;

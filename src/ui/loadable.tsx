@@ -9,24 +9,16 @@ interface LoadableProps<T> {
   load: Load<T>;
   /** The screen's content once loaded. */
   children: (value: T) => ReactNode;
-  /**
-   * What a failed load shows: an empty state with a retry (the default), or, where the design
-   * keeps the progress indicator after a failure, the spinner.
-   */
-  onFailure?: 'retry' | 'spinner';
   failedText?: string;
 }
 
-/** The states of a load: the brand-red spinner, the content, or an empty state with a retry. */
-export function Loadable<T>({
-  load,
-  children,
-  onFailure = 'retry',
-  failedText = LOAD_FAILED_TEXT,
-}: LoadableProps<T>) {
+/**
+ * The states of a load: the brand-red spinner while the request is out, then the content, or
+ * for a failure an empty state whose "נסו שוב" loads again. Nothing spins after a load has ended.
+ */
+export function Loadable<T>({ load, children, failedText = LOAD_FAILED_TEXT }: LoadableProps<T>) {
   const { state } = load;
   if (state.status === 'loaded') return <>{children(state.value)}</>;
-  if (state.status === 'failed' && onFailure === 'retry')
-    return <EmptyState text={failedText} onRetry={load.reload} />;
+  if (state.status === 'failed') return <EmptyState text={failedText} onRetry={load.reload} />;
   return <Spinner />;
 }

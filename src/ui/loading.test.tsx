@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useLoad } from '../core/use_load.ts';
+import { retryFailedLoads, useLoad, type Load } from '../core/use_load.ts';
 import { Loadable, LOAD_FAILED_TEXT } from './loadable.tsx';
 import { NetworkImage } from './network_image.tsx';
 import { TabPanels } from './tab_panels.tsx';
@@ -15,18 +15,16 @@ function controlledLoad() {
   return { load, pending };
 }
 
-function Screen({
-  load,
-  onFailure,
-}: {
-  load: () => Promise<string>;
-  onFailure?: 'retry' | 'spinner';
-}) {
+let shownLoad: Load<string>;
+
+function Screen({ load }: { load: () => Promise<string> }) {
   const state = useLoad(load);
+  shownLoad = state;
   return (
-    <Loadable load={state} onFailure={onFailure}>
-      {(value) => <p>loaded {value}</p>}
-    </Loadable>
+    <>
+      <Loadable load={state}>{(value) => <p>loaded {value}</p>}</Loadable>
+      {state.refreshFailed && <p>refresh failed</p>}
+    </>
   );
 }
 
@@ -52,12 +50,56 @@ describe('the loading pattern', () => {
     expect(screen.getByText('loaded b')).toBeInTheDocument();
   });
 
-  it('where the design keeps the spinner after a failure, it stays', async () => {
+  it('a refresh keeps the content while it runs, and a failed one keeps it and says so', async () => {
     const { load, pending } = controlledLoad();
-    render(<Screen load={load} onFailure="spinner" />);
-    await act(async () => pending[0]!.reject(new Error('500')));
-    expect(screen.getByRole('status')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    render(<Screen load={load} />);
+    await act(async () => pending[0]!.resolve('a'));
+    let refreshed = false;
+    act(() => void shownLoad.refresh().then(() => (refreshed = true)));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('loaded a')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => pending[1]!.reject(new Error('offline')));
+    expect(refreshed).toBe(true);
+    expect(screen.getByText('loaded a')).toBeInTheDocument();
+    expect(screen.getByText('refresh failed')).toBeInTheDocument();
+    act(() => void shownLoad.refresh());
+    await act(async () => pending[2]!.resolve('b'));
+    expect(screen.getByText('loaded b')).toBeInTheDocument();
+    expect(screen.queryByText('refresh failed')).toBeNull();
+  });
+
+  it('when the connection comes back, failed loads run again and the others are left alone', async () => {
+    const failing = controlledLoad();
+    const loaded = controlledLoad();
+    render(
+      <>
+        <Screen load={failing.load} />
+        <Screen load={loaded.load} />
+      </>,
+    );
+    await act(async () => failing.pending[0]!.reject(new Error('offline')));
+    await act(async () => loaded.pending[0]!.resolve('kept'));
+    act(() => retryFailedLoads());
+    expect(failing.load).toHaveBeenCalledTimes(2);
+    expect(loaded.load).toHaveBeenCalledTimes(1);
+    await act(async () => failing.pending[1]!.resolve('back'));
+    expect(screen.getByText('loaded back')).toBeInTheDocument();
+    act(() => retryFailedLoads());
+    expect(failing.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refresh that failed runs again when the connection comes back', async () => {
+    const { load, pending } = controlledLoad();
+    render(<Screen load={load} />);
+    await act(async () => pending[0]!.resolve('a'));
+    act(() => void shownLoad.refresh());
+    await act(async () => pending[1]!.reject(new Error('offline')));
+    act(() => retryFailedLoads());
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('loaded a')).toBeInTheDocument();
+    await act(async () => pending[2]!.resolve('b'));
+    expect(screen.getByText('loaded b')).toBeInTheDocument();
   });
 
   it('drops an answer that arrives after the screen is gone', async () => {
