@@ -191,8 +191,7 @@ const homeRow = (endpoint: string, where: string): FaultRow => ({
   prepare: signedInAdvisor,
   async reach(cell) {
     await startSignedIn(cell);
-    // Time for the answer to be shown (or to stay away).
-    await cell.page.waitForTimeout(1000);
+    await noSpinnerOnceEnded(cell);
   },
   usable: homeUsable,
 });
@@ -310,6 +309,30 @@ const profileSaveRow: FaultRow = {
   },
 };
 
+/**
+ * Once the spoiled request has ended (answered or broken), nothing spins on the page: a spinner
+ * stays only while a request is out. A request that never answers may keep it.
+ */
+async function noSpinnerOnceEnded({ page, spoiled }: Cell): Promise<void> {
+  const request = await spoiled;
+  const ended = await Promise.race([
+    request.response().then(
+      () => true,
+      () => true,
+    ),
+    page.waitForTimeout(2000).then(() => false),
+  ]);
+  if (!ended) return;
+  await page
+    .locator('.navigator__page:not(.navigator__page--hidden) .spinner')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {
+      throw new Error('a spinner stays after the request has ended');
+    });
+}
+
 /** The pages of the advisor tools: whatever the answer, their back arrow leads home. */
 async function advisorPageLeaves(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'חזרה' }).filter({ visible: true }).first();
@@ -322,12 +345,12 @@ const certificatesRow: FaultRow = {
   endpoint: 'getCertificatesByUserID',
   where: 'certificates, from the top bar',
   prepare: signedInAdvisor,
-  async reach({ page, spoiled }) {
+  async reach(cell) {
+    const { page } = cell;
     await page.goto(appUrl());
     await mainFrameUsable(page);
     await visibleRoute(page, '/').getByRole('button', { name: 'תעודות' }).first().click();
-    await spoiled;
-    await page.waitForTimeout(500);
+    await noSpinnerOnceEnded(cell);
   },
   usable: advisorPageLeaves,
 };
@@ -337,14 +360,14 @@ const rankingRow = (endpoint: string, tab: string, commercial: boolean): FaultRo
   endpoint,
   where: `${tab}${commercial ? ', chip "מסחרי"' : ''}`,
   prepare: signedInAdvisor,
-  async reach({ page, spoiled }) {
+  async reach(cell) {
+    const { page } = cell;
     await page.goto(appUrl());
     await mainFrameUsable(page);
     await visibleRoute(page, '/').getByRole('tab', { name: tab }).click();
     if (commercial)
       await page.getByRole('tab', { name: 'מסחרי' }).filter({ visible: true }).first().click();
-    await spoiled;
-    await page.waitForTimeout(500);
+    await noSpinnerOnceEnded(cell);
   },
   usable: advisorPageLeaves,
 });

@@ -82,6 +82,30 @@ describe('the home tab', () => {
     );
   });
 
+  it('loads the counts and the news again once a lost connection is back', async () => {
+    const page = phone.page();
+    await storeUser(page, await signedInToday((await account('advisor')).phone));
+    // The connection goes just as the counts and the news are asked for.
+    let lost = true;
+    await page.route(
+      (url) => /\/Api\/(getSalesByUserID|messages)\.php$/.test(url.pathname),
+      (route) => (lost ? route.abort('internetdisconnected') : route.continue()),
+    );
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: 'נסו שוב' }).waitFor();
+    expect(await page.getByTestId('total-sales').textContent()).toBe('0');
+    await page.waitForLoadState('networkidle');
+    await phone.context().setOffline(true);
+    const overlay = page.getByTestId('no-internet-overlay');
+    await overlay.waitFor();
+    lost = false;
+    await phone.context().setOffline(false);
+    await overlay.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('total-sales').textContent()).not.toBe('0');
+    await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    expect(await page.getByRole('button', { name: 'נסו שוב' }).count()).toBe(0);
+  });
+
   it('shows my deals, both lists, and the side menu from its header', async () => {
     const { page } = await home('franchisee');
     await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();

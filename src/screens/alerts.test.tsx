@@ -106,6 +106,21 @@ describe('AlertsScreen', () => {
     expect(screen.getByText(NO_MESSAGES)).toBeInTheDocument();
   });
 
+  it.each([
+    { name: 'the messages', initialTab: 0, endpoint: 'getPushMessages', shown: 'חדש' },
+    { name: 'the knowledge items', initialTab: 1, endpoint: 'messages', shown: 'ידיעה' },
+  ])('$name with no answer, or one that cannot be read, offer "נסו שוב", which loads again', async ({ initialTab, endpoint, shown }) => {
+    const good = server.replies[endpoint] as { body: string };
+    server.replies[endpoint] = [new TypeError('Failed to fetch'), { body: '[{"id":5}]' }, good];
+    await openAlerts(initialTab);
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'נסו שוב' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'נסו שוב' }));
+    await flush();
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  }); // prettier-ignore
+
   it('opened on "ידיעות" shows the knowledge items, each with its link arrow', async () => {
     await openAlerts(1);
     expect(screen.getByRole('tab', { name: 'ידיעות' })).toHaveAttribute('aria-selected', 'true');

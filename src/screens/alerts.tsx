@@ -19,7 +19,8 @@ import { useLoad } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import { KivoAlertCard } from '../ui/kivo_alert_card.tsx';
-import { Loadable } from '../ui/loadable.tsx';
+import { EmptyState } from '../ui/empty_state.tsx';
+import { Loadable, LOAD_FAILED_TEXT } from '../ui/loadable.tsx';
 import { VirtualList } from '../ui/virtual_list.tsx';
 import './alerts.css';
 
@@ -105,7 +106,7 @@ function MessagesTab({ messages }: { messages: readonly Message[] }) {
 export function KnowledgeTab() {
   const load = useLoad(() => API.getNews({ endpoint: 'messages', passUserId: true }));
   return (
-    <Loadable load={load} onFailure="spinner">
+    <Loadable load={load}>
       {(items: News[]) => (
         <VirtualList
           items={items}
@@ -138,7 +139,6 @@ export function AlertsScreen({ initialTab }: { initialTab: number }) {
   const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
   // Loaded once per opening of the screen, whichever tab it opens on.
   const load = useLoad(getFilter);
-  const messages = load.state.status === 'loaded' ? load.state.value : [];
   return (
     <div className="alerts safe-area">
       <header className="alerts__bar">
@@ -175,7 +175,14 @@ export function AlertsScreen({ initialTab }: { initialTab: number }) {
         role="tabpanel"
         aria-labelledby={`alerts-tab-${tab}`}
       >
-        {tab === 1 ? <KnowledgeTab /> : <MessagesTab messages={messages} />}
+        {tab === 1 ? (
+          <KnowledgeTab />
+        ) : load.state.status === 'failed' ? (
+          // No answer, or one that cannot be read: unlike a failure status, worth asking again.
+          <EmptyState text={LOAD_FAILED_TEXT} onRetry={load.reload} />
+        ) : (
+          <MessagesTab messages={load.state.status === 'loaded' ? load.state.value : []} />
+        )}
       </div>
     </div>
   );

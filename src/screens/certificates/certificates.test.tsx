@@ -1,8 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../core/settings.ts';
-import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
+import { installFakeServer, type FakeAnswer, type FakeServer } from '../../testing/fake_server.ts';
 import { userRecord } from '../../testing/fixtures.ts';
 import { openedPages, renderPage, setUpApp } from '../../testing/render.tsx';
 import { CertificatesView, NO_CERTIFICATES_TEXT } from './certificates.tsx';
@@ -113,11 +113,24 @@ describe('CertificatesView', () => {
     { name: 'an empty answer', reply: { body: '' } },
     { name: 'no connection', reply: new Error('offline') },
     { name: 'an answer that is not JSON', reply: { body: '<html>' } },
-  ])('keeps the progress indicator after $name, with a way back', async ({ reply }) => {
-    server.replies.getCertificatesByUserID = reply;
+    { name: 'a certificate with a numeric title', reply: answer([certificate({ title: 5 as unknown as string })]) },
+  ])('after $name the page says so and "נסו שוב" loads again; the back arrow leaves', async ({ reply }) => {
+    server.replies.getCertificatesByUserID = [reply as FakeAnswer, answer([certificate()])];
+    const { nav } = renderPage(<CertificatesView />, { below: <p>frame</p> });
+    const retry = await screen.findByRole('button', { name: 'נסו שוב' });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'תעודות' })).toBeInTheDocument();
+    await userEvent.click(retry);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(server.callsTo('getCertificatesByUserID')).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'חזרה' }));
+    expect(nav().routes()).toHaveLength(1);
+  }); // prettier-ignore
+
+  it('shows only the progress indicator, with a way back, while the request is out', async () => {
+    server.replies.getCertificatesByUserID = () => new Promise<FakeAnswer>(() => {});
     const { nav } = renderPage(<CertificatesView />, { below: <p>frame</p> });
     await waitFor(() => expect(server.callsTo('getCertificatesByUserID')).toHaveLength(1));
-    await act(async () => {});
     expect(screen.getByRole('status')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'תעודות' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'חזרה' }));

@@ -14,6 +14,8 @@ import { User } from '../../core/user.ts';
 import { CategoryChips, type CategoryChip } from '../../ui/category_chips.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
+import { EmptyState } from '../../ui/empty_state.tsx';
+import { LOAD_FAILED_TEXT } from '../../ui/loadable.tsx';
 import { LoadingPage } from '../../ui/loading_page.tsx';
 import { VirtualList } from '../../ui/virtual_list.tsx';
 import { showShareCertificateDialog } from './share_certificate_dialog.tsx';
@@ -48,9 +50,8 @@ export function CertificatesView() {
   useEffect(() => {
     if (loaded) void preloadPage('imageViewer');
   }, [loaded]);
-  // A failed request keeps the progress indicator (with a way back) until the user leaves.
-  if (load.state.status !== 'loaded') return <LoadingPage />;
-  const shown = load.state.value.filter((c) => c.classification === selectedClassification);
+  // The progress indicator alone, header and all, only while the request is out.
+  if (load.state.status === 'loading') return <LoadingPage />;
   return (
     <div className="certificates safe-area" style={scaleStyle(s)}>
       <KivoHeader
@@ -62,10 +63,38 @@ export function CertificatesView() {
         showBack
         onMenu={() => openSideMenuOver(place)}
       />
+      {load.state.status === 'failed' ? (
+        <EmptyState text={LOAD_FAILED_TEXT} onRetry={load.reload} />
+      ) : (
+        <CertificateList
+          certificates={load.state.value}
+          place={place}
+          selected={selectedClassification}
+          onSelect={setSelected}
+        />
+      )}
+    </div>
+  );
+}
+
+function CertificateList({
+  certificates,
+  place,
+  selected,
+  onSelect,
+}: {
+  certificates: readonly Certificate[];
+  place: Place;
+  selected: string;
+  onSelect: (classification: string) => void;
+}) {
+  const shown = certificates.filter((c) => c.classification === selected);
+  return (
+    <>
       <CategoryChips
         chips={CERTIFICATE_CATEGORIES}
-        selected={selectedClassification}
-        onSelect={setSelected}
+        selected={selected}
+        onSelect={onSelect}
         label="קטגוריית תעודות"
       />
       {shown.length === 0 && <p className="certificates__empty">{NO_CERTIFICATES_TEXT}</p>}
@@ -73,11 +102,11 @@ export function CertificatesView() {
         <VirtualList
           label="תעודות"
           items={shown}
-          itemKey={(_, index) => `${selectedClassification}-${index}`}
+          itemKey={(_, index) => `${selected}-${index}`}
           renderItem={(certificate) => <CertificateCard certificate={certificate} place={place} />}
         />
       </div>
-    </div>
+    </>
   );
 }
 

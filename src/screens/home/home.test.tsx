@@ -10,6 +10,7 @@ import {
 } from '../../core/home_notifiers.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { settings } from '../../core/settings.ts';
+import { retryFailedLoads } from '../../core/use_load.ts';
 import type { PlatformFacilities } from '../../platform/types.ts';
 import { installFakeServer, type FakeServer, type Reply } from '../../testing/fake_server.ts';
 import { flush, openedPages, renderStack, setUpApp } from '../../testing/render.tsx';
@@ -299,6 +300,21 @@ describe('the statistics', () => {
     renderStack({ '/': () => <Frame /> }, '/');
     await flush();
     expect(total()).toHaveTextContent(new RegExp(`^${shown}$`));
+  }); // prettier-ignore
+
+  it('counts and greeting that failed while offline load once the connection is back', async () => {
+    const offline = new TypeError('Failed to fetch');
+    server.replies.getSalesByUserID = [offline, { body: '{"salesCount":3,"rentCount":1,"totalSalesCount":4}' }];
+    server.replies.user_details = [offline, { body: '{"name":"דנה כהן","city":"חיפה"}' }];
+    await renderHome();
+    expect(total()).toHaveTextContent(/^0$/);
+    act(() => retryFailedLoads());
+    await flush();
+    expect(total()).toHaveTextContent(/^4$/);
+    expect(screen.getByText('דנה כהן')).toBeInTheDocument();
+    act(() => retryFailedLoads());
+    await flush();
+    expect(server.callsTo('getSalesByUserID')).toHaveLength(2);
   }); // prettier-ignore
 
   it('opens my deals over the frame from its link', async () => {

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { API } from '../../core/api.ts';
 import { useAppModel } from '../../core/app_model.ts';
 import { frameState } from '../../navigation/frame_state.ts';
 import { pushPage } from '../../navigation/pages.ts';
-import { useIsShown } from '../../core/use_load.ts';
+import { useLoad, type Load } from '../../core/use_load.ts';
 import { User } from '../../core/user.ts';
 import { chevronBack } from 'ionicons/icons';
 import { AssetImage } from '../../ui/asset_image.tsx';
@@ -24,6 +24,10 @@ export const STATS_PICTURE: AssetName = 'finance_white.svg';
 
 const INITIAL: Stats = { name: '', city: '', salesCount: 0, rentCount: 0, totalSalesCount: 0 };
 
+/** A load's answer once it is in; null before, and after a failure. */
+const valueOf = <T,>(load: Load<T | null>): T | null =>
+  load.state.status === 'loaded' ? load.state.value : null;
+
 /** Keeps what an answer did not give (a field of the wrong type leaves the shown value). */
 function merge<T extends object>(stats: Stats, answer: T | null): Stats {
   if (!answer) return stats;
@@ -35,24 +39,13 @@ function merge<T extends object>(stats: Stats, answer: T | null): Stats {
  * check while it is shown. */
 export function HomePageStats() {
   const appModel = useAppModel();
-  const isShown = useIsShown();
-  const [stats, setStats] = useState<Stats>(INITIAL);
+  // The two loads and the check start together; each answer updates its own fields.
+  const sales = useLoad(async () => API.getSalesSummary(await User.storedUserId()));
+  const details = useLoad(async () => API.getUserDetails(await User.storedUserPhone()));
+  const user = valueOf(details);
+  const stats = merge(merge(INITIAL, valueOf(sales)), user && { name: user.name, city: user.city });
 
-  useEffect(() => {
-    // The two loads and the check start together; each answer updates its own fields.
-    const loadSalesCount = async () => {
-      const summary = await API.getSalesSummary(await User.storedUserId());
-      if (isShown()) setStats((s) => merge(s, summary));
-    };
-    const loadUserDetails = async () => {
-      const details = await API.getUserDetails(await User.storedUserPhone());
-      if (isShown())
-        setStats((s) => merge(s, details && { name: details.name, city: details.city }));
-    };
-    void loadSalesCount().catch(() => {});
-    void loadUserDetails().catch(() => {});
-    return checkLastOtpForSingleLogin(appModel);
-  }, [appModel, isShown]);
+  useEffect(() => checkLastOtpForSingleLogin(appModel), [appModel]);
 
   const openDeals = () => {
     const frame = frameState.frameContext;

@@ -1,11 +1,13 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import type { RankingCategory } from '../../core/advisor_answers.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { openSideMenuOver } from '../../navigation/frame_state.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import type { AssetName } from '../../ui/asset_names.ts';
 import { CategoryChips } from '../../ui/category_chips.tsx';
+import { EmptyState } from '../../ui/empty_state.tsx';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
+import { LOAD_FAILED_TEXT } from '../../ui/loadable.tsx';
 import { LoadingPage } from '../../ui/loading_page.tsx';
 import { Spinner } from '../../ui/spinner.tsx';
 import { VirtualList } from '../../ui/virtual_list.tsx';
@@ -19,7 +21,7 @@ export interface RankingKind<T> {
   icon: AssetName;
   listLabel: string;
   load(category: RankingCategory): Promise<readonly T[] | null>;
-  /** Until a non-empty list arrives, the page is its progress indicator alone, header and all. */
+  /** Until the first answer arrives, the page is its progress indicator alone, header and all. */
   isBlankUntilListed: boolean;
   look: PlaceLook;
   placeName(entry: T): string;
@@ -32,8 +34,12 @@ export interface RankingKind<T> {
 export function RankingView<T>({ kind }: { kind: RankingKind<T> }) {
   const place = usePlace();
   const s = useTextScale();
-  const { rankings, category, isLoading, select } = useRanking<T>(kind.load);
-  if (kind.isBlankUntilListed && rankings.length === 0) return <LoadingPage />;
+  const { load, category, select } = useRanking<T>(kind.load);
+  // Once the first answer is in, the header stays while another category loads.
+  const [hasAnswered, setHasAnswered] = useState(false);
+  if (load.state.status !== 'loading' && !hasAnswered) setHasAnswered(true);
+  if (kind.isBlankUntilListed && !hasAnswered) return <LoadingPage />;
+  const rankings = load.state.status === 'loaded' ? load.state.value : [];
   const [first, second, third] = rankings;
   const nameOf = (entry: T | undefined) => (entry ? kind.placeName(entry) : '');
   const photoOf = (entry: T | undefined) => (entry ? kind.placePhoto(entry) : undefined);
@@ -49,7 +55,7 @@ export function RankingView<T>({ kind }: { kind: RankingKind<T> }) {
         onMenu={() => openSideMenuOver(place)}
       />
       <div className="ranking-view__content">
-        {isLoading ? (
+        {load.state.status === 'loading' ? (
           <Spinner />
         ) : (
           <>
@@ -59,23 +65,29 @@ export function RankingView<T>({ kind }: { kind: RankingKind<T> }) {
               onSelect={select}
               label="סוג הדירוג"
             />
-            <RankWidget
-              look={kind.look}
-              firstPlaceName={nameOf(first)}
-              secondPlaceName={nameOf(second)}
-              thirdPlaceName={nameOf(third)}
-              firstPlacePhoto={photoOf(first)}
-              secondPlacePhoto={photoOf(second)}
-              thirdPlacePhoto={photoOf(third)}
-            />
-            <div className="ranking-view__list">
-              <VirtualList
-                label={kind.listLabel}
-                items={rankings}
-                itemKey={(_, index) => `${category}-${index}`}
-                renderItem={(entry, index) => <kind.Row entry={entry} rank={index + 1} />}
-              />
-            </div>
+            {load.state.status === 'failed' ? (
+              <EmptyState text={LOAD_FAILED_TEXT} onRetry={load.reload} />
+            ) : (
+              <>
+                <RankWidget
+                  look={kind.look}
+                  firstPlaceName={nameOf(first)}
+                  secondPlaceName={nameOf(second)}
+                  thirdPlaceName={nameOf(third)}
+                  firstPlacePhoto={photoOf(first)}
+                  secondPlacePhoto={photoOf(second)}
+                  thirdPlacePhoto={photoOf(third)}
+                />
+                <div className="ranking-view__list">
+                  <VirtualList
+                    label={kind.listLabel}
+                    items={rankings}
+                    itemKey={(_, index) => `${category}-${index}`}
+                    renderItem={(entry, index) => <kind.Row entry={entry} rank={index + 1} />}
+                  />
+                </div>
+              </>
+            )}
           </>
         )}
       </div>

@@ -161,7 +161,7 @@ describe.each([
     otherName: 'מסחר צפון',
     quoted: [worker({ first_name: 'סניף', last_name: '&quot;הים&quot;' })],
   },
-])('$page', ({ View, residence, commercial, entries, names, other, otherName, quoted }) => {
+])('$page', ({ page, View, residence, commercial, entries, names, other, otherName, quoted }) => {
   const podium = () => screen.getByRole('group', { name: 'שלושת המקומות הראשונים' });
   const list = () => screen.getByRole('list');
 
@@ -227,38 +227,48 @@ describe.each([
     expect(screen.getByRole('tab', { name: 'מגורים' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('keeps the progress indicator after a failed request, and the back arrow leaves', async () => {
-    server.replies[residence] = json(entries);
-    server.replies[commercial] = { status: 500 };
+  it.each([
+    { name: 'a failure status', reply: { status: 500 } },
+    { name: 'no connection', reply: new Error('offline') },
+    { name: 'an answer that is not JSON', reply: { body: '<html>' } },
+    { name: 'a count sent as text', reply: json([{ ...worker(), salesCount: '3', name: 5 }]) },
+  ])('after $name the content says so and "נסו שוב" loads again', async ({ reply }) => {
+    server.replies[residence] = [reply as FakeAnswer, json(entries)];
     const { nav } = renderPage(<View />, { below: <p>frame</p> });
-    await screen.findByRole('list');
-    await userEvent.click(screen.getByRole('tab', { name: 'מסחרי' }));
-    await waitFor(() => expect(server.callsTo(commercial)).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getByRole('status')).toBeInTheDocument();
-    expect(screen.queryByRole('list')).toBeNull();
+    const retry = await screen.findByRole('button', { name: 'נסו שוב' });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'מגורים' })).toBeInTheDocument();
+    await userEvent.click(retry);
+    expect(await within(await screen.findByRole('list')).findByText(names[3]!)).toBeInTheDocument();
+    expect(server.callsTo(residence)).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: 'חזרה' }));
     expect(nav().routes()).toHaveLength(1);
   });
+
+  it('a failed chip says so in the content and keeps the header', async () => {
+    server.replies[residence] = json(entries);
+    server.replies[commercial] = { status: 500 };
+    renderPage(<View />);
+    await screen.findByRole('list');
+    await userEvent.click(screen.getByRole('tab', { name: 'מסחרי' }));
+    expect(await screen.findByRole('button', { name: 'נסו שוב' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: page === 'BranchesView' ? 'דירוג סניפים' : 'דירוג יועצים' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  }); // prettier-ignore
 });
 
 describe('an empty or short ranking', () => {
-  it('keeps the branch page on its progress indicator for an empty list', async () => {
-    server.replies.getBranchesResidenceRating = json([]);
-    renderPage(<BranchesView />);
-    await waitFor(() => expect(server.callsTo('getBranchesResidenceRating')).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getByRole('status')).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'דירוג סניפים' })).toBeNull();
-  });
-
-  it('shows the advisor page with an empty podium and list for an empty list', async () => {
-    server.replies.getWorkersResidenceRating = json([]);
-    renderPage(<WorkersView />);
+  it.each([
+    { name: 'branch', View: BranchesView, endpoint: 'getBranchesResidenceRating', title: 'דירוג סניפים' },
+    { name: 'advisor', View: WorkersView, endpoint: 'getWorkersResidenceRating', title: 'דירוג יועצים' },
+  ])('shows the $name page with an empty podium and list for an empty list', async ({ View, endpoint, title }) => {
+    server.replies[endpoint] = json([]);
+    renderPage(<View />);
     const podium = await screen.findByRole('group', { name: 'שלושת המקומות הראשונים' });
     expect(podium).toHaveTextContent(/^132$/);
-    expect(screen.getByRole('heading', { name: 'דירוג יועצים' })).toBeInTheDocument();
-  });
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  }); // prettier-ignore
 
   it('leaves the places beyond a two-entry ranking empty', async () => {
     server.replies.getBranchesResidenceRating = json([branch('צפון'), branch('דרום', null)]);

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { RankingCategory } from '../../core/advisor_answers.ts';
-import { useIsShown } from '../../core/use_load.ts';
+import { useLoad, type Load } from '../../core/use_load.ts';
 import type { CategoryChip } from '../../ui/category_chips.tsx';
 
 /** The two chips of both ranking pages, residential first at the start edge. */
@@ -10,58 +10,29 @@ export const RANKING_CHIPS: readonly CategoryChip<RankingCategory>[] = [
 ];
 
 export interface RankingState<T> {
-  /** The last answer that was applied, in server order. */
-  rankings: readonly T[];
+  /** The selected category's ranking, in server order. */
+  load: Load<readonly T[]>;
   category: RankingCategory;
-  /** A request for the selected category is running, or failed and keeps the indicator. */
-  isLoading: boolean;
   /** A chip tap: selects the category and loads it again, even when it is already selected. */
   select(category: RankingCategory): void;
 }
 
 /**
- * The state of a ranking page. Answers are applied in the order they arrive, except that an
- * answer for a category that is no longer selected is dropped: the list always shows the
- * selected category. A failed request leaves the progress indicator, as the page asks.
+ * The state of a ranking page. An answer for a category that is no longer selected is dropped:
+ * the list always shows the selected category. A failure status, like an answer that cannot be
+ * read, fails the load, so that the page offers to load again instead of spinning.
  */
 export function useRanking<T>(
   load: (category: RankingCategory) => Promise<readonly T[] | null>,
 ): RankingState<T> {
-  const [rankings, setRankings] = useState<readonly T[]>([]);
-  const [category, setCategory] = useState<RankingCategory>('residence');
-  const [isLoading, setLoading] = useState(true);
-  const selected = useRef<RankingCategory>('residence');
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
-  const isShown = useIsShown();
-
-  const getData = useCallback(
-    (wanted: RankingCategory) => {
-      selected.current = wanted;
-      setLoading(true);
-      latestLoad.current(wanted).then(
-        (list) => {
-          if (!isShown() || selected.current !== wanted || list === null) return;
-          setRankings(list);
-          setLoading(false);
-        },
-        () => {
-          // No connection or an unreadable answer: the indicator stays, as for a failure status.
-        },
-      );
-    },
-    [isShown],
-  );
-
-  useEffect(() => getData('residence'), [getData]);
-
-  const select = useCallback(
-    (next: RankingCategory) => {
-      setCategory(next);
-      getData(next);
-    },
-    [getData],
-  );
-
-  return { rankings, category, isLoading, select };
+  // Each chip tap is a choice of its own, so that the selected chip loads again too.
+  const [choice, setChoice] = useState<{ category: RankingCategory }>({ category: 'residence' });
+  const { category } = choice;
+  const ranking = useLoad(async () => {
+    const list = await load(category);
+    if (list === null) throw new Error('The ranking did not load');
+    return list;
+  }, [choice]);
+  const select = useCallback((next: RankingCategory) => setChoice({ category: next }), []);
+  return { load: ranking, category, select };
 }
