@@ -1,6 +1,6 @@
-// The advisor tools: certificates by category (the empty one and the loading one too), the share
+// The advisor tools: certificates by category (the empty, loading and failed ones too), the share
 // dialog, a picture zoomed full screen, both rankings in both categories, and the rankings at
-// text scale 1.3.
+// text scale 1.3 (and the failed states at 2).
 import type { Page } from 'playwright-core';
 import type { SceneContext } from '../screens.ts';
 
@@ -39,14 +39,19 @@ async function rankings(ctx: SceneContext, page: Page, suffix = ''): Promise<voi
 export default async function scene(ctx: SceneContext) {
   const page = await ctx.signedIn('advisor');
 
-  // A request that fails keeps the progress indicator; the arrow still leads back.
-  await ctx.dev('faults', { endpoint: 'getCertificatesByUserID', status: 500, times: 1 });
+  // While the request is out, the progress indicator alone, with the arrow back.
+  await ctx.dev('faults', { endpoint: 'getCertificatesByUserID', delayMs: 4000, times: 1 });
   await openCertificates(page);
   await shown(page, '.loading-page').waitFor();
   await ctx.shot(page, 'certificates_loading');
   await shown(page, '.loading-page__back').click();
 
+  // A request that fails says so under the header and offers to load again.
+  await ctx.dev('faults', { endpoint: 'getCertificatesByUserID', status: 500, times: 1 });
   await openCertificates(page);
+  await shown(page, '.empty-state').waitFor();
+  await ctx.shot(page, 'certificates_failed');
+  await shown(page, '.empty-state').getByRole('button', { name: 'נסו שוב' }).click();
   await shown(page, '.certificates__card').waitFor();
   await ctx.shot(page, 'certificates_excellence');
   const chips = shown(page, '.category-chips');
@@ -92,10 +97,30 @@ export default async function scene(ctx: SceneContext) {
   await shown(page, '.kivo-header__back').click();
 
   await rankings(ctx, page);
+  await rankingFailed(ctx, page);
   await page.context().close();
 
   // The phone's text at 1.3 times its size.
   const larger = await ctx.signedIn('advisor', { query: '?textScale=1.3' });
   await rankings(ctx, larger, '_text_1_3');
   await larger.context().close();
+
+  // And at twice its size, the failed states.
+  const largest = await ctx.signedIn('advisor', { query: '?textScale=2' });
+  await ctx.dev('faults', { endpoint: 'getCertificatesByUserID', status: 500, times: 1 });
+  await openCertificates(largest);
+  await shown(largest, '.empty-state').waitFor();
+  await ctx.shot(largest, 'scale2_certificates_failed');
+  await shown(largest, '.kivo-header__back').click();
+  await rankingFailed(ctx, largest, '_scale2');
+  await largest.context().close();
+}
+
+/** A ranking whose request failed: the header and chips stay, the content offers to load again. */
+async function rankingFailed(ctx: SceneContext, page: Page, suffix = ''): Promise<void> {
+  await ctx.dev('faults', { endpoint: 'getBranchesResidenceRating', status: 500, times: 1 });
+  await openRanking(page, 'דירוג סניפים');
+  await shown(page, '.empty-state').waitFor();
+  await ctx.shot(page, `branches_failed${suffix}`);
+  await shown(page, '.kivo-header__back').click();
 }
