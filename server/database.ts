@@ -1,6 +1,6 @@
 // The stand-in's database: one SQLite file, migrated at open, every write in a transaction.
 
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
@@ -167,19 +167,60 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export type Row = Record<string, string | number | null>;
 
+/**
+ * The database file was deleted or replaced while the server had it open: SQLite would go on
+ * writing to the old file, which nothing will ever read again, so every write is refused.
+ */
+export class DatabaseFileLost extends Error {
+  readonly statusCode = 503;
+  constructor(file: string, how: 'gone' | 'replaced') {
+    super(`the database file ${file} is ${how}; writes are refused until the server restarts`);
+    this.name = 'DatabaseFileLost';
+  }
+}
+
+interface FileIdentity {
+  dev: number;
+  ino: number;
+}
+
+function identityOf(file: string): FileIdentity | null {
+  try {
+    const { dev, ino } = statSync(file);
+    return { dev, ino };
+  } catch {
+    return null;
+  }
+}
+
 export class Database {
   readonly db: DatabaseSync;
   /** Called inside every write transaction just before it commits (tests make it throw). */
   beforeCommit: ((operation: string) => void) | null = null;
+  /** Whether the file did not exist before this server opened it. */
+  readonly created: boolean;
   private readonly statements = new Map<string, ReturnType<DatabaseSync['prepare']>>();
+  private readonly file: string;
+  private readonly identity: FileIdentity | null;
 
   constructor(file: string) {
+    this.file = file;
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.created = file === ':memory:' || !existsSync(file);
     this.db = new DatabaseSync(file);
     this.db.exec('PRAGMA foreign_keys = ON');
     if (file !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
     this.db.exec('PRAGMA busy_timeout = 2000');
+    this.identity = file === ':memory:' ? null : identityOf(file);
     this.migrate();
+  }
+
+  /** Throws `DatabaseFileLost` when the file is no longer the one this server opened. */
+  private checkFile(): void {
+    if (!this.identity) return;
+    const now = identityOf(this.file);
+    if (now?.dev === this.identity.dev && now.ino === this.identity.ino) return;
+    throw new DatabaseFileLost(this.file, now ? 'replaced' : 'gone');
   }
 
   get version(): number {
@@ -223,6 +264,7 @@ export class Database {
 
   /** Runs fn in one transaction: all of its writes or none. */
   transaction<T>(operation: string, fn: () => T): T {
+    this.checkFile();
     this.db.exec('BEGIN IMMEDIATE');
     try {
       const result = fn();

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { IDS } from './seed.ts';
 import { makeServer, q, removeTempFolders, tempDbFile } from './test_server.ts';
 import type { TestServer } from './test_server.ts';
@@ -167,5 +167,46 @@ describe('the database file', () => {
     );
     expect(JSON.parse(otp.body)).toEqual({ sms_code: code });
     await s.close();
+  });
+});
+
+describe('a database file that goes away while the server runs', () => {
+  const writeLines = () => vi.spyOn(console, 'error').mockImplementation(() => {});
+
+  it.each([
+    { name: 'deleted', spoil: (file: string) => rmSync(file) },
+    {
+      name: 'replaced by another file',
+      spoil: (file: string) => {
+        const other = `${file}.other`;
+        writeFileSync(other, '');
+        renameSync(other, file);
+      },
+    },
+  ])('$name: a write gets no 200, but a clear 5xx and a log line', async ({ spoil }) => {
+    const errors = writeLines();
+    const s = await makeServer({ quiet: false });
+    expect((await save(s, 'חיפה')).status).toBe(200);
+    spoil(s.dbFile);
+    const refused = await save(s, 'אילת');
+    expect(refused.status).toBe(503);
+    expect(refused.body).toMatch(/database/i);
+    expect(errors.mock.calls.flat().join(' ')).toMatch(/database file .* (gone|replaced)/i);
+    await s.close();
+    errors.mockRestore();
+  });
+});
+
+describe('the start-up log', () => {
+  it('says when a start creates a new database, and not when it finds one', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = await makeServer({ quiet: false });
+    expect(lines.mock.calls.flat().join(' ')).toMatch(/created a new database/i);
+    await first.close();
+    lines.mockClear();
+    const second = await makeServer({ quiet: false, dbFile: first.dbFile });
+    expect(lines.mock.calls.flat().join(' ')).not.toMatch(/new database/i);
+    await second.close();
+    lines.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DEFAULTS } from '../src/core/settings.ts';
 import { Controls } from './controls.ts';
+import { DatabaseFileLost } from './database.ts';
 import type { Quirks } from './controls.ts';
 import { registerDevRoutes } from './dev_routes.ts';
 import { checkRequest } from './endpoints.ts';
@@ -105,6 +106,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reviewCode,
   });
   if (options.reset) store.reset();
+  // A new database means every earlier change is gone: say so, never silently.
+  if (store.created && !(options.quiet ?? false))
+    console.log(`stand-in server: created a new database at ${options.dbFile ?? DEFAULT_DB_FILE}`);
   const controls = new Controls({ benefitsUnbracketed: true, snifNotice: true, ...options.quirks });
   const push = new PushHub();
   const files = new FileStore(filePlans());
@@ -147,6 +151,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    if (error instanceof DatabaseFileLost) {
+      if (!quiet) console.error('stand-in server: refused a write:', error.message);
+      return reply.code(503).type('text/plain; charset=utf-8').send('database file lost');
+    }
     // Never echo the request: its address carries the pass and codes.
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
@@ -157,7 +165,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         'stand-in server: request failed:',
         errorText(error, request.raw.url).split(apiPass).join('***'),
       );
-    reply
+    return reply
       .code(status)
       .type('text/plain; charset=utf-8')
       .send(status === 500 ? 'server error' : 'bad request');

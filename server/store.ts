@@ -80,11 +80,14 @@ function projectRecord(row: Row): Record<string, Json> {
 
 export class Store {
   readonly db: Database;
+  /** Whether this start made a new database (no file, or an empty one) and seeded it. */
+  readonly created: boolean;
   private readonly seedOptions: SeedOptions;
 
   constructor(file: string, seedOptions: SeedOptions) {
     this.db = new Database(file);
     this.seedOptions = seedOptions;
+    this.created = this.db.created || this.db.isEmpty();
     if (this.db.isEmpty()) this.reset();
   }
 
