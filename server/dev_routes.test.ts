@@ -258,6 +258,32 @@ describe('push stand-in', () => {
     }
   });
 
+  it('a token registered by one user and then by another reaches only the last one', async () => {
+    const running = await startServer({ port: 0, dbFile: tempDbFile(), dev: true, quiet: true });
+    try {
+      const stream = await fetch(`${running.url}/dev/push/stream?token=tok-shared`);
+      const register = (id: string) =>
+        fetch(
+          `${running.url}/DovranaCustomers/Api/user_set_device.php?id=${id}&pass=${DEFAULTS.VITE_API_PASS}&device_token=tok-shared`,
+        );
+      const pushTo = (userId: string) =>
+        fetch(`${running.url}/dev/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userId, kind: 'message', data: { linkType: 'message' } }),
+        }).then((r) => r.json());
+      const investor = String(IDS.investor);
+      await register(advisor);
+      await register(investor);
+      expect(await pushTo(advisor)).toEqual({ delivered: 0 });
+      expect(await pushTo(investor)).toEqual({ delivered: 1 });
+      expect(running.app.standIn.store.tokensOf(advisor)).toEqual([]);
+      await stream.body?.cancel();
+    } finally {
+      await running.close();
+    }
+  });
+
   it.each([
     { name: 'an unknown kind', body: { token: 't', kind: 'shout', data: {} } },
     { name: 'data that is no object', body: { token: 't', kind: 'message', data: 'x' } },

@@ -218,10 +218,13 @@ export class Store {
     return true;
   }
 
+  /** Keeps the device token for the user; a token belongs to the user who registered it last. */
   setDevice(userId: string, token: string): boolean {
     const user = this.userById(userId);
     if (!user) return false;
     this.db.transaction('user_set_device', () => {
+      // One phone, one user: a push to whoever used this phone before must not reach it.
+      this.db.run('DELETE FROM devices WHERE token = ? AND user_id != ?', token, user.id);
       this.db.run(
         `INSERT INTO devices (user_id, token, updated_at) VALUES (?, ?, ?)
           ON CONFLICT (user_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
