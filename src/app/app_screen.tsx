@@ -9,11 +9,12 @@ import {
 } from 'react';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
 import { frameState, openSideMenuOver, type FrameHandle } from '../navigation/frame_state.ts';
-import { forgetMessages } from '../core/messages.ts';
 import { callUs } from '../core/call_us.ts';
 import { navigationPopAll } from '../navigation/navigation_stack.ts';
 import { RouteStack, usePlace, type Place } from '../navigation/navigator.tsx';
 import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
+import { signOut } from '../navigation/sign_out.ts';
+import { currentSession, isSessionOf } from '../core/session.ts';
 import { settings } from '../core/settings.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { useIsShown } from '../core/use_load.ts';
@@ -50,13 +51,12 @@ export const FRAME_PICTURES: readonly ImageSource[] = BOTTOM_NAVIGATION_ITEMS.ma
 
 export const OPENING_MESSAGE_FRAME_DELAY_MS = 1000;
 
-/** Sign-out: close the top of the frame's stack, forget everything, then open the sign-in page. */
+/**
+ * Sign-out: the user and everything stored go, and the sign-in page shows on the frame's stack
+ * with nothing above it; this frame, its menu and its pages go with it.
+ */
 export async function _logoutApp(place: Place, appModel?: AppModel): Promise<void> {
-  const navigator = place.navigator;
-  navigator.pop();
-  await User.logout();
-  forgetMessages(appModel);
-  if (navigator.isMounted) void navigator.pushNamed('/login');
+  await signOut(place.navigator, appModel);
 }
 
 function openOutside(url: string): void {
@@ -145,6 +145,10 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   const contactButton = useRef<HTMLButtonElement>(null);
   const [preparing, setPreparing] = useState(true);
   const isShown = useIsShown();
+  // A frame acts for the session it was made in: after a sign-out nothing of it acts again, also
+  // in the moment before it is gone.
+  const [session] = useState(currentSession);
+  const isActive = useCallback(() => isShown() && isSessionOf(session), [isShown, session]);
 
   const logoutApp = useCallback(() => _logoutApp(place, appModel), [place, appModel]);
 
@@ -154,26 +158,26 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
         textScale={textScale}
         onHome={() => {
           navigationPopAll();
-          if (isShown()) setTabIndex(0);
+          if (isActive()) setTabIndex(0);
         }}
         onLogout={() => void logoutApp()}
       />
     ),
-    [textScale, logoutApp, isShown],
+    [textScale, logoutApp, isActive],
   );
 
   const openDrawerNow = useCallback(() => {
-    if (isShown()) openSideMenuOver(place);
-  }, [place, isShown]);
+    if (isActive()) openSideMenuOver(place);
+  }, [place, isActive]);
   const openDrawerRef = useRef(openDrawerNow);
 
   // Creation: publish this frame, then the opening message and the start-up checks.
   useLayoutEffect(() => {
     const handle: FrameHandle = {
-      isActive: () => isShown(),
+      isActive,
       openDrawer: () => openDrawerRef.current(),
       showTab: (index) => {
-        if (isShown()) setTabIndex(index);
+        if (isActive()) setTabIndex(index);
       },
       logoutApp,
     };
@@ -192,24 +196,21 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (initialMessage) {
       timer = setTimeout(() => {
-        if (!isShown()) return;
+        if (!isActive()) return;
         void loadPushLinks()
           .then((links) =>
-            links.handleOpeningMessageInFrame(initialMessage, {
-              appModel,
-              isActive: () => isShown(),
-            }),
+            links.handleOpeningMessageInFrame(initialMessage, { appModel, isActive }),
           )
           .catch(() => {});
       }, OPENING_MESSAGE_FRAME_DELAY_MS);
     }
     void _handlePreProcess({
       appModel,
-      isActive: () => isShown(),
+      isActive,
       clearPreparing: () => {
-        if (isShown()) setPreparing(false);
+        if (isActive()) setPreparing(false);
       },
-      logoutApp: () => (isShown() ? logoutApp() : Promise.resolve()),
+      logoutApp: () => (isActive() ? logoutApp() : Promise.resolve()),
     });
     return () => clearTimeout(timer);
     // Once per frame.

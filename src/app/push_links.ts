@@ -110,6 +110,8 @@ async function handle(
   { needsNotification, logsData }: { needsNotification: boolean; logsData: boolean },
 ): Promise<void> {
   if (needsNotification && !message.notification) return;
+  // A frame gone with its user's sign-out opens nothing.
+  if (context.isActive?.() === false) return;
   context.appModel.messages = API.messages;
   logLink(message, logsData);
   await applyLink(message, entry, context);

@@ -97,6 +97,8 @@ export async function _handleSendFCMToken(owner: PushOwner): Promise<void> {
     if (owner.isActive()) void showToast(PUSH_REFUSED_TEXT);
     return;
   }
+  // Signed out while the token was on its way: it is sent in nobody's name.
+  if (!owner.isActive()) return;
   void API.saveDeviceToken(token).then(
     // The answer may repeat the token: it never goes to the log.
     (body) => debugLog(`===== save token result: ${body.split(token).join('***')}`),

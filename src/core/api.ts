@@ -19,6 +19,7 @@ import {
   type ProfileDetails,
 } from './request.ts';
 import type { SalesDetails } from './deal_answers.ts';
+import { currentSession, isSessionOf } from './session.ts';
 import { User } from './user.ts';
 
 export interface NewsRequest {
@@ -88,7 +89,10 @@ export class API {
   static async load(): Promise<void> {
     const user = User.currentUser;
     if (!user) return;
-    API.messages = await API.getMessages(user.id);
+    const session = currentSession();
+    const messages = await API.getMessages(user.id);
+    // The read flags are looked up after the answer: a sign-out may have come meanwhile.
+    if (isSessionOf(session)) API.messages = messages;
   }
 
   /** Marks the record at once; a failure to store the flag does not undo it. */

@@ -2,6 +2,7 @@
 
 import { requestUrl, type QueryParam, type QueryValue } from './addresses.ts';
 import { logRequestFailed } from './log.ts';
+import { currentSession, isSessionOf, SessionEndedError } from './session.ts';
 import { settings } from './settings.ts';
 
 export type { QueryParam, QueryValue } from './addresses.ts';
@@ -36,16 +37,22 @@ export function decoderFor(contentType: string | null): TextDecoder {
   return new TextDecoder('utf-8');
 }
 
-/** GET without body, extra headers or a time-out of our own. A transport failure rejects. */
+/**
+ * GET without body, extra headers or a time-out of our own. A transport failure rejects, and so
+ * does an answer that arrives after a sign-out: it belongs to a user who has left.
+ */
 export async function getRequest(endpoint: string, params: readonly QueryParam[]): Promise<Answer> {
+  const session = currentSession();
   let response: Response;
   let bytes: ArrayBuffer;
   try {
     response = await fetch(requestUrl(endpoint, params), { method: 'GET' });
     bytes = await response.arrayBuffer();
   } catch (error) {
+    if (!isSessionOf(session)) throw new SessionEndedError(endpoint);
     throw new TransportError(endpoint, error);
   }
+  if (!isSessionOf(session)) throw new SessionEndedError(endpoint);
   const body = decoderFor(response.headers.get('content-type')).decode(bytes);
   return { status: response.status, body };
 }

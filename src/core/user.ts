@@ -5,6 +5,8 @@ import { preferences, type Preferences, type TextKey } from './preferences.ts';
 import { Contract, Project, UserEntity } from './records.ts';
 import { parseObject, textForm, valueOf } from './record_rule.ts';
 import { decodeList, endpoints, successBody } from './request.ts';
+import { endSession } from './session.ts';
+import { platform } from '../platform/platform.ts';
 
 /** The four fields of the user record that the profile page edits. */
 export interface ProfileFields {
@@ -122,15 +124,23 @@ export class User {
     return User.read('app_build');
   }
 
+  /**
+   * Signs the user out: from this moment on no answer asked for them is applied. The push token
+   * goes too, so that the next user to sign in on this phone registers a fresh one.
+   */
   static async logout(): Promise<void> {
+    endSession();
+    User.currentUser = null;
+    User.projects.length = 0;
+    User.contracts.length = 0;
+    void platform()
+      .push.deleteToken()
+      .catch(() => {});
     try {
       await User._prefs.remove('user');
     } catch {
       // The clearing below removes it as well.
     }
-    User.currentUser = null;
-    User.projects.length = 0;
-    User.contracts.length = 0;
     try {
       await User._prefs.clear();
     } catch {

@@ -67,6 +67,22 @@ describe('browser push: token', () => {
     await expect(createPush().getToken()).resolves.toBe(token);
   });
 
+  it('deleted, it goes with its stream; the next token is a new one, on a stream of its own', async () => {
+    const push = createPush();
+    const first = await push.getToken();
+    push.onMessageOpened(() => {});
+    const firstStream = FakeEventSource.opened[0]! as unknown as { close: () => void };
+    firstStream.close = vi.fn();
+    await push.deleteToken();
+    expect(firstStream.close).toHaveBeenCalledOnce();
+    expect(localStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+    const second = await push.getToken();
+    expect(second).not.toBe(first);
+    push.onMessageOpened(() => {});
+    expect(FakeEventSource.opened).toHaveLength(2);
+    expect(new URL(FakeEventSource.opened[1]!.url).searchParams.get('token')).toBe(second);
+  });
+
   it('is always authorized', async () => {
     await expect(createPush().requestAuthorization()).resolves.toBe('authorized');
   });

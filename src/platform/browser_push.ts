@@ -1,7 +1,7 @@
 import { parsePushMessage } from './push_message.ts';
 import type { PushMessage, PushService } from './types.ts';
 
-/** Not under the preferences prefix: the device keeps its token across sign-outs. */
+/** Not under the preferences prefix: the store's clearing at sign-out does not touch it. */
 export const PUSH_TOKEN_KEY = 'dovrana.pushStandinToken';
 /** The page address parameter that carries the message which opened the app. */
 export const OPENING_MESSAGE_PARAMETER = 'push';
@@ -108,6 +108,17 @@ export function createBrowserPush(options: BrowserPushOptions): PushService {
     },
     requestAuthorization: async () => 'authorized',
     getToken: async () => token(),
+    async deleteToken() {
+      // The stream of the old token closes with it; the next subscription opens one for a new token.
+      source?.close();
+      source = null;
+      memoryToken = null;
+      try {
+        win.localStorage.removeItem(PUSH_TOKEN_KEY);
+      } catch {
+        // Storage refused: the token lived in memory only.
+      }
+    },
     onForegroundMessage: (handler) => subscribe(foreground, handler),
     onMessageOpened: (handler) => subscribe(opened, handler),
     setBackgroundHandler(handler) {

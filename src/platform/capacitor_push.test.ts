@@ -129,4 +129,28 @@ describe('Capacitor push: registration', () => {
     const empty = fakeMessaging({ getToken: async () => ({ token: '' }) });
     await expect(createCapacitorPush(empty.plugin).getToken()).rejects.toThrow('no token');
   });
+
+  it('deletes the token through the plugin; a token asked for meanwhile waits for the deletion', async () => {
+    let endDeletion!: () => void;
+    const deleteToken = vi.fn(() => new Promise<void>((resolve) => (endDeletion = resolve)));
+    const getToken = vi.fn(async () => ({ token: 'fcm-2' }));
+    const push = createCapacitorPush(fakeMessaging({ deleteToken, getToken }).plugin);
+    const deleted = push.deleteToken();
+    const token = push.getToken();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deleteToken).toHaveBeenCalledOnce();
+    expect(getToken).not.toHaveBeenCalled();
+    endDeletion();
+    await deleted;
+    await expect(token).resolves.toBe('fcm-2');
+  });
+
+  it('a deletion that fails or never ends holds the next token up for a while only', async () => {
+    const deleteToken = vi.fn(() => new Promise<void>(() => {}));
+    const push = createCapacitorPush(fakeMessaging({ deleteToken }).plugin);
+    void push.deleteToken();
+    const token = push.getToken();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(token).resolves.toBe('fcm-1');
+  });
 });

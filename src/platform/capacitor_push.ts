@@ -16,6 +16,15 @@ export interface CapacitorPushOptions {
 
 type Handler = (message: PushMessage) => void;
 
+/** How long a new token waits for the deletion of the last one (the plugin asks the network). */
+export const DELETION_WAIT_MS = 10_000;
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(() => {}), bound]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Push through the Firebase plugin. The plugin reports the tap that launched the app through its
  * "notificationActionPerformed" listener, at a moment of its own (it keeps the event until a
@@ -36,6 +45,7 @@ export function createCapacitorPush(
   let background: Handler | null = null;
   const waitingTaps: PushMessage[] = [];
   let initial: Promise<PushMessage | null> | null = null;
+  let deleting: Promise<unknown> = Promise.resolve();
 
   const dispatch = (handlers: Set<Handler>, message: PushMessage) => {
     for (const handler of [...handlers]) handler(message);
@@ -73,10 +83,17 @@ export function createCapacitorPush(
       return 'notDetermined';
     },
     async getToken() {
+      // A token asked for while the last one is being deleted could be that one.
+      await settledWithin(deleting, DELETION_WAIT_MS);
       // On iOS the plugin waits for the APNs device token before it asks for this one.
       const { token } = await messaging.getToken();
       if (!token) throw new Error('The push service gave no token');
       return token;
+    },
+    deleteToken() {
+      const deletion = messaging.deleteToken();
+      deleting = deletion.catch(() => {});
+      return deletion;
     },
     onForegroundMessage: (handler) => subscribe(foreground, handler),
     onMessageOpened(handler) {

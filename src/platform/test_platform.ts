@@ -103,7 +103,12 @@ export interface TestPush extends PushService {
   tokenError: Error | null;
   authorization: PushAuthorization;
   backgroundHandler: ((message: PushMessage) => void) | null;
-  calls: { getInitialMessage: number; requestAuthorization: number; getToken: number };
+  calls: {
+    getInitialMessage: number;
+    requestAuthorization: number;
+    getToken: number;
+    deleteToken: number;
+  };
   /** A message arriving while the app is in the foreground. */
   emitForeground(message: PushMessage): void;
   /** A notification tapped while the app was in the background. */
@@ -123,7 +128,7 @@ export function createTestPush(): TestPush {
     tokenError: null,
     authorization: 'authorized',
     backgroundHandler: null,
-    calls: { getInitialMessage: 0, requestAuthorization: 0, getToken: 0 },
+    calls: { getInitialMessage: 0, requestAuthorization: 0, getToken: 0, deleteToken: 0 },
     async getInitialMessage() {
       fake.calls.getInitialMessage += 1;
       return fake.initialMessage;
@@ -136,6 +141,9 @@ export function createTestPush(): TestPush {
       fake.calls.getToken += 1;
       if (fake.tokenError) throw fake.tokenError;
       return fake.token;
+    },
+    async deleteToken() {
+      fake.calls.deleteToken += 1;
     },
     onForegroundMessage: (handler) => foreground.add(handler),
     onMessageOpened: (handler) => opened.add(handler),

@@ -41,8 +41,13 @@ export interface PushService {
   getInitialMessage(): Promise<PushMessage | null>;
   /** Asks for alerts, badges and sounds (the iOS-type registration). */
   requestAuthorization(): Promise<PushAuthorization>;
-  /** The push token; rejects with a descriptive error when there is none. */
+  /**
+   * The push token; rejects with a descriptive error when there is none. Asked for after a
+   * `deleteToken`, it is a new one.
+   */
   getToken(): Promise<string>;
+  /** Deletes the push token (at sign-out): pushes sent to it no longer reach this phone. */
+  deleteToken(): Promise<void>;
   onForegroundMessage(handler: (message: PushMessage) => void): () => void;
   onMessageOpened(handler: (message: PushMessage) => void): () => void;
   setBackgroundHandler(handler: (message: PushMessage) => void): void;

@@ -125,7 +125,7 @@ describe('checkLastOtpForSingleLogin', () => {
     expect(server.callsTo('getUserOtp')[0]?.get('user_id')).toBe('7');
     if (signedOut) {
       // The message stays over the sign-in page until the user closes it.
-      expect(routeNames(nav())).toEqual(['/login', 'overlay']);
+      expect(routeNames(nav())).toEqual(['/', '/login', 'overlay']);
       expect(screen.getByText('login page')).toBeInTheDocument();
       expect(testPlatform.preferences.snapshot()).toEqual({});
       expect(User.currentUser).toBeNull();
@@ -154,7 +154,7 @@ describe('checkLastOtpForSingleLogin', () => {
     });
     expect(shownDialogs[0]?.buttons.map((b) => b.text)).toEqual(['סגור']);
     // Shown over the sign-in page, after the return to it.
-    expect(routeNames(nav())).toEqual(['/login', 'overlay']);
+    expect(routeNames(nav())).toEqual(['/', '/login', 'overlay']);
   });
 
   it('opens the notification explanation of the sign-in page only once the message is closed', async () => {
@@ -188,7 +188,7 @@ describe('checkLastOtpForSingleLogin', () => {
     expect(releases).toHaveLength(2);
     releases[1]!({ body: '{"sms_code":"2"}' });
     await flush();
-    expect(routeNames(nav())).toEqual(['/login', 'overlay']);
+    expect(routeNames(nav())).toEqual(['/', '/login', 'overlay']);
     const pushSpy = vi.spyOn(nav(), 'replaceAllWithNamed');
     releases[0]!({ body: '{"sms_code":"3"}' });
     await flush(SINGLE_LOGIN_CHECK_MS * 3);

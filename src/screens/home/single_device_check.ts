@@ -8,6 +8,7 @@ import { User } from '../../core/user.ts';
 import { frameState } from '../../navigation/frame_state.ts';
 import { forgetMessages } from '../../core/messages.ts';
 import type { AppModel } from '../../core/app_model.ts';
+import { signOut } from '../../navigation/sign_out.ts';
 
 export const SINGLE_LOGIN_CHECK_MS = 10_000;
 
@@ -24,7 +25,7 @@ export function checkLastOtpForSingleLogin(appModel?: AppModel): () => void {
   let running = true;
   const captured = Promise.all([User.storedUserId(), readStoredCode()]);
 
-  const signOut = async () => {
+  const signOutHere = async () => {
     running = false;
     clearInterval(timer);
     const navigator = frameState.frameContext?.navigator;
@@ -33,24 +34,25 @@ export function checkLastOtpForSingleLogin(appModel?: AppModel): () => void {
     } catch {
       // Cleared with the whole store below.
     }
-    await User.logout();
-    forgetMessages(appModel);
-    if (!navigator?.isMounted) return;
-    navigator.popUntilFirst();
-    navigator.replaceAllWithNamed('/login');
+    if (!navigator) {
+      await User.logout();
+      forgetMessages(appModel);
+      return;
+    }
+    // Taken before the sign-in page exists: its prompts wait for the message below.
+    const releasePrompts = holdSignInPrompts();
+    const signInPage = await signOut(navigator, appModel);
+    if (!signInPage) {
+      releasePrompts();
+      return;
+    }
     // Shown over the sign-in page, so that the user can read why they were signed out
     // (a message closed together with the frame it was shown on would only flash).
-    const signInPage = navigator.routes()[0];
-    if (!signInPage) return;
-    const releasePrompts = holdSignInPrompts();
-    void showDialog(
-      { navigator, routeId: signInPage.id, routeName: signInPage.name },
-      {
-        header: 'התרעה',
-        message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
-        buttons: [{ text: 'סגור' }],
-      },
-    ).finally(releasePrompts);
+    void showDialog(signInPage, {
+      header: 'התרעה',
+      message: 'התבצע לוגין למשתמש זה ממכשיר אחר',
+      buttons: [{ text: 'סגור' }],
+    }).finally(releasePrompts);
   };
 
   const tick = async () => {
@@ -65,7 +67,7 @@ export function checkLastOtpForSingleLogin(appModel?: AppModel): () => void {
     if (!running || code === null) return;
     if (code === storedCode) return;
     if (storedCode === settings.reviewCode) return;
-    await signOut();
+    await signOutHere();
   };
 
   const timer = setInterval(() => {

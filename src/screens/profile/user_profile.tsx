@@ -3,8 +3,8 @@ import { API } from '../../core/api.ts';
 import { useAppModel } from '../../core/app_model.ts';
 import { showDialog } from '../../navigation/dialog.tsx';
 import { frameState } from '../../navigation/frame_state.ts';
-import { forgetMessages } from '../../core/messages.ts';
-import { closePage, usePlace } from '../../navigation/navigator.tsx';
+import { signOut } from '../../navigation/sign_out.ts';
+import { usePlace } from '../../navigation/navigator.tsx';
 import { preloadPage } from '../../navigation/pages.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { useIsShown } from '../../core/use_load.ts';
@@ -139,11 +139,9 @@ export function UserProfileScreen() {
       else void showToast(DELETION_FAILURES[outcome], { durationMs: LATE_FAILURE_TOAST_MS });
       return;
     }
-    if (isShown()) closePage(place);
-    await User.logout();
-    forgetMessages(appModel);
-    const frame = frameState.frameContext ?? place;
-    if (frame.navigator.isMounted) void frame.navigator.pushNamed('/login').catch(() => {});
+    // The profile page, wherever the user is now, closes with every other page as the sign-in
+    // page shows.
+    await signOut((frameState.frameContext ?? place).navigator, appModel);
   };
 
   return (
