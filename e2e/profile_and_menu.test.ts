@@ -52,10 +52,13 @@ const storedUser = (page: Page) =>
       > | null,
   );
 
-/** What a signed-in device keeps; the sign-in page writes its own keys again once it shows. */
+/**
+ * What a signed-in device keeps of its user; the sign-in page writes its own keys (the installed
+ * version and build) again once it shows.
+ */
 const signedInKeys = (page: Page) =>
   page.evaluate(() =>
-    ['user', 'login_date', 'last_sms_code', 'app_version', 'app_build'].filter(
+    ['user', 'login_date', 'last_sms_code', 'fcm_token'].filter(
       (key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null,
     ),
   );

@@ -47,6 +47,11 @@ export interface NavigatorHandle {
   handleBack(routeId: number): boolean;
   /** Registers a back handler of a page; gives the function that removes it. */
   addBackHandler(routeId: number, handler: () => boolean): () => void;
+  /**
+   * Marks a page as a root: back never closes it (the phone's back does there what it does on
+   * the app's last page), nor uncovers what lies beneath. Gives the function that unmarks it.
+   */
+  markRoot(routeId: number): () => void;
   canPop(): boolean;
   routes(): readonly RouteInfo[];
   /** Whether the stack is still shown. */
@@ -105,6 +110,7 @@ class NavigatorController implements NavigatorHandle {
   #entries: Entry[] = [];
   #listeners = new Set<() => void>();
   #backHandlers = new Map<number, (() => boolean)[]>();
+  #roots = new Set<number>();
   #isMounted = false;
 
   constructor(factory: RouteFactory, initialRoute: string, parent: Place | null) {
@@ -205,6 +211,11 @@ class NavigatorController implements NavigatorHandle {
     };
   }
 
+  markRoot(routeId: number): () => void {
+    this.#roots.add(routeId);
+    return () => void this.#roots.delete(routeId);
+  }
+
   remove(routeId: number, result?: unknown): boolean {
     const entry = this.#entries.find((e) => e.id === routeId);
     if (!entry) return false;
@@ -234,7 +245,8 @@ class NavigatorController implements NavigatorHandle {
   }
 
   canPop(): boolean {
-    return this.#entries.length > 1;
+    const top = this.#entries.at(-1);
+    return this.#entries.length > 1 && top !== undefined && !this.#roots.has(top.id);
   }
 
   routes(): readonly RouteInfo[] {
@@ -366,6 +378,15 @@ export function closePage(place: Place, result?: unknown): boolean {
 export function goBack(place: Place): void {
   if (place.navigator.handleBack(place.routeId)) return;
   closePage(place);
+}
+
+/**
+ * Makes the calling page a root for back: the back button on it does what it does on the app's
+ * last page (on Android, leave the app), never closing it to show what lies beneath.
+ */
+export function useRootPage(): void {
+  const place = usePlace();
+  useEffect(() => place.navigator.markRoot(place.routeId), [place]);
 }
 
 /**
