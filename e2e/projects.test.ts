@@ -190,6 +190,35 @@ describe('a full project', () => {
     await expectNoAxeViolations(page, 'project Madlan tab');
   });
 
+  it('on a 360 px phone the valuation line fits, and its note wraps inside the screen', async () => {
+    const page = phone.page();
+    await page.setViewportSize({ width: 360, height: 740 });
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11');
+    const line = panel(page).locator('p, div', { hasText: /^סה"כ שווי מעורך בעת קבלת היתר:/ });
+    await line.last().waitFor();
+    // Nothing to scroll sideways: the (i) is on the screen as the line is drawn.
+    const widths = await line.last().evaluate((l) => [l.scrollWidth, l.clientWidth]);
+    expect(widths[0]).toBeLessThanOrEqual(widths[1]!);
+    const info = panel(page).getByRole('button', { name: 'מידע' });
+    const icon = (await info.boundingBox())!;
+    expect(icon.x).toBeGreaterThanOrEqual(0);
+    expect(icon.x + icon.width).toBeLessThanOrEqual(360);
+
+    await info.click();
+    const bubble = page.getByRole('tooltip');
+    await bubble.waitFor();
+    const box = (await bubble.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    // Its text wraps inside it instead of running on past its edge.
+    const text = await bubble.evaluate((b) => [b.scrollWidth, b.clientWidth]);
+    expect(text[0]).toBeLessThanOrEqual(text[1]!);
+    expect(box.height).toBeGreaterThan(40);
+    await expectNoAxeViolations(page, 'project main tab, value note at 360 px');
+  });
+
   it('opens the presentation in the PDF viewer, every page drawn to the width, and comes back', async () => {
     const { page } = await openFullProject();
     await tab(page, 'מצגת').click();

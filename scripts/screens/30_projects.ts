@@ -43,6 +43,11 @@ export default async function scene(context: SceneContext) {
   await openProject(context, page, investor.id, '11');
   await panel(page).getByText('לצפיה בחוזה').waitFor();
   await shot(page, 'project_main');
+  await valueNote(page, shot, 'project_value_note');
+  // The narrowest phone the app is laid out for.
+  await page.setViewportSize({ width: 360, height: 740 });
+  await valueNote(page, shot, 'project_value_note_360');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
   await panel(page).locator('.simple-line-chart svg').waitFor();
@@ -145,4 +150,21 @@ export default async function scene(context: SceneContext) {
   await tab(page, 'התראות').click();
   await shot(page, 'project_bare_alerts');
   await page.context().close();
+
+  const large = await signedIn('investor', { query: '?textScale=2' });
+  await openProject(context, large, investor.id, '11');
+  await panel(large).getByText('לצפיה בחוזה').waitFor();
+  await valueNote(large, shot, 'scale2_project_value_note');
+  await large.context().close();
+}
+
+/** The valuation line with its note open, scrolled to the middle of the screen. */
+async function valueNote(page: Page, shot: SceneContext['shot'], name: string) {
+  const info = panel(page).getByRole('button', { name: 'מידע' });
+  await info.evaluate((icon) => icon.scrollIntoView({ block: 'center' }));
+  await info.click();
+  await page.getByRole('tooltip').waitFor();
+  await shot(page, name);
+  await info.click();
+  await page.getByRole('tooltip').waitFor({ state: 'detached' });
 }

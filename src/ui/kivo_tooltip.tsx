@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useTextScale } from '../core/text_scale.ts';
 import { AssetImage } from './asset_image.tsx';
 import './kivo_tooltip.css';
 
@@ -7,6 +8,7 @@ export const TOOLTIP_SHOW_MS = 20_000;
 
 /** The information icon; a tap shows `text` for 20 seconds, a second tap hides it. */
 export function KivoTooltip({ text }: { text: string }) {
+  const s = useTextScale();
   const [position, setPosition] = useState<CSSProperties | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -21,7 +23,7 @@ export function KivoTooltip({ text }: { text: string }) {
 
   const show = () => {
     clearTimeout(timer.current);
-    setPosition(placeBelow(button.current));
+    setPosition(placeBelow(button.current, s));
     timer.current = setTimeout(() => setPosition(null), TOOLTIP_SHOW_MS);
   };
 
@@ -56,9 +58,10 @@ export function KivoTooltip({ text }: { text: string }) {
   );
 }
 
-// The bubble is fixed to the viewport so that cards and scrolling lists do not clip it.
-function placeBelow(anchor: HTMLElement | null): CSSProperties {
-  const width = Math.min(280, window.innerWidth - 24);
+// The bubble is fixed to the viewport so that cards and scrolling lists do not clip it; it grows
+// with the text, up to the screen's width.
+function placeBelow(anchor: HTMLElement | null, s: number): CSSProperties {
+  const width = Math.min(280 * s, window.innerWidth - 24);
   if (!anchor) return { top: 0, left: 12, width };
   const rect = anchor.getBoundingClientRect();
   const centre = rect.left + rect.width / 2;

@@ -79,7 +79,9 @@ describe('the valuation card', () => {
         purchaseMeter: '60',
       }),
     );
-    expect(screen.getByText('תאריך רכישה: 2021-03-15')).toBeInTheDocument();
+    expect(screen.getByText('2021-03-15').closest('p')).toHaveTextContent(
+      /^תאריך רכישה: 2021-03-15$/,
+    );
     expect(screen.getByText('1,200,000')).toBeInTheDocument();
     expect(screen.getByText('1,500,000')).toBeInTheDocument();
   });

@@ -78,17 +78,24 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
     </div>
   ) : (
     <div className="project-details-main__valuation">
-      <p className="project-details-main__line">{`תאריך רכישה: ${project.buyDate}`}</p>
+      <p className="project-details-main__line">
+        תאריך רכישה: <span className="project-details-main__figure">{project.buyDate}</span>
+      </p>
+      {/* On a narrow screen, or in large text, a figure goes under its label, whole. */}
       <p className="project-details-main__line">
         <span>סכום ההשקעה:</span>
-        <span className="project-details-main__amount">{amountText(project.purchasePrice)}</span>
-        <span>₪</span>
+        <span className="project-details-main__figure">
+          <span className="project-details-main__amount">{amountText(project.purchasePrice)}</span>
+          <span>₪</span>
+        </span>
       </p>
-      <div className="project-details-main__line project-details-main__line--scroll">
+      <div className="project-details-main__line project-details-main__line--note">
         <span>סה&quot;כ שווי מעורך בעת קבלת היתר:</span>
-        <span className="project-details-main__amount">{estimatedValueText(estimatedValue)}</span>
-        <span>₪</span>
-        <KivoTooltip text={VALUE_UPDATE_NOTE} />
+        <span className="project-details-main__figure">
+          <span className="project-details-main__amount">{estimatedValueText(estimatedValue)}</span>
+          <span>₪</span>
+          <KivoTooltip text={VALUE_UPDATE_NOTE} />
+        </span>
       </div>
       <hr className="project-details-main__divider" />
     </div>
