@@ -237,16 +237,15 @@ function guilloche(): string {
   return parts.join('');
 }
 
+// The paper alone: the card draws its frame at fixed distances from its edges, whatever its
+// height, since the paper is cropped to cover it.
 const certificateTexture = svg(
   390,
   520,
   `<rect width="390" height="520" fill="url(#paper)"/>
    ${guilloche()}
    <circle cx="195" cy="260" r="150" fill="none" stroke="#C9A94A" stroke-width="0.8" opacity="0.25"/>
-   <circle cx="195" cy="260" r="120" fill="none" stroke="#C9A94A" stroke-width="0.8" opacity="0.2"/>
-   <rect x="12" y="12" width="366" height="496" fill="none" stroke="${NAVY}" stroke-width="4"/>
-   <rect x="22" y="22" width="346" height="476" fill="none" stroke="#C9A94A" stroke-width="1.5"/>
-   <path d="M12 60 L60 12 M330 12 L378 60 M12 460 L60 508 M330 508 L378 460" stroke="#C9A94A" stroke-width="1.5"/>`,
+   <circle cx="195" cy="260" r="120" fill="none" stroke="#C9A94A" stroke-width="0.8" opacity="0.2"/>`,
   `<radialGradient id="paper" cx="0.5" cy="0.45" r="0.75"><stop offset="0" stop-color="#FFFDF6"/><stop offset="1" stop-color="#F3EBD6"/></radialGradient>`,
 );
 

@@ -64,6 +64,10 @@ interface PictureFacts {
   colours: number;
   seal: number;
   cornerAlpha: number;
+  /** Dark text pixels between a side of the picture and the gold line, plus a few px. */
+  inkOutsideFrame: number;
+  /** Whether the gold frame line runs where the card draws it, halfway down each side. */
+  goldLine: [boolean, boolean];
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -83,13 +87,34 @@ async function factsOf(bytes: Uint8Array): Promise<PictureFacts> {
     // The red seal of the certificate picture the stand-in draws.
     if (r > 230 && g < 30 && b < 30 && data[i + 3]! > 200) seal++;
   }
+  // In CSS px: the transparent margin (12), the gold line 22 px into the card, the text 34 px in.
+  const ratio = window.devicePixelRatio;
+  const { width, height } = bitmap;
+  const at = (x: number, y: number) => data.slice((y * width + x) * 4, (y * width + x) * 4 + 4);
+  const band = Math.round((12 + 30) * ratio);
+  let inkOutsideFrame = 0;
+  for (let y = Math.round(12 * ratio); y < height - 12 * ratio; y++) {
+    for (const x of [...Array(band).keys(), ...[...Array(band).keys()].map((i) => width - 1 - i)]) {
+      const [r, g, b, a] = at(x, y);
+      // Black or grey text, not the navy frame (blue well above red).
+      if (a! > 200 && r! < 80 && g! < 80 && b! < 80 && b! - r! < 30) inkOutsideFrame++;
+    }
+  }
+  // Within a device pixel or two: a border is drawn on whole device pixels.
+  const gold = (from: number) =>
+    [...Array(Math.round(2 * ratio) + 4).keys()].some((i) => {
+      const [r, , b] = at(Math.round(from) - 2 + i, Math.round(height / 2));
+      return r! > 170 && b! < 130;
+    });
   return {
     signature: [...bytes.slice(0, 8)],
-    width: bitmap.width,
-    height: bitmap.height,
+    width,
+    height,
     colours: colours.size,
     seal,
     cornerAlpha: data[3]!,
+    inkOutsideFrame,
+    goldLine: [gold((12 + 22) * ratio), gold(width - (12 + 24) * ratio)],
   };
 }
 
@@ -103,6 +128,23 @@ async function expectCertificatePicture(page: Page, facts: PictureFacts): Promis
   expect(facts.seal).toBeGreaterThan(200);
   // The margin around the card stays transparent.
   expect(facts.cornerAlpha).toBe(0);
+  // What the recipient gets has its text inside the paper's gold frame line.
+  expect(facts.goldLine).toEqual([true, true]);
+  expect(facts.inkOutsideFrame).toBe(0);
+}
+
+/** About 90 characters: more than two lines of a card. */
+const LONG_TITLE =
+  'תעודת הצטיינות על הישגים יוצאי דופן במכירות נכסי מגורים ומסחר באזור המרכז ברבעון הראשון';
+
+/** The first certificate of the stand-in's answer, with a long title. */
+async function withLongFirstTitle(page: Page): Promise<void> {
+  await page.route('**/Api/getCertificatesByUserID.php*', async (route) => {
+    const response = await route.fetch();
+    const list = (await response.json()) as { title: string }[];
+    list[0]!.title = LONG_TITLE;
+    await route.fulfill({ response, body: JSON.stringify(list) });
+  });
 }
 
 describe('certificates', () => {
@@ -144,6 +186,37 @@ describe('certificates', () => {
       .toBe(0);
   });
 
+  it('cuts a long title at its two lines; the card keeps its height and its date', async () => {
+    const page = phone.page();
+    await withLongFirstTitle(page);
+    await openApp(page);
+    await openCertificates(page);
+    const cards = page.locator('.certificates__card').filter({ visible: true });
+    await cards.first().waitFor();
+    const facts = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const box = card.getBoundingClientRect();
+        const title = card.querySelector('.certificates__title')!;
+        const date = card.querySelector('.certificates__date')!.getBoundingClientRect();
+        const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+        return {
+          top: box.top,
+          bottom: box.bottom,
+          height: box.height,
+          dateInside: date.bottom <= box.bottom,
+          titleLines: Math.round(title.clientHeight / lineHeight),
+          titleCut: title.scrollHeight > title.clientHeight,
+        };
+      }),
+    );
+    expect(facts.map((f) => f.height)).toEqual([124, 124]);
+    expect(facts.map((f) => f.dateInside)).toEqual([true, true]);
+    expect(facts[0]).toMatchObject({ titleLines: 2, titleCut: true });
+    expect(facts[1]!.top).toBeGreaterThanOrEqual(facts[0]!.bottom);
+    // The whole title is still there for a screen reader.
+    expect(await cards.first().locator('.certificates__title').textContent()).toBe(LONG_TITLE);
+  });
+
   it('leaves the progress indicator of a request that never answers with the system back', async () => {
     const page = phone.page();
     await openApp(page);
@@ -179,6 +252,8 @@ describe('certificates', () => {
         },
       });
     });
+    // A title of three lines and more, as in the list's first card.
+    await withLongFirstTitle(page);
     await openApp(page);
     await openCertificates(page);
     await shown(page, '.certificates__share').click();

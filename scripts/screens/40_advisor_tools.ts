@@ -96,6 +96,8 @@ export default async function scene(ctx: SceneContext) {
   await ctx.shot(page, 'certificates_empty');
   await shown(page, '.kivo-header__back').click();
 
+  await longTitle(ctx, page, 'certificates_long_title');
+
   await rankings(ctx, page);
   await rankingFailed(ctx, page);
   await page.context().close();
@@ -113,6 +115,7 @@ export default async function scene(ctx: SceneContext) {
   await ctx.shot(largest, 'scale2_certificates_failed');
   await shown(largest, '.kivo-header__back').click();
   await rankingFailed(ctx, largest, '_scale2');
+  await longTitle(ctx, largest, 'scale2_certificates_long_title');
   await largest.context().close();
 }
 
@@ -123,4 +126,27 @@ async function rankingFailed(ctx: SceneContext, page: Page, suffix = ''): Promis
   await shown(page, '.empty-state').waitFor();
   await ctx.shot(page, `branches_failed${suffix}`);
   await shown(page, '.kivo-header__back').click();
+}
+
+/**
+ * A certificate of about 90 characters of title, with a picture: the card cuts the title at its
+ * lines; the share dialog shows it whole, inside the paper's frame.
+ */
+async function longTitle(ctx: SceneContext, page: Page, name: string): Promise<void> {
+  await page.route('**/Api/getCertificatesByUserID.php*', async (route) => {
+    const response = await route.fetch();
+    const list = (await response.json()) as { title: string }[];
+    list[0]!.title =
+      'תעודת הצטיינות על הישגים יוצאי דופן במכירות נכסי מגורים ומסחר באזור המרכז ברבעון הראשון';
+    await route.fulfill({ response, body: JSON.stringify(list) });
+  });
+  await openCertificates(page);
+  await shown(page, '.certificates__card').waitFor();
+  await ctx.shot(page, name);
+  await shown(page, '.certificates__share').click();
+  await page.locator('.share-certificate-dialog__picture').waitFor();
+  await ctx.shot(page, `${name}_share`);
+  await page.getByRole('button', { name: 'סגירה' }).click();
+  await shown(page, '.kivo-header__back').click();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 }

@@ -185,6 +185,11 @@ export function ShareCertificateDialog({
         >
           <div className="share-certificate-dialog__card">
             <img className="share-certificate-dialog__texture" src={texture.source} alt="" />
+            {/* Drawn over the paper at fixed distances from the edges, so that the content's
+                padding keeps it inside the gold line whatever the card's height. */}
+            <span className="share-certificate-dialog__frame" aria-hidden="true">
+              <span className="share-certificate-dialog__gold-line" />
+            </span>
             <div className="share-certificate-dialog__content">
               {!noImage && (
                 <img className="share-certificate-dialog__picture" src={picture.source} alt="" />
