@@ -148,3 +148,48 @@ export function createBenchContext(
     },
   };
 }
+
+export interface ScrollFigures {
+  longest: number;
+  frames: number;
+  over50: number[];
+  longestFrame: number;
+}
+
+/**
+ * Runs in the page: scrolls the shown list from top to bottom by finger-sized steps, one step a
+ * frame, and keeps the long tasks the browser reports meanwhile (it reports only those of 50 ms or
+ * more).
+ */
+export async function scrollToBottom(listSelector: string): Promise<ScrollFigures> {
+  const list = document.querySelector<HTMLElement>(listSelector)!;
+  let longest = 0;
+  const over50: number[] = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      longest = Math.max(longest, entry.duration);
+      if (entry.duration > 50) over50.push(Math.round(entry.duration));
+    }
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  let frames = 0;
+  let longestFrame = 0;
+  let last = performance.now();
+  while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
+    list.scrollTop += 120;
+    frames++;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const now = performance.now();
+    longestFrame = Math.max(longestFrame, now - last);
+    last = now;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  return { longest, frames, over50, longestFrame };
+}
+
+/** "58 ms (2 over 50 ms)" or "none over 50 ms". */
+export const scrollRun = (scroll: ScrollFigures) =>
+  scroll.over50.length
+    ? `${scroll.longest.toFixed(0)} ms (${scroll.over50.length} over 50 ms)`
+    : 'none over 50 ms';

@@ -1,7 +1,15 @@
 // The home tab: the main route's first paint with the real home tab, a tab tap to the next paint,
 // and the longest task while a 1,000-item list scrolls from top to bottom, on a fresh page and
 // again on the same page, with one traced scroll that tells what the long tasks held.
-import { figures, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_context.ts';
+import {
+  figures,
+  ROUND_TRIP_MS,
+  RUNS,
+  scrollRun,
+  scrollToBottom,
+  type BenchContext,
+  type ScrollFigures,
+} from '../bench_context.ts';
 
 const HOME = '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .home';
 const HOME_TABS = `${HOME} .home__tabs`;
@@ -59,45 +67,6 @@ async function tabToPaint(context: BenchContext): Promise<number[]> {
   }
   await page.context().close();
   return times;
-}
-
-interface ScrollFigures {
-  longest: number;
-  frames: number;
-  over50: number[];
-  longestFrame: number;
-}
-
-/**
- * Runs in the page: scrolls the shown list from top to bottom by finger-sized steps, one step a
- * frame, and keeps the long tasks the browser reports meanwhile (it reports only those of 50 ms or
- * more).
- */
-async function scrollToBottom(listSelector: string): Promise<ScrollFigures> {
-  const list = document.querySelector<HTMLElement>(listSelector)!;
-  let longest = 0;
-  const over50: number[] = [];
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) {
-      longest = Math.max(longest, entry.duration);
-      if (entry.duration > 50) over50.push(Math.round(entry.duration));
-    }
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  let frames = 0;
-  let longestFrame = 0;
-  let last = performance.now();
-  while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
-    list.scrollTop += 120;
-    frames++;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    const now = performance.now();
-    longestFrame = Math.max(longestFrame, now - last);
-    last = now;
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  observer.disconnect();
-  return { longest, frames, over50, longestFrame };
 }
 
 /** The home page with the 1,000-item news list, once the start-up work around it has ended. */
@@ -203,12 +172,6 @@ function longTasks(events: readonly TraceEvent[]): TracedTask[] {
 const tracedTask = (task: TracedTask) =>
   `${task.ms.toFixed(0)} ms` +
   (task.majorGcMs > 0 ? ` (${task.majorGcMs.toFixed(0)} ms of it a major collection)` : '');
-
-/** "58 ms (2 over 50 ms)" or "none over 50 ms". */
-const scrollRun = (scroll: ScrollFigures) =>
-  scroll.over50.length
-    ? `${scroll.longest.toFixed(0)} ms (${scroll.over50.length} over 50 ms)`
-    : 'none over 50 ms';
 
 export default async function home(context: BenchContext): Promise<void> {
   const user = await context.signedInEntries(context.account('advisor').phone);

@@ -82,6 +82,7 @@ export function RankingView<T>({ kind }: { kind: RankingKind<T> }) {
                   <VirtualList
                     label={kind.listLabel}
                     items={rankings}
+                    containedItems
                     itemKey={(_, index) => `${category}-${index}`}
                     renderItem={(entry, index) => <kind.Row entry={entry} rank={index + 1} />}
                   />

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/settings.ts';
+import { currentTextScale, setTextScaleForTest } from '../../core/text_scale.ts';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../../testing/fake_server.ts';
 import { renderPage, setUpApp } from '../../testing/render.tsx';
 import { BranchRankItem } from './branch_rank_item.tsx';
@@ -130,6 +131,125 @@ describe('advisor ranking rows', () => {
     expect(container.querySelectorAll('.stage-container--top')).toHaveLength(3);
     expect(container.querySelectorAll('.rank-widget__base')).toHaveLength(2);
     expect(pictures(container)).toEqual([]);
+  });
+});
+
+/**
+ * A stand-in for the browser's layout: the column of a row is as wide as its text (8 px a
+ * character at the text scale it is drawn at), its room as given. A size read after any row's
+ * style changed counts as one more layout of the page.
+ */
+function fakeLayout(room: () => number) {
+  const columns = () => [...document.querySelectorAll<HTMLElement>('.worker-rank-item__column')];
+  const looks = () =>
+    columns().map((column) => `${column.style.cssText}|${'wraps' in column.dataset}`);
+  let seen: string | null = null;
+  let layouts = 0;
+  const read = () => {
+    const now = looks().join(';');
+    if (now !== seen) layouts++;
+    seen = now;
+  };
+  const own = (element: HTMLElement) => {
+    const drawnAt = Number(element.style.getPropertyValue('--s') || currentTextScale());
+    return (element.textContent ?? '').length * 8 * drawnAt;
+  };
+  const width = (element: HTMLElement, natural: () => number): number => {
+    if (element.classList.contains('worker-rank-item')) {
+      read();
+      return room();
+    }
+    if (element.classList.contains('worker-rank-item__column')) {
+      read();
+      return own(element);
+    }
+    return natural();
+  };
+  const spies = (['clientWidth', 'offsetWidth', 'scrollWidth'] as const).map((name) =>
+    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+      return width(this, () => 0);
+    }),
+  );
+  return {
+    get layouts() {
+      return layouts;
+    },
+    reset() {
+      layouts = 0;
+      seen = null;
+    },
+    restore: () => spies.forEach((spy) => spy.mockRestore()),
+  };
+}
+
+const column = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('.worker-rank-item__column')!;
+
+/** How a row's column is drawn: its scale, or wrapped at the size of scale 1. */
+const drawn = (element: HTMLElement) =>
+  'wraps' in element.dataset
+    ? `wraps at ${element.style.getPropertyValue('--s')}`
+    : element.style.transform || 'as it is';
+
+describe('the fit of an advisor row', () => {
+  // "שירה לוי" and "השכרה: 2": 16 characters, 128 px at scale 1.
+  it.each([
+    { name: 'text that fits stays as it is', scale: 1, room: 200, look: 'as it is' },
+    { name: 'text too wide shrinks to the room', scale: 1, room: 64, look: 'scale(0.5)' },
+    { name: 'larger text shrinks to the room', scale: 2, room: 192, look: 'scale(0.75)' },
+    {
+      name: 'larger text stops at its size of scale 1 and wraps',
+      scale: 2,
+      room: 64,
+      look: 'wraps at 1',
+    },
+  ])('$name', async ({ scale, room, look }) => {
+    setTextScaleForTest(scale);
+    const layout = fakeLayout(() => room);
+    try {
+      const { container } = render(<WorkerRankItem rank={1} fullName="שירה לוי" rentCount={2} />);
+      await waitFor(() => expect(drawn(column(container))).toBe(look));
+    } finally {
+      layout.restore();
+    }
+  });
+
+  it('lays the page out once for rows built together, not once per row', async () => {
+    const layout = fakeLayout(() => 64);
+    try {
+      const { container } = render(
+        <>
+          {Array.from({ length: 12 }, (_, i) => (
+            <WorkerRankItem key={i} rank={i + 1} fullName="שירה לוי" rentCount={2} />
+          ))}
+        </>,
+      );
+      const columns = [...container.querySelectorAll<HTMLElement>('.worker-rank-item__column')];
+      await waitFor(() => expect(columns.map(drawn)).toEqual(columns.map(() => 'scale(0.5)')));
+      expect(layout.layouts).toBe(1);
+    } finally {
+      layout.restore();
+    }
+  });
+
+  it('fits again only when what the row shows changes', async () => {
+    const layout = fakeLayout(() => 64);
+    try {
+      const row = (rank: number, fullName: string) => (
+        <WorkerRankItem rank={rank} fullName={fullName} rentCount={2} />
+      );
+      const { container, rerender } = render(row(1, 'שירה לוי'));
+      await waitFor(() => expect(drawn(column(container))).toBe('scale(0.5)'));
+      layout.reset();
+      rerender(row(2, 'שירה לוי'));
+      await act(() => Promise.resolve());
+      expect(layout.layouts).toBe(0);
+      // 24 characters: 192 px.
+      rerender(row(2, 'שירה לוי-כהן טלי'));
+      await waitFor(() => expect(drawn(column(container))).toBe(`scale(${64 / 192})`));
+    } finally {
+      layout.restore();
+    }
   });
 });
 

@@ -1,6 +1,8 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
+import { useTextScale } from '../../core/text_scale.ts';
 import { RankRow } from './rank_row.tsx';
 import { workerPhotoUrl } from './ranking_photos.ts';
+import { useScaleDown } from './use_scale_down.ts';
 import './worker_rank_item.css';
 
 interface WorkerRankItemProps {
@@ -15,29 +17,6 @@ interface WorkerRankItemProps {
 const present = (count: number | null | undefined): count is number =>
   count !== null && count !== undefined;
 
-/** Shrinks the column to the room it has (never enlarges it), like a scale-down fit. */
-function useScaleDown() {
-  const box = useRef<HTMLSpanElement>(null);
-  const content = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = content.current;
-    if (!outer || !inner) return;
-    const fit = () => {
-      inner.style.transform = '';
-      const room = outer.clientWidth;
-      const needed = inner.scrollWidth;
-      if (room > 0 && needed > room) inner.style.transform = `scale(${room / needed})`;
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  });
-  return { box, content };
-}
-
 /** One row of the advisor ranking: photo, name and counts at the start, the rank badge at the end. */
 export const WorkerRankItem = memo(function WorkerRankItem({
   rank,
@@ -48,7 +27,12 @@ export const WorkerRankItem = memo(function WorkerRankItem({
   fullName,
 }: WorkerRankItemProps) {
   const hasCounts = [totalSalesCount, salesCount, rentCount].some(present);
-  const { box, content } = useScaleDown();
+  const { box, content } = useScaleDown(useTextScale(), [
+    fullName,
+    totalSalesCount,
+    salesCount,
+    rentCount,
+  ]);
   return (
     <RankRow rank={rank} photo={workerPhotoUrl(workerPhoto)} isPhotoRound>
       <span className="worker-rank-item" ref={box}>
