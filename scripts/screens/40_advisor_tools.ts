@@ -1,6 +1,6 @@
 // The advisor tools: certificates by category (the empty, loading and failed ones too), the share
 // dialog, a picture zoomed full screen, both rankings in both categories, and the rankings at
-// text scale 1.3 (and the failed states at 2).
+// text scales 1.3 and 2 (with the failed states at 2).
 import type { Page } from 'playwright-core';
 import type { SceneContext } from '../screens.ts';
 
@@ -27,10 +27,10 @@ async function rankings(ctx: SceneContext, page: Page, suffix = ''): Promise<voi
     await shown(page, '.category-chips').getByRole('tab', { name: 'מסחרי' }).click();
     await shown(page, `.rank-widget`).waitFor();
     await ctx.shot(page, `${name}_commercial${suffix}`);
-    if (!suffix) {
+    if (suffix !== '_text_1_3') {
       await shown(page, '[role="list"]').hover();
       await page.mouse.wheel(0, 900);
-      await ctx.shot(page, `${name}_list_scrolled`);
+      await ctx.shot(page, `${name}_list_scrolled${suffix}`);
     }
     await shown(page, '.kivo-header__back').click();
   }
@@ -107,8 +107,10 @@ export default async function scene(ctx: SceneContext) {
   await rankings(ctx, larger, '_text_1_3');
   await larger.context().close();
 
-  // And at twice its size, the failed states.
+  // And at twice its size: the advisors' names never end smaller than at scale 1; the failed
+  // states.
   const largest = await ctx.signedIn('advisor', { query: '?textScale=2' });
+  await rankings(ctx, largest, '_text_2');
   await ctx.dev('faults', { endpoint: 'getCertificatesByUserID', status: 500, times: 1 });
   await openCertificates(largest);
   await shown(largest, '.empty-state').waitFor();
