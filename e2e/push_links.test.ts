@@ -157,13 +157,73 @@ describe('the alerts screen from the bell', () => {
     const dates = await alerts.locator('.kivo-alert-card .kivo-title').allTextContents();
     expect(dates.length).toBeGreaterThan(0);
     await expectNoAxeViolations(page, 'alerts screen, messages');
-    const shown = await alerts.locator('.kivo-alert-card').count();
+    // The messages whose cards have been seen.
+    const seen = () =>
+      page.evaluate(
+        () =>
+          Object.keys(localStorage).filter((key) => /^CapacitorStorage\.message_.*_read$/.test(key))
+            .length,
+      );
+    await expect.poll(seen).toBeGreaterThan(0);
+    const shown = await seen();
     await alerts.getByRole('button', { name: 'חזרה' }).click();
     await expect.poll(unread).toBe(Math.max(0, before - shown));
 
     // Opened again: the messages just read are drawn at half opacity.
     await bell.click();
     await alerts.locator('.kivo-alert-card--read').first().waitFor();
+  });
+
+  it('marks a message read once its card has been half in view, not when the list builds it', async () => {
+    const { page } = await registered('advisor');
+    // Thirty messages, newest first in this order: far more than the screen holds.
+    await page.route(
+      (url) => url.pathname.endsWith('/getPushMessages.php'),
+      async (route) => {
+        const seeded = (await (await route.fetch()).json()) as Record<string, string>[];
+        const many = Array.from({ length: 30 }, (_, i) => ({
+          ...seeded[0],
+          id: String(900 + i),
+          title: `הודעה ${i}`,
+          insert_date: `2026-11-${String(30 - i).padStart(2, '0')} 10:00:00`,
+        }));
+        await route.fulfill({ json: many });
+      },
+    );
+    await visibleRoute(page, '/')
+      .getByRole('button', { name: /^התראות/ })
+      .click();
+    const list = page.locator('.alerts .virtual-list');
+    await list.locator('.kivo-alert-card').first().waitFor();
+    /** The messages whose card is at least half inside the list's view, and those built. */
+    const cards = () =>
+      list.evaluate((element) => {
+        const view = element.getBoundingClientRect();
+        const all = [...element.querySelectorAll('.kivo-alert-card')];
+        const seen = all.filter((card) => {
+          const box = card.getBoundingClientRect();
+          const inside = Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top);
+          return inside >= box.height / 2;
+        });
+        const id = (card: Element) =>
+          String(900 + Number(/\d+/.exec(card.querySelector('.kivo-title')!.textContent!)![0]));
+        return { built: all.length, seen: seen.map(id).sort() };
+      });
+    const read = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .map((key) => /^CapacitorStorage\.message_(9\d\d)_read$/.exec(key)?.[1])
+          .filter((id): id is string => id !== undefined)
+          .sort(),
+      );
+    const first = await cards();
+    expect(first.built).toBeGreaterThan(first.seen.length);
+    await expect.poll(read).toEqual(first.seen);
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await page.waitForTimeout(300);
+    const after = await cards();
+    await expect.poll(read).toEqual([...new Set([...first.seen, ...after.seen])].sort());
+    expect((await read()).length).toBeLessThan(30);
   });
 
   it('tapping a message returns to the main frame and routes the home tab', async () => {

@@ -9,6 +9,7 @@ import { navigationPush, navigationStack } from '../navigation/navigation_stack.
 import { User } from '../core/user.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeMessage, makeUser } from '../testing/fixtures.ts';
+import { installIntersectionObserver } from '../testing/intersection.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { AlertsScreen, messageRoute, newestFirst, NO_MESSAGES } from './alerts.tsx';
 import { usePlace, type Place } from '../navigation/navigator.tsx';
@@ -163,14 +164,15 @@ describe('AlertsScreen', () => {
     expect(navigationStack).toEqual([]);
   });
 
-  it('a message counts as read once its card has been shown', async () => {
+  it('a message counts as read once its card has been half in view, not when it is built', async () => {
+    const intersections = installIntersectionObserver();
     await openAlerts();
     await flush();
+    expect(Object.keys(platform.preferences.snapshot()).filter((key) => key.endsWith('_read'))).toEqual(['message_2_read']);
+    const card = screen.getByText('חדש').closest('.kivo-alert-card')!;
+    intersections.show(card, 0.6);
+    await flush();
     const stored = platform.preferences.snapshot();
-    expect(['1', '3', '4'].map((id) => stored[`message_${id}_read`])).toEqual([
-      'true',
-      'true',
-      'true',
-    ]);
-  });
+    expect(['1', '3', '4'].map((id) => stored[`message_${id}_read`])).toEqual([undefined, undefined, 'true']);
+  }); // prettier-ignore
 });

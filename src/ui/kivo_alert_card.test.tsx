@@ -5,34 +5,59 @@ import { setLogSink } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
 import { makeMessage } from '../testing/fixtures.ts';
+import { installIntersectionObserver, type IntersectionDouble } from '../testing/intersection.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../testing/render.tsx';
 import { KivoAlertCard } from './kivo_alert_card.tsx';
 
 let platform: TestPlatform;
 
+let intersections: IntersectionDouble;
+
 beforeEach(() => {
   vi.useFakeTimers();
   platform = setUpApp();
+  intersections = installIntersectionObserver();
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 const card = () => document.querySelector('.kivo-alert-card')!;
 
 describe('marking a message as read', () => {
-  it('marks an unread message when the card is created, and keeps its look', async () => {
+  it('marks an unread message once at least half of its card is in view, and keeps its look', async () => {
     const listed = makeMessage({ id: '41' });
     const other = makeMessage({ id: '42' });
     API.messages = [other, listed];
     const source = makeMessage({ id: '41', title: 'עדכון' });
     renderPage(<KivoAlertCard title="עדכון" text="טקסט" date="2024-05-01" read={false} source={source} />);
     await flush();
+    // Built ahead of the view, or barely in it: not read yet.
+    intersections.show(card(), 0);
+    intersections.show(card(), 0.4);
+    await flush();
+    expect(platform.preferences.snapshot()).not.toHaveProperty('message_41_read');
+    expect(source.isRead).toBe(false);
+    intersections.show(card(), 0.5);
+    await flush();
     expect(platform.preferences.snapshot()).toMatchObject({ message_41_read: 'true' });
     expect(API.messages).toEqual([other, source]);
     expect(API.messages[1]).toBe(source);
     expect(source.isRead).toBe(true);
     expect(card()).not.toHaveClass('kivo-alert-card--read');
+    expect(intersections.watched()).toEqual([]);
   }); // prettier-ignore
+
+  it('a card taller than twice the view counts as seen once it fills half of the view', async () => {
+    const source = makeMessage({ id: '43' });
+    renderPage(<KivoAlertCard title="ארוך" text="טקסט" date="" read={false} source={source} />);
+    await flush();
+    intersections.show(card(), 0.3, { height: 2000, viewHeight: 800 });
+    await flush();
+    expect(platform.preferences.snapshot()).toMatchObject({ message_43_read: 'true' });
+  });
 
   it.each([
     { name: 'a card of a message already read', read: true, source: makeMessage({ id: '41' }) },

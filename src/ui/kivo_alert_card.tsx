@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { isMeetingLink, webAddress, type WebAddress } from '../core/addresses.ts';
 import { API } from '../core/api.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
@@ -31,6 +31,36 @@ function markRead(source: Message): void {
   API.messages = API.messages.map((message) => (message.id === source.id ? source : message));
 }
 
+// Steps fine enough to see a card that can never be half in view fill half of the view.
+const SEEN_STEPS = Array.from({ length: 21 }, (_, i) => i / 20);
+
+/**
+ * Runs `onSeen` once the element has been at least half in view (or has filled half of the
+ * view), not when it is merely built: a list builds cards ahead of the view. Gives the stop.
+ */
+function whenSeen(element: Element, onSeen: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onSeen();
+    return () => {};
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const seen = entries.some(
+        (entry) =>
+          entry.isIntersecting &&
+          (entry.intersectionRatio >= 0.5 ||
+            entry.intersectionRect.height >= (entry.rootBounds?.height ?? Infinity) / 2),
+      );
+      if (!seen) return;
+      observer.disconnect();
+      onSeen();
+    },
+    { threshold: SEEN_STEPS },
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** Video meetings open in the phone's meeting application; every other link inside the app. */
 async function openLink(place: ReturnType<typeof usePlace>, link: WebAddress): Promise<void> {
   if (!isMeetingLink(link)) {
@@ -59,14 +89,16 @@ export const KivoAlertCard = memo(function KivoAlertCard({
   const place = usePlace();
   const address = link ? webAddress(link) : null;
 
-  // Once, when the card is created: its look keeps the `read` it was created with.
+  const box = useRef<HTMLDivElement>(null);
+  // Once, when the card has been seen: its look keeps the `read` it was created with.
   useEffect(() => {
-    if (!read && source) markRead(source);
+    if (read || !source || !box.current) return;
+    return whenSeen(box.current, () => markRead(source));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <div className={`kivo-alert-card${read ? ' kivo-alert-card--read' : ''}`}>
+    <div ref={box} className={`kivo-alert-card${read ? ' kivo-alert-card--read' : ''}`}>
       <KivoCardContainer
         withMargin
         child={
