@@ -239,7 +239,10 @@ const projectPanel = (page: Page) =>
   shownProject(page).locator('.tab-panels__panel:not(.tab-panels__panel--hidden)');
 
 /** The page's main frame, then a tapped notification about project 11 (through its own token). */
-async function tapProjectNotification(page: Page): Promise<void> {
+async function tapProjectNotification(
+  page: Page,
+  linkType: 'project' | 'projectMessages' = 'project',
+): Promise<void> {
   await page.goto(appUrl());
   await mainFrameUsable(page);
   const deadline = Date.now() + 30_000;
@@ -250,7 +253,7 @@ async function tapProjectNotification(page: Page): Promise<void> {
           body: {
             token,
             kind: 'opened',
-            data: { linkType: 'project', linkID: '11' },
+            data: { linkType, linkID: '11' },
             notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
           },
         })
@@ -271,12 +274,13 @@ async function projectUsable(page: Page): Promise<void> {
   await projectPanel(page).getByText('הערכות השווי').waitFor();
 }
 
-const projectNewsRow = (endpoint: string): FaultRow => ({
+/** The project's news, loaded once for the page and shared by its alerts tab and news cards. */
+const projectNewsRow = (endpoint: string, linkType: 'project' | 'projectMessages'): FaultRow => ({
   endpoint,
-  where: "project page's news and updates",
+  where: `project page's shared news and updates, opened on ${linkType === 'project' ? '"ראשי"' : '"התראות"'}`,
   prepare: signedInInvestor,
   async reach({ page, spoiled }) {
-    await tapProjectNotification(page);
+    await tapProjectNotification(page, linkType);
     await shownProject(page).waitFor();
     await spoiled;
     await page.waitForTimeout(1000);
@@ -443,8 +447,10 @@ export const FAULT_TABLE: FaultRow[] = [
     },
     usable: mainFrameUsable,
   },
-  projectNewsRow('messages'),
-  projectNewsRow('project_update'),
+  projectNewsRow('messages', 'project'),
+  projectNewsRow('project_update', 'project'),
+  projectNewsRow('messages', 'projectMessages'),
+  projectNewsRow('project_update', 'projectMessages'),
   {
     endpoint: 'contact',
     where: "project's financing-advice request",

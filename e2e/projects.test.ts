@@ -12,6 +12,7 @@ import {
   dev,
   expectCleanPage,
   expectNoAxeViolations,
+  recordApiCalls,
   setUpPhone,
   signedInToday,
   storeUser,
@@ -126,6 +127,27 @@ describe('a full project', () => {
     await menu.getByRole('button', { name: 'סגירה' }).click();
     await expect.poll(() => menu.count()).toBe(0);
     await project(page).waitFor();
+  });
+
+  it("one opening asks for the project's news once, for the alerts tab and every news card", async () => {
+    const page = phone.page();
+    const calls = recordApiCalls(page);
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11', 'projectMessages');
+    await project(page).waitFor();
+    const titles = panel(page).locator('.kivo-alert-card__body > .kivo-title:first-child');
+    await expect.poll(() => titles.count()).toBe(4);
+    for (const name of ['ראשי', 'אפשרויות מימון']) {
+      await tab(page, name).click();
+      await panel(page).locator('.project-details-news__item-title').waitFor();
+    }
+    const projectNews = calls.filter(
+      (c) =>
+        (c.endpoint === 'messages' && c.url.searchParams.has('project_id')) ||
+        c.endpoint === 'project_update',
+    );
+    expect(projectNews.map((c) => c.endpoint).sort()).toEqual(['messages', 'project_update']);
   });
 
   it('walks the alerts, about, gallery and Madlan tabs; swipes the plans and shares a picture', async () => {

@@ -139,6 +139,38 @@ describe('the tab row', () => {
   });
 });
 
+describe("the project's news", () => {
+  it.each(['0', '1'])('one opening (projectMessages "%s") asks for them once, for every part of the page', async (projectMessages) => {
+    server.replies.messages = { body: JSON.stringify([{ id: '1', title: 'יציקת תקרה', insert_date: '2024-05-01 10:00:00' }]) };
+    await renderProject(makeProject({ projectId: '11', ...FULL }), projectMessages);
+    await flush(100);
+    expect(server.callsTo('messages')).toHaveLength(1);
+    expect(server.callsTo('project_update')).toHaveLength(1);
+    fireEvent.click(tab('התראות'));
+    await flush();
+    expect(within(visiblePanel()).getByText('יציקת תקרה')).toBeInTheDocument();
+    for (const label of ['ראשי', 'אפשרויות מימון']) {
+      fireEvent.click(tab(label));
+      await flush();
+      expect(within(visiblePanel()).getByText('יציקת תקרה')).toBeInTheDocument();
+    }
+    expect(server.callsTo('messages')).toHaveLength(1);
+  }); // prettier-ignore
+
+  it('"נסו שוב" on the alerts tab loads them again for the news card too', async () => {
+    server.replies.messages = [{ body: '[{"id":1}]' }, { body: '[{"id":"1","title":"שוב"}]' }];
+    await renderProject(makeProject({ projectId: '11' }), '1');
+    await flush(100);
+    fireEvent.click(within(visiblePanel()).getByRole('button', { name: 'נסו שוב' }));
+    await flush();
+    expect(within(visiblePanel()).getByText('שוב')).toBeInTheDocument();
+    fireEvent.click(tab('ראשי'));
+    await flush();
+    expect(within(visiblePanel()).getByText('שוב')).toBeInTheDocument();
+    expect(server.callsTo('messages')).toHaveLength(2);
+  });
+});
+
 describe('tabs that open a page', () => {
   it('"מצגת" opens the PDF viewer on the presentation\'s file address and selects the main content', async () => {
     await renderProject(makeProject(FULL));

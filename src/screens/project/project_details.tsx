@@ -15,6 +15,7 @@ import { ProjectDetailsAbout } from './project_details_about.tsx';
 import { ProjectDetailsGallery } from './project_details_gallery.tsx';
 import { ProjectDetailsMadlan } from './project_details_madlan.tsx';
 import { ProjectDetailsMain, type ChildPage } from './project_details_main.tsx';
+import { ProjectNewsProvider } from './project_details_news.tsx';
 import { ProjectDetailsUpdates } from './project_details_updates.tsx';
 import './project_details.css';
 
@@ -172,54 +173,56 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
   };
 
   return (
-    <div className="project-details safe-area">
-      <KivoHeader
-        height={154}
-        image={fileUrl(project.imagePath)}
-        title={childPage ? childPage.title || DEFAULT_TITLE : DEFAULT_TITLE}
-        icon={childPage ? childPage.icon || DEFAULT_ICON : DEFAULT_ICON}
-        darken
-        showBack
-        onMenu={() => openSideMenuOver(place)}
-      />
-      <div className="project-details__tabs" role="tablist" aria-label="לשוניות הפרוייקט">
-        {items.map((item) => (
-          <button
-            key={item.key}
-            type="button"
-            role="tab"
-            id={tabId(item.key)}
-            aria-selected={!childPage && item.key === selected}
-            className="project-details__tab"
-            data-tab={item.key}
-            onClick={() => tap(item)}
-          >
-            <AssetImage src={item.icon} className="project-details__tab-icon" />
-            <span className="project-details__tab-label">{item.label}</span>
-          </button>
-        ))}
-      </div>
-      <div className="project-details__body">
-        <div
-          className={`project-details__panels${childPage ? ' project-details__panels--covered' : ''}`}
-          inert={childPage ? true : undefined}
-          aria-hidden={childPage ? true : undefined}
-        >
-          <TabPanels
-            selected={selected}
-            panels={items.map((item) => ({
-              key: item.key,
-              labelledBy: tabId(item.key),
-              content: (
-                <div className="project-details__scroll">
-                  {(isSettled || built.has(item.key) || item.key === selected) && item.content}
-                </div>
-              ),
-            }))}
-          />
+    <ProjectNewsProvider projectId={project.projectId}>
+      <div className="project-details safe-area">
+        <KivoHeader
+          height={154}
+          image={fileUrl(project.imagePath)}
+          title={childPage ? childPage.title || DEFAULT_TITLE : DEFAULT_TITLE}
+          icon={childPage ? childPage.icon || DEFAULT_ICON : DEFAULT_ICON}
+          darken
+          showBack
+          onMenu={() => openSideMenuOver(place)}
+        />
+        <div className="project-details__tabs" role="tablist" aria-label="לשוניות הפרוייקט">
+          {items.map((item) => (
+            <button
+              key={item.key}
+              type="button"
+              role="tab"
+              id={tabId(item.key)}
+              aria-selected={!childPage && item.key === selected}
+              className="project-details__tab"
+              data-tab={item.key}
+              onClick={() => tap(item)}
+            >
+              <AssetImage src={item.icon} className="project-details__tab-icon" />
+              <span className="project-details__tab-label">{item.label}</span>
+            </button>
+          ))}
         </div>
-        {childPage && <div className="project-details__child">{childPage.child}</div>}
+        <div className="project-details__body">
+          <div
+            className={`project-details__panels${childPage ? ' project-details__panels--covered' : ''}`}
+            inert={childPage ? true : undefined}
+            aria-hidden={childPage ? true : undefined}
+          >
+            <TabPanels
+              selected={selected}
+              panels={items.map((item) => ({
+                key: item.key,
+                labelledBy: tabId(item.key),
+                content: (
+                  <div className="project-details__scroll">
+                    {(isSettled || built.has(item.key) || item.key === selected) && item.content}
+                  </div>
+                ),
+              }))}
+            />
+          </div>
+          {childPage && <div className="project-details__child">{childPage.child}</div>}
+        </div>
       </div>
-    </div>
+    </ProjectNewsProvider>
   );
 }

@@ -7,6 +7,7 @@ import { User } from '../../core/user.ts';
 import { makeProject, makeUser } from '../../testing/fixtures.ts';
 import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../../testing/render.tsx';
+import { ProjectNewsProvider } from './project_details_news.tsx';
 import { ProjectDetailsMain } from './project_details_main.tsx';
 import { amountText, calculatePrice, estimatedValueText } from './project_details_values.ts';
 
@@ -61,7 +62,11 @@ afterEach(() => {
 });
 
 async function renderMain(project: Project) {
-  const view = renderPage(<ProjectDetailsMain project={project} onUpdateChild={() => {}} />);
+  const view = renderPage(
+    <ProjectNewsProvider projectId={project.projectId}>
+      <ProjectDetailsMain project={project} onUpdateChild={() => {}} />
+    </ProjectNewsProvider>,
+  );
   await flush();
   return view;
 }

@@ -1,10 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../core/user.ts';
 import { makeProject, makeUser } from '../../testing/fixtures.ts';
 import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../../testing/render.tsx';
-import { KivoProjectDetailsNews, NEWS_DEADLINE_MS } from './project_details_news.tsx';
+import {
+  KivoProjectDetailsNews,
+  NEWS_DEADLINE_MS,
+  ProjectNewsProvider,
+} from './project_details_news.tsx';
 import { ProjectDetailsUpdates } from './project_details_updates.tsx';
 
 const item = (n: number, more: Record<string, string> = {}) => ({
@@ -14,6 +19,10 @@ const item = (n: number, more: Record<string, string> = {}) => ({
   insert_date: `2024-05-0${n} 10:00:00`,
   ...more,
 });
+
+/** A part of the project page, inside the page's one load of the project's news. */
+const renderWithNews = (ui: ReactNode) =>
+  renderPage(<ProjectNewsProvider projectId="11">{ui}</ProjectNewsProvider>);
 
 let server: FakeServer;
 let titleTaps = 0;
@@ -33,7 +42,7 @@ afterEach(() => {
 
 async function renderCard(items: object[]) {
   server.replies.messages = { body: JSON.stringify(items) };
-  renderPage(<KivoProjectDetailsNews project={makeProject()} onTitleTap={() => titleTaps++} />);
+  renderWithNews(<KivoProjectDetailsNews project={makeProject()} onTitleTap={() => titleTaps++} />);
   await flush();
 }
 
@@ -94,7 +103,7 @@ describe('the news card of the main tab', () => {
 
   it('a failed request leaves the card without an item', async () => {
     server.replies.messages = { status: 500, body: '' };
-    renderPage(<KivoProjectDetailsNews project={makeProject()} onTitleTap={() => {}} />);
+    renderWithNews(<KivoProjectDetailsNews project={makeProject()} onTitleTap={() => {}} />);
     await flush();
     expect(shownTitle()).toBe('');
   });
@@ -106,7 +115,7 @@ describe('titles', () => {
     { name: 'the "התראות" tab', Part: ProjectDetailsUpdates },
   ])('$name shows the item title and the project name with references decoded', async ({ Part }) => {
     server.replies.messages = { body: JSON.stringify([item(1, { title: 'תמ&quot;א 38' })]) };
-    renderPage(<Part project={makeProject({ projectName: 'מגדלי <b>הים</b>&amp;החוף' })} onTitleTap={() => {}} />);
+    renderWithNews(<Part project={makeProject({ projectName: 'מגדלי <b>הים</b>&amp;החוף' })} onTitleTap={() => {}} />);
     await flush();
     expect(screen.getAllByText('תמ"א 38')).not.toHaveLength(0);
     if (Part === ProjectDetailsUpdates) expect(screen.getByText('מגדלי הים &החוף')).toBeInTheDocument();
@@ -119,7 +128,7 @@ describe('the "התראות" tab', () => {
     server.replies.project_update = {
       body: JSON.stringify([{ id: '9', title: 'עדכון', text: 'היתר &quot;סופי&quot;', update_link: 'https://u.test', insert_date: '2024-05-02 09:00:00' }]),
     };
-    renderPage(<ProjectDetailsUpdates project={makeProject({ projectName: 'מגדלי הים' })} />);
+    renderWithNews(<ProjectDetailsUpdates project={makeProject({ projectName: 'מגדלי הים' })} />);
     await flush();
     const titles = [...document.querySelectorAll('.kivo-alert-card__body > .kivo-title:first-child')].map((t) => t.textContent);
     expect(titles).toEqual(['ידיעה 3', 'עדכון', 'ידיעה 1']);
@@ -129,7 +138,7 @@ describe('the "התראות" tab', () => {
 
   it('shows the title card alone for a project without news', async () => {
     server.replies.messages = { status: 404, body: '' };
-    renderPage(<ProjectDetailsUpdates project={makeProject({ projectName: 'מגדלי הים' })} />);
+    renderWithNews(<ProjectDetailsUpdates project={makeProject({ projectName: 'מגדלי הים' })} />);
     await flush();
     expect(screen.getByText('מגדלי הים')).toBeInTheDocument();
     expect(document.querySelectorAll('.kivo-alert-card')).toHaveLength(0);
@@ -137,7 +146,7 @@ describe('the "התראות" tab', () => {
 
   it('offers "נסו שוב" for an answer that cannot be read, and loads again', async () => {
     server.replies.messages = [{ body: '<html>busy</html>' }, { body: JSON.stringify([item(1)]) }];
-    renderPage(<ProjectDetailsUpdates project={makeProject()} />);
+    renderWithNews(<ProjectDetailsUpdates project={makeProject()} />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'נסו שוב' }));
     await flush();
@@ -146,7 +155,7 @@ describe('the "התראות" tab', () => {
 
   it('stops waiting for an answer that never comes, and offers "נסו שוב"', async () => {
     server.replies.messages = () => new Promise(() => {});
-    renderPage(<ProjectDetailsUpdates project={makeProject()} />);
+    renderWithNews(<ProjectDetailsUpdates project={makeProject()} />);
     await flush(NEWS_DEADLINE_MS - 1);
     expect(screen.getByRole('status', { name: 'טוען' })).toBeInTheDocument();
     await flush(1);

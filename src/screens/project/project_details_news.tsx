@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { API } from '../../core/api.ts';
 import { isWebAddress } from '../../core/addresses.ts';
 import { plainText, plainTitle } from '../../core/text.ts';
@@ -6,7 +6,7 @@ import { debugBanner } from '../../core/log.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { openUrl } from '../../navigation/pages.ts';
 import type { News, Project } from '../../core/records.ts';
-import { useLoad } from '../../core/use_load.ts';
+import { useLoad, type Load } from '../../core/use_load.ts';
 import { waitAtMost } from '../../core/wait_bound.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import { colors } from '../../ui/colors.ts';
@@ -26,9 +26,28 @@ export function getMessage(item: News): string {
 /** How long the news may take before the page stops waiting for them, so that no spinner stays. */
 export const NEWS_DEADLINE_MS = 20_000;
 
-/** The project's news, loaded when the component is created; a failure gives no news. */
-export function useProjectNews(projectId: string) {
-  return useLoad(() => waitAtMost(API.getNews({ projectId }), NEWS_DEADLINE_MS));
+const ProjectNews = createContext<Load<News[]> | null>(null);
+
+/**
+ * Loads the project's news once, when the page opens, for every part of it that shows them (the
+ * alerts tab and the news card of each main tab).
+ */
+export function ProjectNewsProvider({
+  projectId,
+  children,
+}: {
+  projectId: string;
+  children: ReactNode;
+}) {
+  const load = useLoad(() => waitAtMost(API.getNews({ projectId }), NEWS_DEADLINE_MS), [projectId]);
+  return <ProjectNews.Provider value={load}>{children}</ProjectNews.Provider>;
+}
+
+/** The project's news as the page loaded them. */
+export function useProjectNews(): Load<News[]> {
+  const load = useContext(ProjectNews);
+  if (!load) throw new Error('useProjectNews() outside a ProjectNewsProvider');
+  return load;
 }
 
 interface KivoProjectDetailsNewsProps {
@@ -39,7 +58,7 @@ interface KivoProjectDetailsNewsProps {
 /** The main tab's news card: one item at a time, with arrows that stop at both ends. */
 export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetailsNewsProps) {
   const place = usePlace();
-  const load = useProjectNews(project.projectId);
+  const load = useProjectNews();
   const [index, setIndex] = useState(0);
   const news = load.state.status === 'loaded' ? load.state.value : [];
   const count = news.length;

@@ -10,7 +10,7 @@ import './project_details_updates.css';
 
 /** The "התראות" tab: the project's news and updates, newest first, as alert cards. */
 export function ProjectDetailsUpdates({ project }: { project: Project }) {
-  const load = useProjectNews(project.projectId);
+  const load = useProjectNews();
   const { state } = load;
   if (state.status === 'loading') {
     return (
