@@ -126,10 +126,32 @@ describe('the home tab', () => {
     await page.locator('.side-menu__panel').waitFor();
   });
 
+  it('keeps a scroll position of its own for "מכירה" and for "השכרה"', async () => {
+    const { page } = await home('franchisee');
+    await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
+    const deals = page.locator('.transaction-details');
+    await deals.locator('.transaction-details__deal').first().waitFor();
+    const list = deals.locator('.virtual-list').filter({ visible: true });
+    const scrollTo = (top: number) =>
+      list.evaluate((element, to) => {
+        element.scrollTop = to;
+        return element.scrollTop;
+      }, top);
+    const position = () => list.evaluate((element) => element.scrollTop);
+    expect(await scrollTo(600)).toBe(600);
+    await page.getByRole('tab', { name: 'השכרה' }).click();
+    await expect.poll(position).toBe(0);
+    expect(await scrollTo(250)).toBe(250);
+    await page.getByRole('tab', { name: 'מכירה' }).click();
+    await expect.poll(position).toBe(600);
+    await page.getByRole('tab', { name: 'השכרה' }).click();
+    await expect.poll(position).toBe(250);
+  });
+
   it('an investor without deals sees "אין מידע"', async () => {
     const { page } = await home('investor');
     await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
-    await page.getByText('אין מידע').waitFor();
+    await page.getByText('אין מידע').filter({ visible: true }).waitFor();
     await expectNoAxeViolations(page, 'my deals, empty');
   });
 

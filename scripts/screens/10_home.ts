@@ -42,7 +42,7 @@ export default async function scene({ signedIn, shot }: SceneContext) {
 
   const investor = await signedIn('investor');
   await investor.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
-  await investor.getByText('אין מידע').waitFor();
+  await investor.getByText('אין מידע').filter({ visible: true }).waitFor();
   await shot(investor, 'transactions_empty');
   await investor.context().close();
 

@@ -38,6 +38,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The list of the selected selector; the other stays built, hidden. */
+const shownList = () => screen.getByRole('tabpanel');
+
 async function open(isTop: unknown, body = sales()) {
   server = installFakeServer({
     getSalesByUserID: { body },
@@ -96,7 +99,7 @@ describe('TransactionDetailsView', () => {
     { name: 'nothing', isTop: null, branch: false },
   ])('the branch line shows only for an is_top of $name', async ({ isTop, branch }) => {
     await open(isTop);
-    expect(screen.queryAllByText('סניף')).toHaveLength(branch ? 2 : 0);
+    expect(within(shownList()).queryAllByText('סניף')).toHaveLength(branch ? 2 : 0);
   });
 
   it('switches to the rentals without loading again; an empty list shows "אין מידע"', async () => {
@@ -130,9 +133,9 @@ describe('TransactionDetailsView', () => {
     renderPage(<TransactionDetailsView />);
     await loaded();
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
-    expect(screen.queryByText('סניף')).toBeNull();
+    expect(within(shownList()).queryByText('סניף')).toBeNull();
     release({ body: '{"is_top":"1"}' });
     await flush();
-    expect(screen.getAllByText('סניף')).toHaveLength(2);
+    expect(within(shownList()).getAllByText('סניף')).toHaveLength(2);
   });
 });

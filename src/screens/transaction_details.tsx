@@ -8,6 +8,7 @@ import { useLoad } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
 import { Loadable } from '../ui/loadable.tsx';
+import { TabPanels } from '../ui/tab_panels.tsx';
 import { TabTitle } from '../ui/tab_title.tsx';
 import { VirtualList } from '../ui/virtual_list.tsx';
 import './transaction_details.css';
@@ -76,6 +77,35 @@ async function loadDeals(): Promise<Loaded> {
   return { data };
 }
 
+const DEAL_LISTS = [
+  { label: 'מכירה', listLabel: 'מכירות', deals: (data: SalesDetails) => data.sales },
+  { label: 'השכרה', listLabel: 'השכרות', deals: (data: SalesDetails) => data.rents },
+] as const;
+
+const selectorId = (index: number) => `transaction-details-list-${index}`;
+
+/** One of the two lists, in the server's order; "אין מידע" when it is empty. */
+function DealList({
+  label,
+  deals,
+  isTop,
+}: {
+  label: string;
+  deals: readonly Deal[];
+  isTop: string;
+}) {
+  if (deals.length === 0) return <p className="transaction-details__empty">אין מידע</p>;
+  return (
+    <VirtualList
+      items={deals}
+      itemKey={(_deal: Deal, index) => String(index)}
+      renderItem={(deal: Deal) => <TransactionView {...deal} isTop={isTop} />}
+      label={label}
+      className="transaction-details__list"
+    />
+  );
+}
+
 /** "העיסקאות שלי": the year's counts, then the sales or the rentals, one box per deal. */
 export function TransactionDetailsView() {
   const place = usePlace();
@@ -103,58 +133,49 @@ export function TransactionDetailsView() {
       />
       <div className="transaction-details__body">
         <Loadable load={deals}>
-          {({ data }) => {
-            const list = selectedList === 0 ? data.sales : data.rents;
-            return (
-              <>
-                <section className="transaction-details__summary" aria-label="סיכום">
-                  <p className="transaction-details__total">
-                    <span>כמות העסקאות השנתית</span>
-                    <span className="transaction-details__badge">{data.totalSalesCount}</span>
-                  </p>
-                  <p className="transaction-details__counts">
-                    <span>מכירה</span>
-                    <span>:</span>
-                    <span>{data.salesCount}</span>
-                    <span className="transaction-details__gap" />
-                    <span>השכרה</span>
-                    <span>:</span>
-                    <span>{data.rentCount}</span>
-                  </p>
-                </section>
-                <div
-                  className="transaction-details__selectors"
-                  role="tablist"
-                  aria-label="סוג העסקה"
-                >
-                  {(['מכירה', 'השכרה'] as const).map((label, index) => (
-                    <button
-                      key={label}
-                      type="button"
-                      role="tab"
-                      aria-selected={selectedList === index}
-                      className="transaction-details__selector"
-                      onClick={() => setSelectedList(index as 0 | 1)}
-                    >
-                      <TabTitle text={label} selected={selectedList === index} />
-                    </button>
-                  ))}
-                </div>
-                {list.length === 0 ? (
-                  <p className="transaction-details__empty">אין מידע</p>
-                ) : (
-                  <VirtualList
-                    key={selectedList}
-                    items={list}
-                    itemKey={(_deal: Deal, index) => `${selectedList}-${index}`}
-                    renderItem={(deal: Deal) => <TransactionView {...deal} isTop={isTop} />}
-                    label={selectedList === 0 ? 'מכירות' : 'השכרות'}
-                    className="transaction-details__list"
-                  />
-                )}
-              </>
-            );
-          }}
+          {({ data }) => (
+            <>
+              <section className="transaction-details__summary" aria-label="סיכום">
+                <p className="transaction-details__total">
+                  <span>כמות העסקאות השנתית</span>
+                  <span className="transaction-details__badge">{data.totalSalesCount}</span>
+                </p>
+                <p className="transaction-details__counts">
+                  <span>מכירה</span>
+                  <span>:</span>
+                  <span>{data.salesCount}</span>
+                  <span className="transaction-details__gap" />
+                  <span>השכרה</span>
+                  <span>:</span>
+                  <span>{data.rentCount}</span>
+                </p>
+              </section>
+              <div className="transaction-details__selectors" role="tablist" aria-label="סוג העסקה">
+                {DEAL_LISTS.map(({ label }, index) => (
+                  <button
+                    key={label}
+                    id={selectorId(index)}
+                    type="button"
+                    role="tab"
+                    aria-selected={selectedList === index}
+                    className="transaction-details__selector"
+                    onClick={() => setSelectedList(index as 0 | 1)}
+                  >
+                    <TabTitle text={label} selected={selectedList === index} />
+                  </button>
+                ))}
+              </div>
+              {/* Both lists stay built, so that each keeps its own scroll position. */}
+              <TabPanels
+                selected={String(selectedList)}
+                panels={DEAL_LISTS.map(({ listLabel, deals }, index) => ({
+                  key: String(index),
+                  labelledBy: selectorId(index),
+                  content: <DealList label={listLabel} deals={deals(data)} isTop={isTop} />,
+                }))}
+              />
+            </>
+          )}
         </Loadable>
       </div>
     </div>
