@@ -73,6 +73,16 @@ describe('bad requests', () => {
     expect([long.body, missing.body]).toEqual(['device token too long (at most 4096 characters)', 'missing device token']);
   }); // prettier-ignore
 
+  it.each([
+    { name: '4,096 characters is kept', length: 4096, status: 200, kept: true },
+    { name: '4,097 characters is refused', length: 4097, status: 400, kept: false },
+  ])('a device token of $name', async ({ length, status, kept }) => {
+    const token = 't'.repeat(length);
+    const res = await server.api('user_set_device', q([['id', advisor], ['pass', 'PASS'], ['device_token', token]]));
+    expect(res.status).toBe(status);
+    expect(server.app.standIn.store.tokensOf(advisor).includes(token)).toBe(kept);
+  }); // prettier-ignore
+
   it('still takes a contact request from nobody signed in, about no project', async () => {
     const res = await server.api('contact', q([['isMeeting', '1'], ['id', null], ['projectId', null], ['pass', 'PASS']]));
     expect(res.status).toBe(200);
