@@ -213,6 +213,19 @@ describe('push stand-in', () => {
     return events;
   }
 
+  it('opens a stream for a token of 4,096 characters and refuses one of 4,097', async () => {
+    const running = await startServer({ port: 0, dbFile: tempDbFile(), dev: true, quiet: true });
+    try {
+      const stream = (length: number) => fetch(`${running.url}/dev/push/stream?token=${'t'.repeat(length)}`);
+      const longest = await stream(4096);
+      expect(longest.status).toBe(200);
+      await longest.body!.cancel();
+      expect((await stream(4097)).status).toBe(400);
+    } finally {
+      await running.close();
+    }
+  }); // prettier-ignore
+
   it('delivers a push to the open stream of a token, and by user id to the tokens it stored', async () => {
     const running = await startServer({ port: 0, dbFile: tempDbFile(), dev: true, quiet: true });
     try {

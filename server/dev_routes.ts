@@ -2,7 +2,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Fault } from './controls.ts';
-import { ENDPOINT_NAMES } from './endpoints.ts';
+import { ENDPOINT_NAMES, MAX_DEVICE_TOKEN } from './endpoints.ts';
 import type { PushKind, PushPayload } from './push_hub.ts';
 import { ARCHIVED_HINT_IDS } from './seed.ts';
 
@@ -20,7 +20,8 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-const TOKEN = /^[\x21-\x7e]{1,4096}$/;
+// A stream is opened for a token the catalogue would keep.
+const TOKEN = new RegExp(`^[\\x21-\\x7e]{1,${MAX_DEVICE_TOKEN}}$`);
 
 export function registerDevRoutes(app: FastifyInstance): void {
   const { store, controls, push } = app.standIn;
