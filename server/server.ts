@@ -197,23 +197,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     );
   });
 
-  const filePrefix = `/${FOLDER}/admin/`;
-  app.get(`${filePrefix}*`, async (request, reply) => {
-    const { path } = splitTarget(request.raw.url ?? '');
-    const relative = safeFilePath(path.slice(filePrefix.length));
-    if (relative === null)
-      return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
-    const file = files.get(relative);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .code(200)
-      .header('cache-control', 'public, max-age=3600')
-      .type(file.type)
-      .send(file.body);
-  });
-
-  // The network web site's branch photos and the photo host's advisor photos.
+  // The files the answers name, the network web site's branch photos and the photo host's
+  // advisor photos.
   for (const [prefix, store] of [
+    [`/${FOLDER}/admin/`, files],
     [SITE_PREFIX, new FileStore(siteFilePlans())],
     [PHOTOS_PREFIX, new FileStore(photoHostFilePlans())],
   ] as const) {
