@@ -155,12 +155,14 @@ export default defineConfig(({ mode }) => {
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
+            // One build for the run; each file its own stand-in and app server, so files run
+            // side by side.
             globalSetup: ['e2e/global_setup.ts'],
+            setupFiles: ['e2e/file_setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
             // A slow or busy machine must not turn a wait into a failure.
             expect: { poll: { timeout: 15_000, interval: 50 } },
-            fileParallelism: false,
             // The fault matrix runs its cells side by side, each in a context of its own.
             maxConcurrency: 10,
           },

@@ -1,34 +1,20 @@
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '../server/server.ts';
-import { serveStatic } from './static_server.ts';
-import { standInPort } from './standin_port.ts';
+import { buildForE2e } from './app_build.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
-    serverUrl: string;
+    /** The folder of the build every test file serves. */
+    appBuild: string;
   }
 }
 
+/** One build for the whole run; each test file starts its own servers (`file_setup.ts`). */
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first (npm run build)');
-  const dataDir = mkdtempSync(join(tmpdir(), 'dovrana-e2e-'));
-  const server = await startServer({
-    // The build talks to the stand-in at its configured address, so the stand-in takes that port.
-    port: standInPort(),
-    dbFile: join(dataDir, 'e2e.sqlite'),
-    dev: true,
-    quiet: true,
-  });
-  const app = await serveStatic('dist');
-  project.provide('appUrl', app.url);
-  project.provide('serverUrl', server.url);
-  return async () => {
-    await app.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const dir = mkdtempSync(join(tmpdir(), 'dovrana-e2e-build-'));
+  await buildForE2e(dir);
+  project.provide('appBuild', dir);
+  return () => rmSync(dir, { recursive: true, force: true });
 }

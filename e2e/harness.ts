@@ -1,13 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { readSettings } from '../src/core/settings.ts';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { signedInTodayEntries } from './device_state.ts';
+import { appUrl, serverUrl } from './file_servers.ts';
 import { servePicturesFromStandIn } from './picture_hosts.ts';
 
-export const appUrl = () => inject('appUrl');
-export const serverUrl = () => inject('serverUrl');
+export { appUrl, serverUrl };
 
 /** Calls a development helper of the stand-in server. */
 export async function dev<T = unknown>(

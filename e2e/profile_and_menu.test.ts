@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FAULT_NAMES, type FaultName } from './fault_table.ts';
 import {
   appUrl,
@@ -15,11 +15,6 @@ import {
 } from './harness.ts';
 
 const phone = setUpPhone();
-
-// Saves and deletions change the stand-in's users: the files after this one start from the seed.
-afterAll(async () => {
-  await dev('reset', { method: 'POST' });
-});
 
 async function investor(which: 0 | 1): Promise<Account> {
   const accounts = await dev<Account[]>('accounts');

@@ -19,13 +19,29 @@ const TYPES: Record<string, string> = {
 /** Text that a production server sends compressed (`gzip`: as it would, for Lighthouse). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
+interface ServeOptions {
+  gzip?: boolean;
+  /** A text that the served text files carry in place of another (an address the build names). */
+  replace?: [from: string, to: string];
+}
+
 /** Serves a built app folder at the root path, like any static file server would. */
 export async function serveStatic(
   root: string,
   port = 0,
-  { gzip = false }: { gzip?: boolean } = {},
+  { gzip = false, replace }: ServeOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(root);
+  const replaced = new Map<string, Buffer>();
+  const read = async (file: string): Promise<Buffer> => {
+    if (!replace || !COMPRESSIBLE.has(extname(file))) return readFile(file);
+    let body = replaced.get(file);
+    if (!body) {
+      body = Buffer.from((await readFile(file, 'utf8')).replaceAll(replace[0], replace[1]));
+      replaced.set(file, body);
+    }
+    return body;
+  };
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
@@ -39,7 +55,7 @@ export async function serveStatic(
       file = join(base, 'index.html');
     }
     try {
-      const body = await readFile(file);
+      const body = await read(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       if (
         gzip &&
