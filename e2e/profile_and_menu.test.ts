@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FAULT_NAMES, type FaultName } from './fault_table.ts';
+import { FAULT_NAMES, FAULTS, type FaultName } from './fault_table.ts';
 import {
   appUrl,
   dev,
@@ -280,28 +280,16 @@ describe('the side menu', () => {
 
 // ---- The deletion's fault cells ----------------------------------------------------------------
 // `add_blocked` stays out of the shared fault table: an answer with status 200 is a deletion the
-// server took, and signing out then clears the store by design. Every answer here is made up, so
-// that no cell blocks the account for real.
+// server took, and signing out then clears the store by design. No answer here comes from the
+// server, so that no cell blocks the account for real.
 
 const json = 'application/json; charset=utf-8';
 
 const DELETION_FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
-  '500 with a JSON body': (route) =>
-    route.fulfill({ status: 500, contentType: json, body: '{"error":"internal error"}' }),
-  '404 with a JSON body': (route) =>
-    route.fulfill({ status: 404, contentType: json, body: '{"error":"not found"}' }),
-  'empty body': (route) => route.fulfill({ status: 200, contentType: json, body: '' }),
-  'not JSON': (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      body: '<html><body>Service Unavailable</body></html>',
-    }),
+  ...FAULTS,
+  // The shared ones spoil the server's real answer, which would block the account.
   'wrong member types': (route) => route.fulfill({ status: 200, contentType: json, body: '0' }),
   'wrong shape': (route) => route.fulfill({ status: 200, contentType: json, body: '["ok"]' }),
-  'no connection': (route) => route.abort('connectionfailed'),
-  // Held until the page closes: the request never answers.
-  'no answer': async () => {},
 };
 
 /** Not answered with 200: the account was not deleted, and the page says so. */
