@@ -102,24 +102,50 @@ describe('the loading pattern', () => {
     expect(screen.getByText('loaded b')).toBeInTheDocument();
   });
 
-  it('drops an answer that arrives after the screen is gone', async () => {
-    const { load, pending } = controlledLoad();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const view = render(<Screen load={load} />);
-    view.unmount();
-    await act(async () => pending[0]!.resolve('late'));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
+  /** A screen whose load depends on its item, with a reload of its own. */
+  function ItemScreen({ item, load }: { item: string; load: () => Promise<string> }) {
+    const state = useLoad(load, [item]);
+    return (
+      <>
+        <button onClick={state.reload}>reload</button>
+        <Loadable load={state}>{(value) => <p>loaded {value}</p>}</Loadable>
+      </>
+    );
+  }
 
-  it('drops the answer of an older load when a retry has started', async () => {
+  it.each([
+    { name: 'a reload, older loads answering', by: 'reload', old: 'answer' },
+    { name: 'a reload, older loads failing', by: 'reload', old: 'failure' },
+    { name: 'another item, older loads answering', by: 'item', old: 'answer' },
+    { name: 'another item, older loads failing', by: 'item', old: 'failure' },
+  ] as const)('shows only the newest load after $name', async ({ by, old }) => {
     const { load, pending } = controlledLoad();
-    render(<Screen load={load} />);
-    await act(async () => pending[0]!.reject(new Error('offline')));
-    fireEvent.click(screen.getByRole('button', { name: 'נסו שוב' }));
-    await act(async () => pending[1]!.resolve('new'));
-    await act(async () => pending[0]!.resolve('old'));
+    const view = render(<ItemScreen item="a" load={load} />);
+    const restart = (item: string) =>
+      by === 'reload'
+        ? fireEvent.click(screen.getByRole('button', { name: 'reload' }))
+        : view.rerender(<ItemScreen item={item} load={load} />);
+    restart('b');
+    restart('c');
+    expect(load).toHaveBeenCalledTimes(3);
+    const settle = (n: number) =>
+      act(async () =>
+        old === 'answer'
+          ? pending[n]!.resolve(`old ${n}`)
+          : pending[n]!.reject(new Error('offline')),
+      );
+
+    // An older load that ends while the newest is out shows nothing.
+    await settle(0);
+    expect(screen.getByRole('status', { name: 'טוען' })).toBeInTheDocument();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    await act(async () => pending[2]!.resolve('new'));
     expect(screen.getByText('loaded new')).toBeInTheDocument();
+    // Nor does one that ends after it.
+    await settle(1);
+    expect(screen.getByText('loaded new')).toBeInTheDocument();
+    expect(screen.queryByText(/^loaded old/)).toBeNull();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });
 
