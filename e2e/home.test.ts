@@ -34,6 +34,47 @@ async function home(
 const panel = (page: Page, label: string) =>
   page.locator('.home [role="tabpanel"]:not([inert])').getByRole('list', { name: label });
 
+interface ProbeWindow {
+  __dvProbe: {
+    /** Settles once the next frame is laid out and the list's observer has had its heights. */
+    painted(): Promise<void>;
+    /** The first item in view, where it stands. */
+    topItem(list: Element): { index: number; top: number; element: HTMLElement | null };
+  };
+}
+
+/**
+ * What a frame shows, not the layout before the list has had its heights: a new observer's first
+ * call comes after those of the observers made before it (the list's) in the same frame.
+ */
+function installFrameProbe(): void {
+  const probe: ProbeWindow['__dvProbe'] = {
+    painted: () =>
+      new Promise((resolve) => {
+        const box = document.createElement('div');
+        box.style.cssText = 'position: fixed; inline-size: 1px; block-size: 1px; opacity: 0;';
+        document.body.append(box);
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          box.remove();
+          resolve();
+        });
+        observer.observe(box);
+      }),
+    topItem(list) {
+      const top = list.getBoundingClientRect().top;
+      const items = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+      const element = items.find((item) => item.getBoundingClientRect().bottom > top + 1) ?? null;
+      return {
+        index: element ? Number(element.dataset.index) : -1,
+        top: element?.getBoundingClientRect().top ?? 0,
+        element,
+      };
+    },
+  };
+  (window as unknown as ProbeWindow).__dvProbe = probe;
+}
+
 describe('the home tab', () => {
   it("greets the user by name and city and shows the year's counts", async () => {
     const { page } = await home('advisor');
@@ -194,23 +235,22 @@ describe('the home tab', () => {
     const { page } = await home('advisor');
     await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
     const scroller = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
+    await scroller.evaluate(installFrameProbe);
+    // On a slow phone (the CPU four times slower), where the batches built on the way up are
+    // rendered in slices over several frames.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The items above were never built: each one built on the way up is taller or shorter than
     // it was counted, and what is in view must not jump for it.
     const steps = await scroller.evaluate(async (list) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const topItem = () => {
-        const top = list.getBoundingClientRect().top;
-        const items = [...list.querySelectorAll<HTMLElement>('[data-index]')];
-        const item = items.find((element) => element.getBoundingClientRect().bottom > top + 1);
-        return item ? Number(item.dataset.index) : -1;
-      };
+      const { painted, topItem } = (window as unknown as ProbeWindow).__dvProbe;
       list.scrollTop = 100_000;
       await new Promise((resolve) => setTimeout(resolve, 500));
-      const seen = [topItem()];
+      const seen = [topItem(list).index];
       for (let step = 0; step < 60; step++) {
         list.scrollTop -= 120;
-        await frame();
-        seen.push(topItem());
+        await painted();
+        seen.push(topItem(list).index);
       }
       return seen;
     });
@@ -219,6 +259,39 @@ describe('the home tab', () => {
     const jumps = steps.filter((index, step) => step > 0 && index > steps[step - 1]!);
     expect(jumps).toEqual([]);
     expect(steps.at(-1)).toBeLessThan(steps[0]!);
+  });
+
+  it('items above the view that grow or shrink leave what is in view in place', async () => {
+    await dev('long-list', { body: { count: 1000 } });
+    const { page } = await home('advisor');
+    await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    const scroller = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
+    await scroller.evaluate(installFrameProbe);
+    const phases = await scroller.evaluate(async (list) => {
+      const { painted, topItem } = (window as unknown as ProbeWindow).__dvProbe;
+      list.scrollTop = 20_000;
+      for (let frame = 0; frame < 10; frame++) await painted();
+      const moved: { index: number; above: number; moved: number }[] = [];
+      for (const resize of [(px: number) => px + 150, () => 60]) {
+        const shown = topItem(list);
+        const viewTop = list.getBoundingClientRect().top;
+        const above = [...list.querySelectorAll<HTMLElement>('[data-index]')].filter(
+          (item) => item.getBoundingClientRect().bottom <= viewTop,
+        );
+        for (const item of above) {
+          const card = item.firstElementChild as HTMLElement;
+          card.style.height = `${resize(card.getBoundingClientRect().height)}px`;
+        }
+        await painted();
+        const after = shown.element!.getBoundingClientRect().top;
+        moved.push({ index: shown.index, above: above.length, moved: after - shown.top });
+      }
+      return moved;
+    });
+    for (const phase of phases) {
+      expect(phase.above).toBeGreaterThan(0);
+      expect(Math.abs(phase.moved), `item ${phase.index} moved`).toBeLessThan(1);
+    }
   });
 
   it('sets no touch action above the lists', async () => {

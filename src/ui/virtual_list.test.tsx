@@ -129,3 +129,131 @@ describe('VirtualList', () => {
     expect(view.scrollTop).toBe(0);
   });
 });
+
+describe('VirtualList with a resize observer', () => {
+  /** jsdom has none: a stand-in that reports the heights a test gives. */
+  class StubObserver {
+    static current: StubObserver | null = null;
+    readonly observed = new Set<Element>();
+    private readonly callback: ResizeObserverCallback;
+    constructor(callback: ResizeObserverCallback) {
+      this.callback = callback;
+      StubObserver.current = this;
+    }
+    observe(target: Element) {
+      this.observed.add(target);
+    }
+    unobserve(target: Element) {
+      this.observed.delete(target);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    /** What the browser reports after a layout: each target with its new height. */
+    report(sizes: [Element, number][], { boxSizes = true } = {}) {
+      const entries = sizes.map(
+        ([target, blockSize]) =>
+          ({
+            target,
+            ...(boxSizes ? { borderBoxSize: [{ blockSize, inlineSize: 390 }] } : {}),
+          }) as unknown as ResizeObserverEntry,
+      );
+      act(() => this.callback(entries, this as unknown as ResizeObserver));
+    }
+  }
+
+  // Laid out as a browser would: the view's top at 0, each built item below the space above and
+  // the items before it, at the height the test gave it.
+  const heightOf = new Map<number, number>();
+  const itemHeight = (item: Element) =>
+    heightOf.get(Number((item as HTMLElement).dataset.index)) ?? ITEM_PX;
+  const savedRect = Element.prototype.getBoundingClientRect;
+
+  beforeEach(() => {
+    heightOf.clear();
+    vi.stubGlobal('ResizeObserver', StubObserver);
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('virtual-list__item') ? itemHeight(this) : 0;
+      },
+    });
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (!this.classList.contains('virtual-list__item')) return new DOMRect(0, 0, 390, VIEW_PX);
+      const list = this.parentElement!;
+      let top = parseFloat(list.style.paddingTop || '0') - list.parentElement!.scrollTop;
+      for (let at = this.previousElementSibling; at; at = at.previousElementSibling)
+        top += itemHeight(at);
+      return new DOMRect(0, top, 390, itemHeight(this));
+    };
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Element.prototype.getBoundingClientRect = savedRect;
+  });
+
+  const items = (list: HTMLElement) => [...list.children] as HTMLElement[];
+  const byIndex = (list: HTMLElement, index: number) =>
+    items(list).find((item) => item.dataset.index === String(index))!;
+  /** The built items measured at the heights given so far. */
+  const measureAll = (list: HTMLElement) =>
+    StubObserver.current!.report(items(list).map((item) => [item, itemHeight(item)]));
+
+  /** The list scrolled far down, every built item measured; gives the first item in view. */
+  function scrolledDown() {
+    const rendered = renderList();
+    measureAll(rendered.list);
+    rendered.scrollTo(50_000);
+    measureAll(rendered.list);
+    const inView = items(rendered.list).find((item) => item.getBoundingClientRect().bottom > 0)!;
+    return { ...rendered, inView };
+  }
+
+  it.each([
+    { name: 'they grow', height: 250, boxSizes: true },
+    { name: 'they shrink', height: 40, boxSizes: true },
+    // Older web views report no box sizes: the item's own height is read.
+    { name: 'they grow, told without box sizes', height: 250, boxSizes: false },
+  ])('keeps what is in view in place when several items above it change at once: $name', ({ height, boxSizes }) => {
+    const { list, view, inView } = scrolledDown();
+    const before = inView.getBoundingClientRect().top;
+    const above = items(list).filter((item) => item.getBoundingClientRect().bottom <= 0).slice(-3);
+    expect(above).toHaveLength(3);
+    const scrolled = view.scrollTop;
+    for (const item of above) heightOf.set(Number(item.dataset.index), height);
+    StubObserver.current!.report(above.map((item) => [item, height]), { boxSizes });
+    expect(view.scrollTop).toBe(scrolled + 3 * (height - ITEM_PX));
+    expect(inView.getBoundingClientRect().top).toBe(before);
+  }); // prettier-ignore
+
+  it('leaves the scroll alone when an item in view or below it changes', () => {
+    const { list, view, inView } = scrolledDown();
+    const scrolled = view.scrollTop;
+    const next = byIndex(list, Number(inView.dataset.index) + 1);
+    heightOf.set(Number(inView.dataset.index), 300);
+    heightOf.set(Number(next.dataset.index), 20);
+    StubObserver.current!.report([[inView, 300], [next, 20]]);
+    expect(view.scrollTop).toBe(scrolled);
+  }); // prettier-ignore
+
+  it('stays at the top when the estimate of the items above changes on the way there', () => {
+    const { list, view, scrollTo } = scrolledDown();
+    // Taller than any measured before: the items not built are counted taller from now on.
+    const built = items(list);
+    for (const item of built) heightOf.set(Number(item.dataset.index), 300);
+    measureAll(list);
+    scrollTo(0);
+    expect(view.scrollTop).toBe(0);
+  });
+
+  it('lets go of an item no longer built', () => {
+    const { list, scrollTo, shown } = scrolledDown();
+    const first = byIndex(list, Number(shown()[0]!.split(' ')[1]));
+    scrollTo(0);
+    expect(first.isConnected).toBe(false);
+    expect(StubObserver.current!.observed.has(first)).toBe(true);
+    StubObserver.current!.report([[first, 0]]);
+    expect(StubObserver.current!.observed.has(first)).toBe(false);
+  });
+});

@@ -72,8 +72,9 @@ function VirtualListInner<T>(
     return heights.current.rangeOf(top - BEHIND_PX, top + height + AHEAD_PX, length);
   }, [length]);
   const [range, setRange] = useState<Range>(wantedRange);
+  // The range on the page, set at its commit: a batch built in slices is rendered well before it
+  // is shown, and the space above must not give up the room of items not there yet.
   const shown = useRef(range);
-  shown.current = range;
 
   const update = useCallback((next: Range) => setRange((current) => withSlack(current, next)), []);
 
@@ -144,7 +145,7 @@ function VirtualListInner<T>(
     const observer = new ResizeObserver((entries) => {
       const view = scroller.current;
       const viewTop = view?.getBoundingClientRect().top ?? 0;
-      let moved = 0;
+      const changes: { index: number; top: number; change: number }[] = [];
       for (const entry of entries) {
         const item = entry.target as HTMLElement;
         // An item no longer built is let go of; its last height stays kept.
@@ -155,9 +156,17 @@ function VirtualListInner<T>(
         const index = Number(item.dataset.index);
         const before = heights.current.of(index);
         heights.current.set(index, entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight);
-        // An item above the view that is taller or shorter than it was counted would move what
-        // is in view: it is scrolled back before the frame is painted.
-        if (item.getBoundingClientRect().top < viewTop) moved += heights.current.of(index) - before;
+        const change = heights.current.of(index) - before;
+        changes.push({ index, top: item.getBoundingClientRect().top, change });
+      }
+      // An item above the view that is taller or shorter than it was counted would move what is
+      // in view: it is scrolled back before the frame is painted. Whether it was above is told
+      // from where it stood, its place now less the changes above it.
+      let moved = 0;
+      let shift = 0;
+      for (const { top, change } of changes.sort((a, b) => a.index - b.index)) {
+        if (top - shift < viewTop) moved += change;
+        shift += change;
       }
       if (view && moved) view.scrollTop += moved;
       measured.current();
@@ -168,6 +177,7 @@ function VirtualListInner<T>(
   // With each commit, from heights already measured: a new item is measured by the observer
   // once the frame is laid out, so nothing here forces a layout of its own.
   useLayoutEffect(() => {
+    shown.current = range;
     const element = list.current;
     if (!element) return;
     const observer = resizes.current;
