@@ -13,6 +13,9 @@ export default async function scene({ browser, web, api, account, shot }: SceneC
   await offlinePage.goto(web);
   await offlinePage.getByTestId('no-internet-page').waitFor();
   await shot(offlinePage, 'no_internet');
+  await offlinePage.goto(`${web}/?textScale=2`);
+  await offlinePage.getByTestId('no-internet-page').waitFor();
+  await shot(offlinePage, 'scale2_no_internet');
   await offline.close();
 
   const context = await newPhoneContext(browser);
@@ -34,10 +37,20 @@ export default async function scene({ browser, web, api, account, shot }: SceneC
   }
   await shot(page, 'login');
 
+  // A server that cannot be reached: said so, with the button back.
+  await page.route('**/Api/user_connect.php*', (route) => route.abort('connectionfailed'));
   await page.getByPlaceholder('המספר שלי הוא...').fill(phone);
+  await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
+  await page.locator('.login__error').waitFor();
+  await shot(page, 'login_server_unreachable');
+  await page.unrouteAll();
+
   await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
   const codeField = page.locator('ion-alert input');
   await codeField.waitFor();
+  // As it opens: the focus in the field, which the keyboard types into.
+  await page.waitForFunction(() => document.activeElement?.matches('ion-alert input'));
+  await shot(page, 'code_dialog_opened');
   const { code } = (await (
     await fetch(`${api}/dev/sms?phone=${encodeURIComponent(phone)}`)
   ).json()) as { code: string };
@@ -66,5 +79,14 @@ export default async function scene({ browser, web, api, account, shot }: SceneC
   await page.getByRole('button', { name: 'תפריט' }).first().click();
   await page.locator('.side-menu__panel').waitFor();
   await shot(page, 'side_menu');
+  await page.keyboard.press('Escape');
+  await page.locator('.side-menu__panel').waitFor({ state: 'detached' });
+
+  // The connection lost: the overlay takes the focus, without a ring around it.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.getByTestId('no-internet-overlay').waitFor();
+  await shot(page, 'connection_overlay');
+  await context.setOffline(false);
   await context.close();
 }
