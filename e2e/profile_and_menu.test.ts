@@ -6,6 +6,7 @@ import {
   dev,
   expectNoAxeViolations,
   recordApiCalls,
+  serverUrl,
   setUpPhone,
   signedInToday,
   storeUser,
@@ -275,6 +276,43 @@ describe('the side menu', () => {
     await menu(page).getByRole('button', { name: 'התנתקות' }).click();
     await visibleRoute(page, '/login').waitFor();
     expect(await signedInKeys(page)).toEqual([]);
+  });
+});
+
+// In the browser build the browser's back stands in for the phone's back button. The app is opened
+// from another page, which the back that leaves the app returns to.
+describe("the browser's back", () => {
+  const openFromAnotherPage = async (page: Page) => {
+    await page.goto(`${serverUrl()}/dev/accounts`);
+    await openSignedIn(page, await investor(0));
+  };
+  const leftTheApp = (page: Page) =>
+    expect.poll(() => page.url()).toBe(`${serverUrl()}/dev/accounts`);
+
+  it('closes the menu, then the page over the frame, and on the frame leaves the app', async () => {
+    const page = phone.page();
+    await openFromAnotherPage(page);
+    await openMenu(page);
+    await page.goBack();
+    await menu(page).waitFor({ state: 'detached' });
+    await openProfileFromTopBar(page);
+    await page.goBack();
+    await expect.poll(() => page.locator('.user-profile').count()).toBe(0);
+    await visibleRoute(page, '/').locator('.app-screen__bottom-bar').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+    await page.goBack();
+    await leftTheApp(page);
+  });
+
+  it('on the sign-in page after a sign-out leaves the app, never uncovering the frame', async () => {
+    const page = phone.page();
+    await openFromAnotherPage(page);
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'התנתקות' }).click();
+    // At once, before the sign-in page's own code has arrived.
+    await visibleRoute(page, '/login').waitFor({ state: 'attached' });
+    await page.goBack();
+    await leftTheApp(page);
   });
 });
 

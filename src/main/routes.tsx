@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/types.ts';
-import type { RouteTable } from '../navigation/navigator.tsx';
+import { RootPage, type RouteTable } from '../navigation/navigator.tsx';
 import { lazyPage } from '../navigation/lazy_page.tsx';
 import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
 import type { ImageSource } from '../ui/asset_names.ts';
@@ -23,6 +23,11 @@ export const loadLogin = login.preload;
 export function routeTable(initialMessage: PushMessage | null): RouteTable {
   return {
     '/': () => <appScreen.Page initialMessage={initialMessage} />,
-    '/login': () => <login.Page />,
+    // The frame beneath the sign-in page is for nobody: back there leaves the app instead.
+    '/login': () => (
+      <RootPage>
+        <login.Page />
+      </RootPage>
+    ),
   };
 }

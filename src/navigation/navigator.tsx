@@ -389,6 +389,12 @@ export function useRootPage(): void {
   useEffect(() => place.navigator.markRoot(place.routeId), [place]);
 }
 
+/** A page that is a root for back (see `useRootPage`) from its first paint, its code loaded or not. */
+export function RootPage({ children }: { children: ReactNode }) {
+  useRootPage();
+  return children;
+}
+
 /**
  * Lets the calling page handle "back" itself: while `handler` returns true, the back arrow and
  * the system back button stay on the page (for example to leave an inner view first).

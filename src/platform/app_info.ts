@@ -12,6 +12,10 @@ export function createCapacitorAppInfo(): AppInfo {
 }
 
 /** A browser build carries the version of the package it was built from. */
-export function createBrowserAppInfo(version = __APP_VERSION__, build = __APP_BUILD__): AppInfo {
-  return { getVersion: async () => ({ version, build }), exit: () => {} };
+export function createBrowserAppInfo(
+  version = __APP_VERSION__,
+  build = __APP_BUILD__,
+  leave: () => void = () => {},
+): AppInfo {
+  return { getVersion: async () => ({ version, build }), exit: leave };
 }

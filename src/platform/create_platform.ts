@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { createBrowserAnalytics, createCapacitorAnalytics } from './analytics.ts';
 import { createBrowserAppInfo, createCapacitorAppInfo } from './app_info.ts';
+import { createBrowserBack } from './browser_back.ts';
 import { createBrowserPush } from './browser_push.ts';
 import { createCapture, nativePictureFetch } from './capture.ts';
 import { createBrowserConnectivity, createCapacitorConnectivity } from './connectivity.ts';
@@ -43,6 +44,8 @@ async function createNativePlatform(): Promise<PlatformFacilities> {
     preferences: createPreferencesStore(),
     connectivity: createCapacitorConnectivity(),
     appInfo: createCapacitorAppInfo(),
+    // Ionic reports the system's back button itself.
+    backButton: { onPress: () => () => {} },
     push: createCapacitorPush(FirebaseMessaging),
     notifications: createCapacitorNotifications(FirebaseMessaging, openNativeAppSettings),
     hostChannel: createHostChannel(name, true),
@@ -61,12 +64,14 @@ export function createBrowserPlatform({
   browserPlatform,
   pushStandinUrl,
 }: PlatformOptions): PlatformFacilities {
+  const back = createBrowserBack();
   return {
     name: browserPlatform,
     isNative: false,
     preferences: createBrowserPreferencesStore(),
     connectivity: createBrowserConnectivity(),
-    appInfo: createBrowserAppInfo(),
+    appInfo: createBrowserAppInfo(undefined, undefined, back.leave),
+    backButton: back,
     push: createBrowserPush({ streamUrl: pushStandinUrl }),
     notifications: createBrowserNotifications(),
     hostChannel: createHostChannel(browserPlatform, false),

@@ -4,6 +4,7 @@ import { createMemoryStore } from './memory_store.ts';
 import type {
   Analytics,
   AppInfo,
+  BackButton,
   Capture,
   ConnectionType,
   Connectivity,
@@ -75,6 +76,24 @@ export function createTestConnectivity(initial: ConnectionType = 'wifi'): TestCo
     },
   };
   return fake;
+}
+
+export interface TestBackButton extends BackButton {
+  /** One press of the browser's back; settles once the app has handled it. */
+  press(): Promise<void>;
+}
+
+export function createTestBackButton(): TestBackButton {
+  const handlers = new Set<() => Promise<void> | void>();
+  return {
+    onPress(handler) {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+    async press() {
+      for (const handler of [...handlers]) await handler();
+    },
+  };
 }
 
 export interface TestAppInfo extends AppInfo {
@@ -339,6 +358,7 @@ export interface TestPlatform extends PlatformFacilities {
   preferences: TestPreferences;
   connectivity: TestConnectivity;
   appInfo: TestAppInfo;
+  backButton: TestBackButton;
   push: TestPush;
   notifications: TestNotifications;
   hostChannel: TestHostChannel;
@@ -364,6 +384,7 @@ export function createTestPlatform<O extends Partial<PlatformFacilities> = Recor
     preferences: createTestPreferences(),
     connectivity: createTestConnectivity(),
     appInfo: createTestAppInfo(),
+    backButton: createTestBackButton(),
     push: createTestPush(),
     notifications: createTestNotifications(),
     hostChannel: createTestHostChannel(),

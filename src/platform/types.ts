@@ -24,8 +24,17 @@ export interface Connectivity {
 export interface AppInfo {
   /** Version name (for example "1.0.5") and build number (for example "12"), as texts. */
   getVersion(): Promise<{ version: string; build: string }>;
-  /** Leaves the app (Android's back button on the last page); nothing in a browser. */
+  /** Leaves the app (Android's back button on the last page); in a browser, to the page before it. */
   exit(): void;
+}
+
+/** A back button the app must listen to itself: the browser's, in a browser build. */
+export interface BackButton {
+  /**
+   * Calls `handler` for each press; gives the function that stops listening. On a phone Ionic
+   * reports the system's back button, and this never calls.
+   */
+  onPress(handler: () => Promise<void> | void): () => void;
 }
 
 /** A push message as the push service delivers it. */
@@ -112,6 +121,7 @@ export interface PlatformFacilities {
   preferences: KeyValueStore;
   connectivity: Connectivity;
   appInfo: AppInfo;
+  backButton: BackButton;
   push: PushService;
   notifications: Notifications;
   hostChannel: HostChannel;

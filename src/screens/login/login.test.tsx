@@ -1,7 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/settings.ts';
-import { handleBackButton } from '../../navigation/navigator.tsx';
 import { User } from '../../core/user.ts';
 import { showToast } from '../../ui/show_toast.ts';
 import { shownDialogs } from '../../testing/fake_dialog.tsx';
@@ -366,26 +365,4 @@ describe('Login: the review account', () => {
 
 it('formatLoginDate writes local time "yyyy/MM/dd HH:mm"', () => {
   expect(formatLoginDate(new Date(2023, 11, 31, 23, 59, 58))).toBe('2023/12/31 23:59');
-});
-
-describe("Login: the phone's back", () => {
-  it('does what it does on the last page, and never uncovers the frame beneath', async () => {
-    const { nav } = await renderLogin();
-    let handled = true;
-    act(() => void (handled = handleBackButton()));
-    expect(handled).toBe(false);
-    expect(routeNames(nav())).toEqual(['/', '/login']);
-    expect(screen.getByLabelText('מספר נייד')).toBeInTheDocument();
-  });
-
-  it('closes the code dialog first, and stays on the sign-in page', async () => {
-    const { nav } = await renderLogin();
-    await requestCode(RECORD.phone!);
-    await flush();
-    expect(routeNames(nav())).toEqual(['/', '/login', 'overlay']);
-    act(() => void handleBackButton());
-    expect(routeNames(nav())).toEqual(['/', '/login']);
-    act(() => void handleBackButton());
-    expect(routeNames(nav())).toEqual(['/', '/login']);
-  });
 });

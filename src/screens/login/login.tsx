@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../navigation/dialog.tsx';
-import { usePlace, useRootPage } from '../../navigation/navigator.tsx';
+import { usePlace } from '../../navigation/navigator.tsx';
 import { API } from '../../core/api.ts';
 import { useAppModel } from '../../core/app_model.ts';
 import { useIsShown } from '../../core/use_load.ts';
@@ -84,8 +84,6 @@ export function Login() {
 
   const appModel = useAppModel();
   const isShown = useIsShown();
-  // The frame beneath (for nobody) is no page to go back to: back here leaves the app.
-  useRootPage();
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(COUNTDOWN_SECONDS);
 
