@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform.ts';
 import type { ConnectionType, PushMessage } from '../platform/types.ts';
@@ -263,6 +263,10 @@ describe('connectivity', () => {
 });
 
 describe('opening message', () => {
+  // The app imports the link table when the delay ends; loaded here first, so that its first
+  // transform on a busy machine does not outlast the wait below.
+  beforeAll(() => import('../app/push_links.ts'));
+
   it('is handed on 500 ms after the first frame, also in no-internet mode', async () => {
     vi.useFakeTimers();
     const appModel = renderApp('/no_internet', {
