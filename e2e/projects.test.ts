@@ -2,7 +2,7 @@
 // chart's value card, the news page, the galleries (swipe, arrows, share), the PDF viewer, the
 // in-app page, the advice request; and the endpoints of the page under every fault.
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { FAULT_NAMES, FAULTS, type FaultName } from './fault_table.ts';
@@ -81,6 +81,25 @@ const currentDot = (page: Page) =>
     .locator('.project-details-gallery__dot')
     .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
 
+const MARKERS = '.simple-line-chart__marker';
+const OPEN_CARD = '.simple-line-chart__card:not([aria-hidden]) .total-investment-chart-overlay';
+
+/** A finger's tap on the middle of what is drawn there, whatever lies on top of it. */
+async function tapMiddle(page: Page, element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('not drawn');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+type Box = { x: number; y: number; width: number; height: number } | null;
+const overlaps = (a: Box, b: Box) =>
+  !!a &&
+  !!b &&
+  a.x < b.x + b.width &&
+  b.x < a.x + a.width &&
+  a.y < b.y + b.height &&
+  b.y < a.y + a.height;
+
 async function openFullProject(linkType: 'project' | 'projectMessages' = 'project') {
   // The harness watches the page and checks after each test that it stayed clean.
   const page = phone.page();
@@ -102,13 +121,19 @@ describe('a full project', () => {
     await expectNoAxeViolations(page, 'project main tab');
 
     await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
-    const markers = panel(page).locator('.simple-line-chart svg image');
+    const markers = panel(page).locator(MARKERS);
     await expect.poll(() => markers.count()).toBe(2);
-    await markers.last().click();
-    const card = panel(page).locator('.total-investment-chart-overlay');
-    await card.waitFor();
-    expect(await card.textContent()).toMatch(/סה"כ שווי מוערך : [\d,]+₪/);
+    // Today's point, on the right, then the purchase on the left: the first card must leave the
+    // second point where a finger reaches it.
+    await tapMiddle(page, markers.last());
+    const card = panel(page).locator(OPEN_CARD);
+    await expect.poll(() => card.textContent()).toMatch(/סה"כ שווי מוערך : [\d,]+₪/);
     await expectNoAxeViolations(page, 'project chart value card');
+    await tapMiddle(page, markers.first());
+    await expect.poll(() => card.textContent()).toContain('1,200,000');
+    const cardBox = await card.boundingBox();
+    for (const marker of await markers.all())
+      expect(overlaps(cardBox, await marker.boundingBox())).toBe(false);
     // The chart's own tap opens the card and nothing else.
     expect(await project(page).isVisible()).toBe(true);
     await headerTitle(page).click();

@@ -1,6 +1,6 @@
 // The project page: from the tapped notification to the first paint of its main tab, from the
 // chart icon to the drawn chart, from "מצגת" to the first drawn page; and the compressed
-// JavaScript each of them loads (the chart and the PDF viewer load only when asked for).
+// JavaScript each of them loads (the PDF viewer loads only when asked for).
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { figures, median, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_context.ts';
@@ -8,7 +8,7 @@ import { figures, median, ROUND_TRIP_MS, RUNS, type BenchContext } from '../benc
 const PUSH_TOKEN_KEY = 'dovrana.pushStandinToken';
 const SHOWN = '.navigator__page:not(.navigator__page--hidden)';
 const MAIN_TAB = `${SHOWN} .project-details .tab-panels__panel:not(.tab-panels__panel--hidden) .kivo-assets-card`;
-const CHART = `${SHOWN} .project-details .tab-panels__panel:not(.tab-panels__panel--hidden) .simple-line-chart .recharts-area-curve`;
+const CHART = `${SHOWN} .project-details .tab-panels__panel:not(.tab-panels__panel--hidden) .simple-line-chart__marker`;
 const PDF_PAGE = `${SHOWN} .pdf-view .pdf-document__page canvas`;
 
 /** Notes when the push stand-in hands the app a tapped notification. */
@@ -163,7 +163,7 @@ export default async function projects(context: BenchContext): Promise<void> {
   );
   console.log(`  JavaScript it loads (gzip -9): ${kb(runs.map((r) => r.openJs))}`);
   console.log(
-    `price chart, tap on the chart icon to the drawn chart (its code loads with the tap): ${figures(runs.map((r) => r.chartMs))}`,
+    `price chart, tap on the chart icon to the drawn chart: ${figures(runs.map((r) => r.chartMs))}`,
   );
   console.log(`  JavaScript it loads (gzip -9): ${kb(runs.map((r) => r.chartJs))}`);
   console.log(`PDF viewer, tap on "מצגת" to the first drawn page: ${figures(runs.map((r) => r.pdfMs))}`);

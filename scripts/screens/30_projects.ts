@@ -50,14 +50,16 @@ export default async function scene(context: SceneContext) {
   await page.setViewportSize({ width: 390, height: 844 });
 
   await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
-  await panel(page).locator('.simple-line-chart svg').waitFor();
-  await shot(page, 'project_chart');
-  const markers = panel(page).locator('.simple-line-chart svg image');
+  const markers = panel(page).locator('.simple-line-chart__marker');
   await markers.last().waitFor();
-  const box = await markers.last().boundingBox();
-  if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await panel(page).locator('.total-investment-chart-overlay').waitFor();
+  await shot(page, 'project_chart');
+  const card = panel(page).locator('.simple-line-chart__card:not([aria-hidden])');
+  await markers.last().click();
+  await card.waitFor();
   await shot(page, 'project_chart_value');
+  await markers.first().click();
+  await card.filter({ hasText: '1,200,000' }).waitFor();
+  await shot(page, 'project_chart_value_purchase');
   await shown(page).locator('.kivo-header__title').click();
   await panel(page).getByRole('button', { name: 'תצוגת נתונים' }).click();
 

@@ -1,16 +1,11 @@
-import { format, isValid, parse } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Area, AreaChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { formatNumber } from '../core/text.ts';
 import type { ProjectPrice } from '../core/records.ts';
-import { assetUrl } from './asset_image.tsx';
-import { colors } from './colors.ts';
+import { AssetImage } from './asset_image.tsx';
 import { TotalInvestmentChartOverlay } from './total_investment_chart_overlay.tsx';
 import './simple_line_chart.css';
 
 export interface ChartPoint {
-  /** The point's category on the horizontal axis: its place in the list. */
-  key: string;
   date: Date;
   value: number;
   /** The price text as given, for the value card. */
@@ -18,11 +13,23 @@ export interface ChartPoint {
 }
 
 const WHOLE = /^[+-]?\d+$/;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A day written "yyyy-MM-dd", in local time. */
+export function writeDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
 
 /** "yyyy-MM-dd" of a real day; null for anything else. */
 export function readDate(text: string): Date | null {
-  const date = parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  return isValid(date) && format(date, 'yyyy-MM-dd') === text ? date : null;
+  const parts = DAY.exec(text);
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(year, month - 1, day);
+  const isSameDay =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return isSameDay ? date : null;
 }
 
 /**
@@ -36,7 +43,7 @@ export function drawnPoints(prices: readonly ProjectPrice[]): ChartPoint[] {
     const day = readDate(date);
     const trimmed = price.trim();
     if (!day || !WHOLE.test(trimmed)) continue;
-    points.push({ key: String(points.length), date: day, value: Number(trimmed), price });
+    points.push({ date: day, value: Number(trimmed), price });
   }
   return points;
 }
@@ -46,95 +53,148 @@ export function priceLabel(value: number): string {
   return `₪${formatNumber(String(value))}`;
 }
 
-const MARKER_SIZE = 16;
+const TICKS = 5;
 
-function Marker({ cx, cy }: { cx?: number; cy?: number }) {
-  if (cx === undefined || cy === undefined || !Number.isFinite(cx) || !Number.isFinite(cy))
-    return <g />;
-  return (
-    <image
-      href={assetUrl('marker2.png')}
-      x={cx - MARKER_SIZE / 2}
-      y={cy - MARKER_SIZE / 2}
-      width={MARKER_SIZE}
-      height={MARKER_SIZE}
-    />
-  );
+/** A round step of at least `rough`: whole halves of its power of ten (whole units below 10). */
+function roundStep(rough: number): number {
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const unit = power < 10 ? power : power / 2;
+  return Math.ceil(rough / unit) * unit;
 }
 
 /**
- * The value of an investment over time as a shaded area, its points at equal distances. A tap on
- * a point opens its value card; a tap anywhere else closes it (the chart does not by itself).
+ * The values of the vertical axis's labels, lowest first: five round values from zero (or the
+ * lowest point, when below zero) that reach the highest point.
+ */
+export function axisTicks(values: readonly number[]): number[] {
+  if (values.length === 0) return [];
+  const low = Math.min(0, ...values);
+  const high = Math.max(0, ...values);
+  if (high === low) return Array.from({ length: TICKS }, (_, i) => low + i);
+  const step = Math.max(1, roundStep((high - low) / (TICKS - 1)));
+  const first = Math.floor(low / step) * step;
+  const ticks = [first];
+  while ((ticks.at(-1) as number) < high || ticks.length < TICKS)
+    ticks.push((ticks.at(-1) as number) + step);
+  return ticks;
+}
+
+/**
+ * The value of an investment over time as a shaded area, its points at equal distances from left
+ * to right. A tap on a point opens its value card, above the drawing, where it covers no point; a
+ * tap anywhere else closes it.
  */
 export function SimpleLineChart({ prices }: { prices: readonly ProjectPrice[] }) {
   const points = drawnPoints(prices);
+  const ticks = axisTicks(points.map((point) => point.value));
+  const low = ticks[0] ?? 0;
+  const span = (ticks.at(-1) ?? 1) - low || 1;
+  // Per point, in hundredths of the drawing: equal distances, a lone point in the middle.
+  const at = points.map((point, i) => ({
+    x: points.length === 1 ? 50 : (i / (points.length - 1)) * 100,
+    y: (1 - (point.value - low) / span) * 100,
+  }));
+  const line = at.map(({ x, y }) => `${x},${y}`).join(' L');
   const gradient = `simple-line-chart-fill-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const cardId = useId();
   const box = useRef<HTMLDivElement>(null);
-  const [isOpen, setOpen] = useState(true);
+  // The tapped point, whose card is open.
+  const [selected, setSelected] = useState<number | null>(null);
 
   useEffect(() => {
-    const closeOutside = (event: PointerEvent) => {
-      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    const closeElsewhere = (event: PointerEvent) => {
+      const target = event.target as Element | null;
+      const isOwnTap = box.current?.contains(target) && target?.closest('[data-chart-keeps-card]');
+      if (!isOwnTap) setSelected(null);
     };
-    document.addEventListener('pointerdown', closeOutside, true);
-    return () => document.removeEventListener('pointerdown', closeOutside, true);
+    document.addEventListener('pointerdown', closeElsewhere, true);
+    return () => document.removeEventListener('pointerdown', closeElsewhere, true);
   }, []);
 
+  const shown = selected === null ? undefined : points[selected];
+  // With no card open, the longest value holds the card's place, so that the drawing below
+  // keeps its height whatever is tapped.
+  const placeholder = points.reduce<ChartPoint | undefined>(
+    (longest, point) =>
+      longest && formatNumber(longest.price).length >= formatNumber(point.price).length
+        ? longest
+        : point,
+    undefined,
+  );
+  const card = shown ?? placeholder;
+  const share = shown && selected !== null ? (at[selected]?.x ?? 50) / 100 : 0.5;
+
   return (
-    <div
-      className="simple-line-chart"
-      ref={box}
-      dir="ltr"
-      data-points={points.length}
-      onPointerDownCapture={() => setOpen(true)}
-    >
-      <ResponsiveContainer width="100%" height="100%">
-        <AreaChart data={points} margin={{ top: 20, right: 24, bottom: 12, left: 4 }}>
-          <defs>
-            <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor="var(--chart-area-grey)" stopOpacity={0.85} />
-              <stop offset="100%" stopColor="var(--chart-area-grey)" stopOpacity={0.05} />
-            </linearGradient>
-          </defs>
-          <XAxis dataKey="key" type="category" hide />
-          <YAxis
-            tickFormatter={priceLabel}
-            axisLine={false}
-            tickLine={false}
-            width="auto"
-            tick={{ fontSize: 12, fill: colors.textGrey }}
-          />
-          <Tooltip
-            trigger="click"
-            active={isOpen ? undefined : false}
-            cursor={false}
-            wrapperStyle={{ pointerEvents: 'auto', zIndex: 2 }}
-            content={({ payload }) => {
-              const point = payload?.[0]?.payload as ChartPoint | undefined;
-              // Taps inside the card (its information icon) are not taps on the chart.
-              return point ? (
-                <div onClick={(event) => event.stopPropagation()}>
-                  <TotalInvestmentChartOverlay value={point.price} />
-                </div>
-              ) : null;
-            }}
-          />
-          <Area
-            type="linear"
-            dataKey="value"
-            stroke={colors.red}
-            strokeWidth={2}
-            fill={`url(#${gradient})`}
-            dot={(props: { cx?: number; cy?: number; index?: number }) => (
-              <Marker key={`marker-${props.index ?? 0}`} cx={props.cx} cy={props.cy} />
+    <div className="simple-line-chart" ref={box} dir="ltr" data-points={points.length}>
+      <div className="simple-line-chart__card-row">
+        {card && (
+          <>
+            <span style={{ flexGrow: share }} />
+            <div
+              id={cardId}
+              className={
+                shown
+                  ? 'simple-line-chart__card'
+                  : 'simple-line-chart__card simple-line-chart__card--held'
+              }
+              aria-hidden={shown ? undefined : true}
+              data-chart-keeps-card
+            >
+              <TotalInvestmentChartOverlay value={card.price} />
+            </div>
+            <span style={{ flexGrow: 1 - share }} />
+          </>
+        )}
+      </div>
+      <div className="simple-line-chart__body">
+        <div className="simple-line-chart__axis" aria-hidden>
+          {[...ticks].reverse().map((tick) => (
+            <span key={tick} className="simple-line-chart__label">
+              {priceLabel(tick)}
+            </span>
+          ))}
+        </div>
+        <div className="simple-line-chart__plot">
+          <svg
+            className="simple-line-chart__drawing"
+            viewBox="0 0 100 100"
+            preserveAspectRatio="none"
+            aria-hidden
+          >
+            <defs>
+              <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
+                <stop offset="0%" className="simple-line-chart__fill-top" />
+                <stop offset="100%" className="simple-line-chart__fill-bottom" />
+              </linearGradient>
+            </defs>
+            {at.length > 1 && (
+              <>
+                <path
+                  d={`M${at[0]!.x},100 L${line} L${at.at(-1)!.x},100 Z`}
+                  className="simple-line-chart__area"
+                  fill={`url(#${gradient})`}
+                />
+                <path d={`M${line}`} className="simple-line-chart__line" />
+              </>
             )}
-            activeDot={(props: { cx?: number; cy?: number }) => (
-              <Marker cx={props.cx} cy={props.cy} />
-            )}
-            isAnimationActive={false}
-          />
-        </AreaChart>
-      </ResponsiveContainer>
+          </svg>
+          {points.map((point, i) => (
+            <button
+              key={i}
+              type="button"
+              className="simple-line-chart__point"
+              style={{ left: `${at[i]!.x}%`, top: `${at[i]!.y}%` }}
+              aria-label={`${formatNumber(point.price)} ₪`}
+              aria-expanded={selected === i}
+              aria-controls={selected === i ? cardId : undefined}
+              data-chart-keeps-card
+              onClick={() => setSelected(i)}
+            >
+              <AssetImage src="marker2.png" className="simple-line-chart__marker" />
+            </button>
+          ))}
+        </div>
+      </div>
     </div>
   );
 }

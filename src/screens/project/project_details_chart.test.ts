@@ -1,8 +1,7 @@
-import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log.ts';
 import { makeProject } from '../../testing/fixtures.ts';
-import { drawnPoints, priceLabel } from '../../ui/simple_line_chart.tsx';
+import { drawnPoints, priceLabel, writeDate } from '../../ui/simple_line_chart.tsx';
 import { getPrices } from './project_details_chart.tsx';
 
 const MAY_1_2024 = new Date(2024, 4, 1, 15, 30);
@@ -100,19 +99,9 @@ describe('the points the chart draws', () => {
     { name: 'no prices, no points', prices: [], drawn: [] },
   ])('$name', ({ prices, drawn }) => {
     const points = drawnPoints(prices);
-    expect(points.map((p) => ({ price: p.price, day: format(p.date, 'yyyy-MM-dd') }))).toEqual(drawn);
+    expect(points.map((p) => ({ price: p.price, day: writeDate(p.date) }))).toEqual(drawn);
     expect(points.every((p) => Number.isFinite(p.value))).toBe(true);
   }); // prettier-ignore
-
-  it('stands the points at equal distances in list order, whatever the time between them', () => {
-    const points = drawnPoints([
-      { price: '100', date: '2010-01-01' },
-      { price: '200', date: '2024-05-01' },
-      { price: '300', date: '2024-05-02' },
-    ]);
-    expect(points.map((p) => p.key)).toEqual(['0', '1', '2']);
-    expect(points.map((p) => p.value)).toEqual([100, 200, 300]);
-  });
 
   it.each([
     { value: 1000000, label: '₪1,000,000' },

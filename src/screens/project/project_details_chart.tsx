@@ -1,8 +1,7 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
 import { debugBanner } from '../../core/log.ts';
 import { ProjectPrice, type Project } from '../../core/records.ts';
-import { SimpleLineChart } from '../../ui/simple_line_chart.tsx';
+import { SimpleLineChart, writeDate } from '../../ui/simple_line_chart.tsx';
 import { calculatePrice, parseReal, parseWhole } from './project_details_values.ts';
 import './project_details_chart.css';
 
@@ -24,7 +23,7 @@ export function getPrices(project: ChartProject, today: Date = new Date()): Proj
   debugBanner(
     `Purchase Meter: ${project.purchaseMeter === '' ? 0 : (parseReal(project.purchaseMeter) ?? project.purchaseMeter)}`,
   );
-  const insertDate = format(today, 'yyyy-MM-dd');
+  const insertDate = writeDate(today);
   debugBanner(`Insert date: ${insertDate}`);
   const value = calculatePrice(project);
   prices.set(insertDate, value === null ? '' : String(value));

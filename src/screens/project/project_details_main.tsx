@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { API } from '../../core/api.ts';
 import { fileUrl } from '../../core/addresses.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
@@ -14,17 +14,11 @@ import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
 import { KivoCardTabs } from '../../ui/kivo_card_tabs.tsx';
 import { KivoTitle } from '../../ui/kivo_title.tsx';
 import { KivoTooltip } from '../../ui/kivo_tooltip.tsx';
-import { Spinner } from '../../ui/spinner.tsx';
 import { VALUE_UPDATE_NOTE } from '../../ui/total_investment_chart_overlay.tsx';
+import { ProjectDetailsChart } from './project_details_chart.tsx';
 import { KivoProjectDetailsNews, ProjectDetailsNews } from './project_details_news.tsx';
 import { amountText, calculatePrice, estimatedValueText } from './project_details_values.ts';
 import './project_details_main.css';
-
-// The chart and its charting library load only when the user asks for the chart.
-const loadChart = () => import('./project_details_chart.tsx');
-const ProjectDetailsChart = lazy(() =>
-  loadChart().then((m) => ({ default: m.ProjectDetailsChart })),
-);
 
 /** What the details screen shows in place of its tabs, with its header title and icon. */
 export interface ChildPage {
@@ -60,15 +54,7 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
     <div className="project-details-main__valuation">
       {/* Taps on the chart open its value card, not the contract. */}
       <div data-own-taps>
-        <Suspense
-          fallback={
-            <div className="project-details-main__chart-wait">
-              <Spinner />
-            </div>
-          }
-        >
-          <ProjectDetailsChart project={project} />
-        </Suspense>
+        <ProjectDetailsChart project={project} />
       </div>
       <div className="project-details-main__captions">
         <span>תאריך קבלת היתר</span>
@@ -155,8 +141,6 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
               className="project-details-main__view"
               aria-label="תצוגת גרף"
               aria-pressed={showChart}
-              // The chart's code starts loading with the touch, before the tap completes.
-              onPointerDown={() => void loadChart()}
               onClick={() => setShowChart(true)}
             >
               <AssetImage src={`assets/bars_${showChart ? 'active' : 'inactive'}.svg`} />
