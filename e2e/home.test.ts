@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   account,
@@ -29,6 +29,17 @@ async function home(
   await page.goto(appUrl());
   await visibleRoute(page, '/').locator('.home').waitFor();
   return { page, calls };
+}
+
+/** A finger drawn down from near the top of `list`, as a pull to refresh. */
+async function pull(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
 }
 
 const panel = (page: Page, label: string) =>
@@ -145,6 +156,28 @@ describe('the home tab', () => {
     await expect.poll(() => page.getByTestId('total-sales').textContent()).not.toBe('0');
     await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
     expect(await page.getByRole('button', { name: 'נסו שוב' }).count()).toBe(0);
+  });
+
+  it('loads a list again when it is pulled down at its top, and keeps its cards meanwhile', async () => {
+    const { page, calls } = await home('advisor');
+    const cards = panel(page, 'ידיעות').locator('.kivo-news-card');
+    await cards.first().waitFor();
+    // Ionic's refresher takes the list over once its code has loaded.
+    await page.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
+    const newsLoads = () =>
+      calls.filter((c) => c.endpoint === 'messages' && c.url.searchParams.has('user_id')).length;
+    const before = newsLoads();
+    await pull(page, page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list'));
+    await expect.poll(newsLoads).toBe(before + 1);
+    expect(await cards.count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing')
+          .count(),
+      )
+      .toBe(0);
+    await expectNoAxeViolations(page, 'home, news, after a pull');
   });
 
   it('shows my deals, both lists, and the side menu from its header', async () => {
@@ -299,9 +332,13 @@ describe('the home tab', () => {
     // target and lets go of it only when collecting memory, which then takes far longer.
     const { page } = await home('advisor');
     const card = panel(page, 'ידיעות').locator('.kivo-news-card').first();
+    await page.locator('ion-content.hydrated').first().waitFor({ state: 'attached' });
     const set = await card.evaluate((element) => {
       const found: string[] = [];
-      for (let at: Element | null = element; at; at = at.parentElement) {
+      // Through the shadow trees too (Ionic's content box lays the list out in one).
+      const up = (at: Element): Element | null =>
+        at.assignedSlot ?? at.parentElement ?? ((at.parentNode as ShadowRoot | null)?.host || null);
+      for (let at: Element | null = element; at; at = up(at)) {
         const action = getComputedStyle(at).touchAction;
         if (action !== 'auto') found.push(`${at.tagName.toLowerCase()}: ${action}`);
       }

@@ -90,8 +90,9 @@ describe('start-up', () => {
           .getEntriesByType('resource')
           .find((entry) => entry.name.includes('/getPushMessages.php')) as PerformanceResourceTiming
       ).responseEnd;
+      // The lists' cards come with their own answers, after the load.
       const pictures = [...document.querySelectorAll<HTMLImageElement>('.app__inner img')]
-        .filter((image) => image.dataset.source === 'asset')
+        .filter((image) => image.dataset.source === 'asset' && !image.closest('.virtual-list'))
         .map((image) => image.currentSrc || image.src);
       return {
         count: pictures.length,
@@ -99,6 +100,7 @@ describe('start-up', () => {
       };
     });
     expect(late.count).toBeGreaterThan(10);
+    console.log('LATE', JSON.stringify(late));
     expect(late.late).toEqual([]);
   });
 

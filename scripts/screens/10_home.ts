@@ -1,4 +1,5 @@
-// The home tab with each of its lists, the deals page with both lists, and larger text.
+// The home tab with each of its lists, the deals page with both lists, larger text, and a pull to
+// refresh with its indicator and its failure.
 import type { Page } from 'playwright-core';
 import type { SceneContext } from '../screens.ts';
 
@@ -51,4 +52,26 @@ export default async function scene({ signedIn, shot }: SceneContext) {
   await large.getByTestId('total-sales').filter({ hasNotText: /^0$/ }).waitFor();
   await shot(large, 'home_text_scale_1_3');
   await large.context().close();
+
+  // Pulled down at the top of the news: the platform's indicator, then a refresh that fails.
+  for (const [query, suffix] of [
+    ['', ''],
+    ['?textScale=2', '_scale2'],
+  ] as const) {
+    const pulled = await signedIn('advisor', { query });
+    await pulled.locator('.kivo-news-card').first().waitFor();
+    await pulled.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
+    const box = (await pulled.locator('.home .virtual-list').first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    await pulled.mouse.move(x, box.y + 20);
+    await pulled.mouse.down();
+    for (let step = 1; step <= 10; step++) await pulled.mouse.move(x, box.y + 20 + step * 16);
+    await shot(pulled, `home_pull_to_refresh${suffix}`);
+    await pulled.route('**/Api/messages.php*', (route) => route.abort('internetdisconnected'));
+    for (let step = 11; step <= 20; step++) await pulled.mouse.move(x, box.y + 20 + step * 16);
+    await pulled.mouse.up();
+    await pulled.locator('ion-toast').waitFor();
+    await shot(pulled, `home_refresh_failed${suffix}`);
+    await pulled.context().close();
+  }
 }

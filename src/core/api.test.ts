@@ -275,6 +275,20 @@ describe('API.getBenefits', () => {
   });
 });
 
+describe('a list asked for with rejectFailureStatus', () => {
+  it.each([
+    { name: 'getMessages', endpoint: 'getPushMessages', ask: () => API.getMessages('42', { rejectFailureStatus: true }) },
+    { name: 'getNews', endpoint: 'messages', ask: () => API.getNews({ passUserId: true, rejectFailureStatus: true }) },
+    { name: 'getNews of a project', endpoint: 'messages', ask: () => API.getNews({ projectId: '7', rejectFailureStatus: true }) },
+    { name: 'getBenefits', endpoint: 'benefits', ask: () => API.getBenefits('42', { rejectFailureStatus: true }) },
+  ])('$name rejects for a failure status, after the failure line', async ({ endpoint, ask }) => {
+    install({ user: JSON.stringify({ id: '42', phone: '050' }) });
+    fakeServer({ [endpoint]: { status: 500, body: '[]' } });
+    await expect(ask()).rejects.toThrow();
+    expect(lines).toEqual(['Request failed with status: 500.']);
+  }); // prettier-ignore
+});
+
 describe('API.getProjectWithId', () => {
   it('asks with project, user and pass and decodes the project', async () => {
     User.currentUser = user({ id: '42' });

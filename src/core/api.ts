@@ -22,10 +22,24 @@ import type { SalesDetails } from './deal_answers.ts';
 import { currentSession, isSessionOf } from './session.ts';
 import { User } from './user.ts';
 
-export interface NewsRequest {
+export interface ListOptions {
+  /**
+   * A failure status (or an empty body) rejects, after the failure line, instead of giving an
+   * empty list: a refresh keeps what it shows rather than emptying it.
+   */
+  rejectFailureStatus?: boolean;
+}
+
+export interface NewsRequest extends ListOptions {
   endpoint?: string;
   passUserId?: boolean;
   projectId?: string | null;
+}
+
+/** The empty list of a failure status, or its rejection where the caller asks for one. */
+function failedList<T>({ rejectFailureStatus = false }: ListOptions): T[] {
+  if (rejectFailureStatus) throw new Error('The server answered with a failure');
+  return [];
 }
 
 export interface ContactOptions {
@@ -107,9 +121,9 @@ export class API {
 
   // ---- Requests -------------------------------------------------------------
 
-  static async getMessages(userId: string): Promise<Message[]> {
+  static async getMessages(userId: string, options: ListOptions = {}): Promise<Message[]> {
     const body = successBody(await endpoints.pushMessages(userId), { list: true });
-    if (body === null) return [];
+    if (body === null) return failedList(options);
     const list = decodeList(body, Message.fromJson);
     const prefs = API._prefs;
     for (const message of list) {
@@ -123,6 +137,7 @@ export class API {
     endpoint = 'messages',
     passUserId = false,
     projectId = null,
+    ...options
   }: NewsRequest = {}): Promise<News[]> {
     const userId = await User.storedUserId();
     if (userId === null) throw new Error('No readable user record is stored');
@@ -131,7 +146,7 @@ export class API {
       await endpoints.news(endpoint, passUserId ? userId : false, hasProject ? projectId : false),
       { list: true },
     );
-    if (body === null) return [];
+    if (body === null) return failedList(options);
     const list = decodeList(body, News.fromJson);
     if (!hasProject) return list;
     const updates = await API.getProjectUpdates(projectId);
@@ -149,9 +164,9 @@ export class API {
     }
   }
 
-  static async getBenefits(userId: string): Promise<Benefit[]> {
+  static async getBenefits(userId: string, options: ListOptions = {}): Promise<Benefit[]> {
     let body = successBody(await endpoints.benefits(userId), { list: true });
-    if (body === null) return [];
+    if (body === null) return failedList(options);
     // The server may send the objects one after another instead of an array.
     if (!body.startsWith('[')) body = `[${body.replaceAll('}{', '},{')}]`;
     return decodeList(body, Benefit.fromJson).filter((benefit) => benefit.id !== '0');

@@ -16,12 +16,21 @@ export interface Load<T> {
   reload(): void;
   /**
    * Loads again while what was loaded stays shown (a pull to refresh); settles once the answer
-   * has been applied, or the load was replaced by a newer one. Before anything was loaded it is
-   * a reload.
+   * has been applied (true) or did not come (false), or the load was replaced by a newer one.
+   * Before anything was loaded it is a reload.
    */
-  refresh(): Promise<void>;
+  refresh(): Promise<boolean>;
   /** The last refresh failed: the value shown is the one from before it. */
   refreshFailed: boolean;
+}
+
+/** What a load is run for. */
+export interface LoadCall {
+  /**
+   * A refresh: what was loaded stays shown, so an answer that would show nothing (a failure
+   * status given as an empty list) should fail instead.
+   */
+  isRefresh: boolean;
 }
 
 interface Attempt {
@@ -43,7 +52,10 @@ export function retryFailedLoads(): void {
  * failed); an answer that arrives after the screen is gone, or after a newer load started, is
  * dropped.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): Load<T> {
+export function useLoad<T>(
+  load: (call: LoadCall) => Promise<T>,
+  deps: DependencyList = [],
+): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const [refreshFailed, setRefreshFailed] = useState(false);
   const [attempt, setAttempt] = useState<Attempt>({ keep: false });
@@ -52,7 +64,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
   const shown = useRef({ state, refreshFailed });
   shown.current = { state, refreshFailed };
   const started = useRef<Attempt | null>(null);
-  const waiting = useRef<(() => void)[]>([]);
+  const waiting = useRef<((applied: boolean) => void)[]>([]);
 
   useEffect(() => {
     let current = true;
@@ -62,15 +74,15 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
     started.current = attempt;
     if (!keep)
       setState((previous) => (previous.status === 'loading' ? previous : { status: 'loading' }));
-    const settle = () => {
-      for (const done of waiting.current.splice(0)) done();
+    const settle = (applied: boolean) => {
+      for (const done of waiting.current.splice(0)) done(applied);
     };
-    latest.current().then(
+    latest.current({ isRefresh: keep }).then(
       (value) => {
         if (!current) return;
         setRefreshFailed(false);
         setState({ status: 'loaded', value });
-        settle();
+        settle(true);
       },
       (error: unknown) => {
         if (!current) return;
@@ -79,7 +91,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
           setRefreshFailed(false);
           setState({ status: 'failed', error });
         }
-        settle();
+        settle(false);
       },
     );
     return () => {
@@ -92,7 +104,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
   // Settles the refreshes still waiting when the screen goes.
   useEffect(
     () => () => {
-      for (const done of waiting.current.splice(0)) done();
+      for (const done of waiting.current.splice(0)) done(false);
     },
     [],
   );
@@ -100,7 +112,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
   const reload = useCallback(() => setAttempt({ keep: false }), []);
   const refresh = useCallback(
     () =>
-      new Promise<void>((done) => {
+      new Promise<boolean>((done) => {
         waiting.current.push(done);
         setAttempt({ keep: true });
       }),

@@ -15,12 +15,13 @@ import { closeThisPage } from '../navigation/navigation_stack.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import type { Observable } from '../core/observable.ts';
 import type { Message, News } from '../core/records.ts';
-import { useLoad } from '../core/use_load.ts';
+import { useLoad, type Load, type LoadCall } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import { KivoAlertCard } from '../ui/kivo_alert_card.tsx';
 import { EmptyState } from '../ui/empty_state.tsx';
 import { Loadable, LOAD_FAILED_TEXT } from '../ui/loadable.tsx';
+import { PullToRefresh, REFRESH_SCROLLER } from '../ui/pull_to_refresh.tsx';
 import { VirtualList } from '../ui/virtual_list.tsx';
 import './alerts.css';
 
@@ -62,14 +63,16 @@ export function messageRoute(message: Message): (Route & { id: string }) | null 
   return found ? { ...found[1], id: found[0] } : null;
 }
 
-async function getFilter(): Promise<Message[]> {
-  const messages = newestFirst(await API.getMessages(User.currentUser?.id ?? ''));
+async function getFilter({ isRefresh }: LoadCall): Promise<Message[]> {
+  const messages = newestFirst(
+    await API.getMessages(User.currentUser?.id ?? '', { rejectFailureStatus: isRefresh }),
+  );
   debugBanner(`messages length: ${messages.length}`);
   return messages;
 }
 
 /** The messages tab: newest first, each card marking its message read when it is first shown. */
-function MessagesTab({ messages }: { messages: readonly Message[] }) {
+function MessagesTab({ messages, load }: { messages: readonly Message[]; load: Load<unknown> }) {
   const place = usePlace();
   // A failed request gives an empty list; so does one still on its way.
   if (messages.length === 0) return <p className="alerts__empty">{NO_MESSAGES}</p>;
@@ -82,47 +85,53 @@ function MessagesTab({ messages }: { messages: readonly Message[] }) {
   };
 
   return (
-    <VirtualList
-      items={messages}
-      itemKey={(message, index) => `${message.id}#${index}`}
-      label="התראות"
-      className="alerts__list"
-      renderItem={(message) => (
-        <button type="button" className="alerts__message" onClick={() => tapMessage(message)}>
-          <KivoAlertCard
-            title={plainTitle(message.title)}
-            text={plainText(message.message)}
-            date={message.insertDate}
-            read={message.isRead}
-            source={message}
-          />
-        </button>
-      )}
-    />
+    <PullToRefresh load={load}>
+      <VirtualList
+        items={messages}
+        itemKey={(message, index) => `${message.id}#${index}`}
+        label="התראות"
+        className={`alerts__list ${REFRESH_SCROLLER}`}
+        renderItem={(message) => (
+          <button type="button" className="alerts__message" onClick={() => tapMessage(message)}>
+            <KivoAlertCard
+              title={plainTitle(message.title)}
+              text={plainText(message.message)}
+              date={message.insertDate}
+              read={message.isRead}
+              source={message}
+            />
+          </button>
+        )}
+      />
+    </PullToRefresh>
   );
 }
 
 /** The network's knowledge items; only their link arrows react to taps. */
 export function KnowledgeTab() {
-  const load = useLoad(() => API.getNews({ endpoint: 'messages', passUserId: true }));
+  const load = useLoad(({ isRefresh }) =>
+    API.getNews({ endpoint: 'messages', passUserId: true, rejectFailureStatus: isRefresh }),
+  );
   return (
     <Loadable load={load}>
       {(items: News[]) => (
-        <VirtualList
-          items={items}
-          itemKey={(item, index) => `${item.id}#${index}`}
-          label="ידיעות"
-          className="alerts__list"
-          renderItem={(item) => (
-            <KivoAlertCard
-              title={plainTitle(item.title)}
-              text={plainText(item.text)}
-              date={item.insertDate}
-              read={false}
-              link={item.link}
-            />
-          )}
-        />
+        <PullToRefresh load={load}>
+          <VirtualList
+            items={items}
+            itemKey={(item, index) => `${item.id}#${index}`}
+            label="ידיעות"
+            className={`alerts__list ${REFRESH_SCROLLER}`}
+            renderItem={(item) => (
+              <KivoAlertCard
+                title={plainTitle(item.title)}
+                text={plainText(item.text)}
+                date={item.insertDate}
+                read={false}
+                link={item.link}
+              />
+            )}
+          />
+        </PullToRefresh>
       )}
     </Loadable>
   );
@@ -181,7 +190,10 @@ export function AlertsScreen({ initialTab }: { initialTab: number }) {
           // No answer, or one that cannot be read: unlike a failure status, worth asking again.
           <EmptyState text={LOAD_FAILED_TEXT} onRetry={load.reload} />
         ) : (
-          <MessagesTab messages={load.state.status === 'loaded' ? load.state.value : []} />
+          <MessagesTab
+            messages={load.state.status === 'loaded' ? load.state.value : []}
+            load={load}
+          />
         )}
       </div>
     </div>

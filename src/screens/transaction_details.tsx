@@ -4,10 +4,11 @@ import { openSideMenuOver } from '../navigation/frame_state.ts';
 import type { UserDetails } from '../core/home_answers.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import type { Deal, SalesDetails } from '../core/deal_answers.ts';
-import { useLoad } from '../core/use_load.ts';
+import { useLoad, type Load } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
 import { Loadable } from '../ui/loadable.tsx';
+import { PullToRefresh, REFRESH_SCROLLER } from '../ui/pull_to_refresh.tsx';
 import { TabPanels } from '../ui/tab_panels.tsx';
 import { TabTitle } from '../ui/tab_title.tsx';
 import { VirtualList } from '../ui/virtual_list.tsx';
@@ -78,31 +79,35 @@ async function loadDeals(): Promise<Loaded> {
 }
 
 const DEAL_LISTS = [
-  { label: 'מכירה', listLabel: 'מכירות', deals: (data: SalesDetails) => data.sales },
-  { label: 'השכרה', listLabel: 'השכרות', deals: (data: SalesDetails) => data.rents },
+  { label: 'מכירה', listLabel: 'מכירות', listOf: (data: SalesDetails) => data.sales },
+  { label: 'השכרה', listLabel: 'השכרות', listOf: (data: SalesDetails) => data.rents },
 ] as const;
 
 const selectorId = (index: number) => `transaction-details-list-${index}`;
 
-/** One of the two lists, in the server's order; "אין מידע" when it is empty. */
+/** One of the two lists, in the server's order; "אין מידע" when it is empty. A pull loads both. */
 function DealList({
   label,
   deals,
   isTop,
+  load,
 }: {
   label: string;
   deals: readonly Deal[];
   isTop: string;
+  load: Load<unknown>;
 }) {
   if (deals.length === 0) return <p className="transaction-details__empty">אין מידע</p>;
   return (
-    <VirtualList
-      items={deals}
-      itemKey={(_deal: Deal, index) => String(index)}
-      renderItem={(deal: Deal) => <TransactionView {...deal} isTop={isTop} />}
-      label={label}
-      className="transaction-details__list"
-    />
+    <PullToRefresh load={load}>
+      <VirtualList
+        items={deals}
+        itemKey={(_deal: Deal, index) => String(index)}
+        renderItem={(deal: Deal) => <TransactionView {...deal} isTop={isTop} />}
+        label={label}
+        className={`transaction-details__list ${REFRESH_SCROLLER}`}
+      />
+    </PullToRefresh>
   );
 }
 
@@ -168,10 +173,12 @@ export function TransactionDetailsView() {
               {/* Both lists stay built, so that each keeps its own scroll position. */}
               <TabPanels
                 selected={String(selectedList)}
-                panels={DEAL_LISTS.map(({ listLabel, deals }, index) => ({
+                panels={DEAL_LISTS.map(({ listLabel, listOf }, index) => ({
                   key: String(index),
                   labelledBy: selectorId(index),
-                  content: <DealList label={listLabel} deals={deals(data)} isTop={isTop} />,
+                  content: (
+                    <DealList label={listLabel} deals={listOf(data)} isTop={isTop} load={deals} />
+                  ),
                 }))}
               />
             </>

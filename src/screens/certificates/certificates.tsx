@@ -9,7 +9,7 @@ import { plainText, plainTitle } from '../../core/text.ts';
 import { usePlace, type Place } from '../../navigation/navigator.tsx';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { preloadPage, pushPage } from '../../navigation/pages.ts';
-import { useLoad } from '../../core/use_load.ts';
+import { useLoad, type Load } from '../../core/use_load.ts';
 import { User } from '../../core/user.ts';
 import { CategoryChips, type CategoryChip } from '../../ui/category_chips.tsx';
 import { Icon } from '../../ui/icon.tsx';
@@ -17,6 +17,7 @@ import { KivoHeader } from '../../ui/kivo_header.tsx';
 import { EmptyState } from '../../ui/empty_state.tsx';
 import { LOAD_FAILED_TEXT } from '../../ui/loadable.tsx';
 import { LoadingPage } from '../../ui/loading_page.tsx';
+import { PullToRefresh, REFRESH_SCROLLER } from '../../ui/pull_to_refresh.tsx';
 import { VirtualList } from '../../ui/virtual_list.tsx';
 import { showShareCertificateDialog } from './share_certificate_dialog.tsx';
 import './certificates.css';
@@ -67,6 +68,7 @@ export function CertificatesView() {
         <EmptyState text={LOAD_FAILED_TEXT} onRetry={load.reload} />
       ) : (
         <CertificateList
+          load={load}
           certificates={load.state.value}
           place={place}
           selected={selectedClassification}
@@ -78,11 +80,13 @@ export function CertificatesView() {
 }
 
 function CertificateList({
+  load,
   certificates,
   place,
   selected,
   onSelect,
 }: {
+  load: Load<unknown>;
   certificates: readonly Certificate[];
   place: Place;
   selected: string;
@@ -99,12 +103,17 @@ function CertificateList({
       />
       {shown.length === 0 && <p className="certificates__empty">{NO_CERTIFICATES_TEXT}</p>}
       <div className="certificates__list">
-        <VirtualList
-          label="תעודות"
-          items={shown}
-          itemKey={(_, index) => `${selected}-${index}`}
-          renderItem={(certificate) => <CertificateCard certificate={certificate} place={place} />}
-        />
+        <PullToRefresh load={load}>
+          <VirtualList
+            label="תעודות"
+            items={shown}
+            itemKey={(_, index) => `${selected}-${index}`}
+            renderItem={(certificate) => (
+              <CertificateCard certificate={certificate} place={place} />
+            )}
+            className={REFRESH_SCROLLER}
+          />
+        </PullToRefresh>
       </div>
     </>
   );

@@ -20,6 +20,7 @@ import { KivoNewsCard } from '../../ui/kivo_news_card.tsx';
 import { Loadable } from '../../ui/loadable.tsx';
 import { NetworkImage } from '../../ui/network_image.tsx';
 import { openOutside } from '../../ui/outside_link.ts';
+import { PullToRefresh, REFRESH_SCROLLER } from '../../ui/pull_to_refresh.tsx';
 import { VirtualList, type VirtualListHandle } from '../../ui/virtual_list.tsx';
 import { isWebAddress } from '../../core/addresses.ts';
 import './home_content_tabs.css';
@@ -73,15 +74,17 @@ function CardList<T>({ load, notifier, idOf, renderItem, label }: CardListProps<
   return (
     <Loadable load={load}>
       {(loaded) => (
-        <VirtualList
-          ref={list}
-          items={loaded}
-          itemKey={(item, index) => `${idOf(item) ?? ''}#${index}`}
-          renderItem={(item) => renderItem(item)}
-          label={label}
-          className="home-content-tabs__list"
-          containedItems
-        />
+        <PullToRefresh load={load}>
+          <VirtualList
+            ref={list}
+            items={loaded}
+            itemKey={(item, index) => `${idOf(item) ?? ''}#${index}`}
+            renderItem={(item) => renderItem(item)}
+            label={label}
+            className={`home-content-tabs__list ${REFRESH_SCROLLER}`}
+            containedItems
+          />
+        </PullToRefresh>
       )}
     </Loadable>
   );
@@ -96,9 +99,14 @@ interface NewsListProps {
 }
 
 function NewsList({ endpoint, notifier, label }: NewsListProps) {
-  const load = useLoad(async () => {
-    await later(NEWS_LOAD_DELAY_MS);
-    return API.getNews({ endpoint, passUserId: true });
+  // Only the first load waits; a retry or a pull asks at once.
+  const isFirst = useRef(true);
+  const load = useLoad(async ({ isRefresh }) => {
+    if (isFirst.current) {
+      isFirst.current = false;
+      await later(NEWS_LOAD_DELAY_MS);
+    }
+    return API.getNews({ endpoint, passUserId: true, rejectFailureStatus: isRefresh });
   });
   return (
     <CardList
@@ -126,9 +134,9 @@ export function KivoProfessionalInfo() {
 }
 
 export function KivoBenefits() {
-  const load = useLoad(async (): Promise<Benefit[]> => {
+  const load = useLoad(async ({ isRefresh }): Promise<Benefit[]> => {
     const userId = await User.storedUserId();
-    return API.getBenefits(userId ?? '');
+    return API.getBenefits(userId ?? '', { rejectFailureStatus: isRefresh });
   });
   return (
     <CardList
@@ -183,15 +191,17 @@ export function FeaturesView() {
         features.length === 0 ? (
           <EmptyState text="No Data Found" />
         ) : (
-          <VirtualList
-            ref={list}
-            items={features}
-            itemKey={(feature, index) => `${feature.id ?? ''}#${index}`}
-            renderItem={(feature) => <FeatureTile feature={feature} />}
-            label="מה חדש"
-            className="home-content-tabs__list"
-            containedItems
-          />
+          <PullToRefresh load={load}>
+            <VirtualList
+              ref={list}
+              items={features}
+              itemKey={(feature, index) => `${feature.id ?? ''}#${index}`}
+              renderItem={(feature) => <FeatureTile feature={feature} />}
+              label="מה חדש"
+              className={`home-content-tabs__list ${REFRESH_SCROLLER}`}
+              containedItems
+            />
+          </PullToRefresh>
         )
       }
     </Loadable>

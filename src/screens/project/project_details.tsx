@@ -5,17 +5,18 @@ import { openSideMenuOver } from '../../navigation/frame_state.ts';
 import { useBackHandler, usePlace, type Place } from '../../navigation/navigator.tsx';
 import { openInAppPage, pushPage } from '../../navigation/pages.ts';
 import type { Project } from '../../core/records.ts';
-import { useIsShown } from '../../core/use_load.ts';
+import { useIsShown, type Load } from '../../core/use_load.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import type { AssetName } from '../../ui/asset_names.ts';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
 import { openOutside } from '../../ui/outside_link.ts';
+import { PullToRefresh, REFRESH_SCROLLER } from '../../ui/pull_to_refresh.tsx';
 import { TabPanels } from '../../ui/tab_panels.tsx';
 import { ProjectDetailsAbout } from './project_details_about.tsx';
 import { ProjectDetailsGallery } from './project_details_gallery.tsx';
 import { ProjectDetailsMadlan } from './project_details_madlan.tsx';
 import { ProjectDetailsMain, type ChildPage } from './project_details_main.tsx';
-import { ProjectNewsProvider } from './project_details_news.tsx';
+import { ProjectNewsProvider, useProjectNewsLoad } from './project_details_news.tsx';
 import { ProjectDetailsUpdates } from './project_details_updates.tsx';
 import './project_details.css';
 
@@ -115,6 +116,20 @@ export function getItems(
   return items.filter((item): item is ProjectDetailsTabItem => item !== false);
 }
 
+/** A tab's content in a scrolling column of its own; the alerts tab's is pulled to load again. */
+function TabScroll({ refresh, children }: { refresh?: Load<unknown>; children: ReactNode }) {
+  if (!refresh) return <div className="project-details__scroll">{children}</div>;
+  return (
+    <PullToRefresh load={refresh}>
+      <div
+        className={`project-details__scroll project-details__scroll--refreshable ${REFRESH_SCROLLER}`}
+      >
+        {children}
+      </div>
+    </PullToRefresh>
+  );
+}
+
 interface ProjectDetailsScreenProps {
   project: Project;
   /** "1": opened for a project message, so it starts on the alerts tab. */
@@ -131,6 +146,7 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
     projectMessages === '1' ? 'alerts' : 'main',
   );
   const [childPage, setChildPage] = useState<ChildPage | null>(null);
+  const news = useProjectNewsLoad(project.projectId);
   const [, setFreshProject] = useState<Project | null>(null);
   // The selected tab paints first; the others are built right after it, and then stay.
   const [isSettled, setSettled] = useState(false);
@@ -173,7 +189,7 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
   };
 
   return (
-    <ProjectNewsProvider projectId={project.projectId}>
+    <ProjectNewsProvider load={news}>
       <div className="project-details safe-area">
         <KivoHeader
           height={154}
@@ -213,9 +229,9 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
                 key: item.key,
                 labelledBy: tabId(item.key),
                 content: (
-                  <div className="project-details__scroll">
+                  <TabScroll refresh={item.key === 'alerts' ? news : undefined}>
                     {(isSettled || built.has(item.key) || item.key === selected) && item.content}
-                  </div>
+                  </TabScroll>
                 ),
               }))}
             />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileUrl } from '../../core/addresses.ts';
@@ -7,7 +8,7 @@ import { User } from '../../core/user.ts';
 import { makeProject, makeUser } from '../../testing/fixtures.ts';
 import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../../testing/render.tsx';
-import { ProjectNewsProvider } from './project_details_news.tsx';
+import { ProjectNewsProvider, useProjectNewsLoad } from './project_details_news.tsx';
 import { ProjectDetailsMain } from './project_details_main.tsx';
 import { amountText, calculatePrice, estimatedValueText } from './project_details_values.ts';
 
@@ -61,11 +62,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+function WithNews({ projectId, children }: { projectId: string; children: ReactNode }) {
+  return <ProjectNewsProvider load={useProjectNewsLoad(projectId)}>{children}</ProjectNewsProvider>;
+}
+
 async function renderMain(project: Project) {
   const view = renderPage(
-    <ProjectNewsProvider projectId={project.projectId}>
+    <WithNews projectId={project.projectId}>
       <ProjectDetailsMain project={project} onUpdateChild={() => {}} />
-    </ProjectNewsProvider>,
+    </WithNews>,
   );
   await flush();
   return view;

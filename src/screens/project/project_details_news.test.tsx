@@ -9,6 +9,7 @@ import {
   KivoProjectDetailsNews,
   NEWS_DEADLINE_MS,
   ProjectNewsProvider,
+  useProjectNewsLoad,
 } from './project_details_news.tsx';
 import { ProjectDetailsUpdates } from './project_details_updates.tsx';
 
@@ -20,9 +21,12 @@ const item = (n: number, more: Record<string, string> = {}) => ({
   ...more,
 });
 
+function WithNews({ children }: { children: ReactNode }) {
+  return <ProjectNewsProvider load={useProjectNewsLoad('11')}>{children}</ProjectNewsProvider>;
+}
+
 /** A part of the project page, inside the page's one load of the project's news. */
-const renderWithNews = (ui: ReactNode) =>
-  renderPage(<ProjectNewsProvider projectId="11">{ui}</ProjectNewsProvider>);
+const renderWithNews = (ui: ReactNode) => renderPage(<WithNews>{ui}</WithNews>);
 
 let server: FakeServer;
 let titleTaps = 0;

@@ -29,17 +29,25 @@ export const NEWS_DEADLINE_MS = 20_000;
 const ProjectNews = createContext<Load<News[]> | null>(null);
 
 /**
- * Loads the project's news once, when the page opens, for every part of it that shows them (the
+ * The project's news, loaded once when the page opens, for every part of it that shows them (the
  * alerts tab and the news card of each main tab).
  */
+export function useProjectNewsLoad(projectId: string): Load<News[]> {
+  return useLoad(
+    ({ isRefresh }) =>
+      waitAtMost(API.getNews({ projectId, rejectFailureStatus: isRefresh }), NEWS_DEADLINE_MS),
+    [projectId],
+  );
+}
+
+/** Gives the page's one load of the project's news to the parts inside it. */
 export function ProjectNewsProvider({
-  projectId,
+  load,
   children,
 }: {
-  projectId: string;
+  load: Load<News[]>;
   children: ReactNode;
 }) {
-  const load = useLoad(() => waitAtMost(API.getNews({ projectId }), NEWS_DEADLINE_MS), [projectId]);
   return <ProjectNews.Provider value={load}>{children}</ProjectNews.Provider>;
 }
 

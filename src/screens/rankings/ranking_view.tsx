@@ -9,6 +9,7 @@ import { EmptyState } from '../../ui/empty_state.tsx';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
 import { LOAD_FAILED_TEXT } from '../../ui/loadable.tsx';
 import { LoadingPage } from '../../ui/loading_page.tsx';
+import { PullToRefresh, REFRESH_SCROLLER } from '../../ui/pull_to_refresh.tsx';
 import { Spinner } from '../../ui/spinner.tsx';
 import { VirtualList } from '../../ui/virtual_list.tsx';
 import { RankWidget, type PlaceLook } from './rank_widget.tsx';
@@ -79,13 +80,16 @@ export function RankingView<T>({ kind }: { kind: RankingKind<T> }) {
                   thirdPlacePhoto={photoOf(third)}
                 />
                 <div className="ranking-view__list">
-                  <VirtualList
-                    label={kind.listLabel}
-                    items={rankings}
-                    containedItems
-                    itemKey={(_, index) => `${category}-${index}`}
-                    renderItem={(entry, index) => <kind.Row entry={entry} rank={index + 1} />}
-                  />
+                  <PullToRefresh load={load}>
+                    <VirtualList
+                      label={kind.listLabel}
+                      items={rankings}
+                      containedItems
+                      itemKey={(_, index) => `${category}-${index}`}
+                      renderItem={(entry, index) => <kind.Row entry={entry} rank={index + 1} />}
+                      className={REFRESH_SCROLLER}
+                    />
+                  </PullToRefresh>
                 </div>
               </>
             )}
