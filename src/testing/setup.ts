@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
 
 // Tests collect log lines themselves where they assert on them.
@@ -21,3 +21,11 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// jsdom lays nothing out, so Ionic's refresher could not follow a pull there: its elements stay
+// plain ones, and tests send the refresher's event themselves.
+vi.mock('@ionic/core/components/ion-content.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => {} }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({
+  defineCustomElement: () => {},
+}));
