@@ -4,7 +4,7 @@
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
-import { FAULT_NAMES, FAULT_TABLE, FAULTS, type FaultName, type FaultRow } from './fault_table.ts';
+import { FAULT_TABLE, FAULTS, faultsOf, type FaultName, type FaultRow } from './fault_table.ts';
 import { expectCleanPage, expectNoAxeViolations, storeUser, watchPage } from './harness.ts';
 
 /** How long a cell waits for the app to send the request it spoils. */
@@ -19,7 +19,7 @@ interface MatrixCell {
 
 const cells: MatrixCell[] = FAULT_TABLE.flatMap(
   (row) =>
-    FAULT_NAMES.map((fault) => ({
+    faultsOf(row).map((fault) => ({
       name: `${row.endpoint} (${row.where}) × ${fault}`,
       row,
       fault,

@@ -5,7 +5,8 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { account, appUrl, dev, signedInToday, visibleRoute } from './harness.ts';
 
-export type FaultName =
+/** The faults every row meets. */
+export type CommonFault =
   | '500 with a JSON body'
   | '404 with a JSON body'
   | 'empty body'
@@ -14,6 +15,8 @@ export type FaultName =
   | 'wrong shape'
   | 'no connection'
   | 'no answer';
+
+export type FaultName = CommonFault | 'texts for numbers';
 
 /**
  * Other types where the app expects texts: a text that is a number in its usual form becomes that
@@ -26,6 +29,15 @@ function wrongTypes(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(wrongTypes);
   if (value && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]));
+  return value;
+}
+
+/** Texts where the app expects numbers: each number in the answer as its decimal text. */
+function numbersAsTexts(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(numbersAsTexts);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsTexts(v)]));
   return value;
 }
 
@@ -72,9 +84,17 @@ export const FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
   'no connection': (route) => route.abort('connectionfailed'),
   // Held until the page closes: the request never answers.
   'no answer': async () => {},
+  'texts for numbers': (route) => spoiled(route, numbersAsTexts),
 };
 
-export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
+export const FAULT_NAMES = (Object.keys(FAULTS) as FaultName[]).filter(
+  (fault): fault is CommonFault => fault !== 'texts for numbers',
+);
+
+/** The faults a row is run against: texts for numbers only where its answer carries numbers. */
+export function faultsOf(row: FaultRow): FaultName[] {
+  return row.answersWithNumbers ? [...FAULT_NAMES, 'texts for numbers'] : FAULT_NAMES;
+}
 
 /** One cell of the matrix while it runs. */
 export interface Cell {
@@ -97,6 +117,8 @@ export interface FaultRow {
   usable(page: Page): Promise<void>;
   /** Faults this row does not survive yet, with the defect that is to mend it. */
   knownFailures?: Partial<Record<FaultName, string>>;
+  /** The answer carries numbers (counts, amounts), which the server might send as texts. */
+  answersWithNumbers?: boolean;
 }
 
 /** Long enough for the start-up bound (20 s) to pass on a busy machine. */
@@ -165,6 +187,7 @@ function signIn(endpoint: string) {
 const startUpRow = (endpoint: string): FaultRow => ({
   endpoint,
   where: 'start-up load',
+  answersWithNumbers: endpoint === 'Projects',
   prepare: signedInAdvisor,
   reach: startSignedIn,
   usable: mainFrameUsable,
@@ -173,6 +196,7 @@ const startUpRow = (endpoint: string): FaultRow => ({
 const signInRow = (endpoint: string): FaultRow => ({
   endpoint,
   where: 'sign-in',
+  answersWithNumbers: endpoint === 'Projects',
   prepare: async () => ({ permission_allow: 'allowed' }),
   reach: signIn(endpoint),
   usable: endpoint === 'user_connect' ? signInUsable : mainFrameUsable,
@@ -188,6 +212,7 @@ async function homeUsable(page: Page): Promise<void> {
 const homeRow = (endpoint: string, where: string): FaultRow => ({
   endpoint,
   where,
+  answersWithNumbers: endpoint === 'getSalesByUserID',
   prepare: signedInAdvisor,
   async reach(cell) {
     await startSignedIn(cell);
@@ -200,6 +225,7 @@ const homeRow = (endpoint: string, where: string): FaultRow => ({
 const dealsRow = (endpoint: string): FaultRow => ({
   endpoint,
   where: 'my deals',
+  answersWithNumbers: endpoint === 'getSalesByUserID',
   prepare: signedInAdvisor,
   async reach({ page, spoiled }) {
     await page.goto(appUrl());
@@ -363,6 +389,7 @@ const certificatesRow: FaultRow = {
 const rankingRow = (endpoint: string, tab: string, commercial: boolean): FaultRow => ({
   endpoint,
   where: `${tab}${commercial ? ', chip "מסחרי"' : ''}`,
+  answersWithNumbers: true,
   prepare: signedInAdvisor,
   async reach(cell) {
     const { page } = cell;
@@ -438,6 +465,7 @@ export const FAULT_TABLE: FaultRow[] = [
   {
     endpoint: 'ProjectByID',
     where: 'tapped project notification',
+    answersWithNumbers: true,
     prepare: signedInInvestor,
     async reach({ page, spoiled }) {
       await tapProjectNotification(page);
@@ -445,7 +473,11 @@ export const FAULT_TABLE: FaultRow[] = [
       // Time for the page to open, had the answer been a project.
       await page.waitForTimeout(1500);
     },
-    usable: mainFrameUsable,
+    // A project that still reads (its amount as a text) opens its page; any other answer nothing.
+    async usable(page) {
+      if ((await shownProject(page).count()) > 0) await projectUsable(page);
+      else await mainFrameUsable(page);
+    },
   },
   projectNewsRow('messages', 'project'),
   projectNewsRow('project_update', 'project'),
@@ -468,6 +500,76 @@ export const FAULT_TABLE: FaultRow[] = [
       await thanks.waitFor();
       await thanks.getByRole('button', { name: 'חזרה' }).click();
       await projectUsable(page);
+    },
+  },
+];
+
+// ---- Answers that come after their user has left -----------------------------------------------
+// Each row's request is held while the user leaves (signs out, deletes the account, or signs out
+// and another user signs in); its real answer then arrives. Nothing of the old user may show, and
+// no request may go out in their name.
+
+export type Departure = 'a sign-out' | 'a deletion' | "another user's sign-in";
+
+export const DEPARTURES: Departure[] = ['a sign-out', 'a deletion', "another user's sign-in"];
+
+export interface LateAnswerRow {
+  endpoint: string;
+  where: string;
+  prepare(): Promise<Record<string, string>>;
+  /** Drives the app until the request to the endpoint has gone out. */
+  ask(page: Page, sent: Promise<Request>): Promise<void>;
+}
+
+async function startAndWait(page: Page, sent: Promise<Request>): Promise<void> {
+  await page.goto(appUrl());
+  await sent;
+}
+
+export const LATE_ANSWER_TABLE: LateAnswerRow[] = [
+  { endpoint: 'messages', where: 'home news list', prepare: signedInAdvisor, ask: startAndWait },
+  {
+    endpoint: 'getSalesByUserID',
+    where: 'home statistics',
+    prepare: signedInAdvisor,
+    ask: startAndWait,
+  },
+  {
+    endpoint: 'getUserOtp',
+    where: 'single-device check',
+    prepare: signedInAdvisor,
+    ask: startAndWait,
+  },
+  {
+    endpoint: 'getCertificatesByUserID',
+    where: 'certificates, from the top bar',
+    prepare: signedInAdvisor,
+    async ask(page, sent) {
+      await page.goto(appUrl());
+      await mainFrameUsable(page);
+      await visibleRoute(page, '/').getByRole('button', { name: 'תעודות' }).first().click();
+      await sent;
+    },
+  },
+  {
+    endpoint: 'user_details_save',
+    where: 'profile save',
+    prepare: signedInAdvisor,
+    async ask(page, sent) {
+      await page.goto(appUrl());
+      await mainFrameUsable(page);
+      await visibleRoute(page, '/').getByRole('button', { name: 'פרופיל אישי' }).first().click();
+      await page.getByRole('button', { name: 'לשמור פרטים' }).click();
+      await sent;
+    },
+  },
+  {
+    endpoint: 'ProjectByID',
+    where: 'tapped project notification',
+    prepare: signedInInvestor,
+    async ask(page, sent) {
+      await tapProjectNotification(page);
+      await sent;
     },
   },
 ];

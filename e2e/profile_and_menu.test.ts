@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FAULT_NAMES, FAULTS, type FaultName } from './fault_table.ts';
+import { FAULT_NAMES, FAULTS, type CommonFault } from './fault_table.ts';
 import {
   appUrl,
   dev,
@@ -323,7 +323,7 @@ describe("the browser's back", () => {
 
 const json = 'application/json; charset=utf-8';
 
-const DELETION_FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
+const DELETION_FAULTS: Record<CommonFault, (route: Route) => Promise<void>> = {
   ...FAULTS,
   // The shared ones spoil the server's real answer, which would block the account.
   'wrong member types': (route) => route.fulfill({ status: 200, contentType: json, body: '0' }),
@@ -331,7 +331,7 @@ const DELETION_FAULTS: Record<FaultName, (route: Route) => Promise<void>> = {
 };
 
 /** Not answered with 200: the account was not deleted, and the page says so. */
-const NOT_DELETED: Partial<Record<FaultName, string>> = {
+const NOT_DELETED: Partial<Record<CommonFault, string>> = {
   '500 with a JSON body': 'המשתמש לא נמחק: השרת לא קיבל את הבקשה. נסו שוב.',
   '404 with a JSON body': 'המשתמש לא נמחק: השרת לא קיבל את הבקשה. נסו שוב.',
   'no connection': 'לא התקבלה תשובה על בקשת המחיקה. בדקו את החיבור לאינטרנט ונסו שוב.',

@@ -86,7 +86,8 @@ function signedInUserId(): string {
 }
 
 // The decoders of answers that one screen reads load with that screen's first request, not with
-// the app's first screen.
+// the app's first screen; the request goes out first, so that the user it names is the one of the
+// moment it was asked for.
 const homeAnswers = () => import('./home_answers.ts');
 const advisorAnswers = () => import('./advisor_answers.ts');
 
@@ -230,20 +231,29 @@ export class API {
 
   /** The user's name, city and "is_top"; the status is not looked at. Null for an unreadable answer. */
   static async getUserDetails(phone: string | null): Promise<UserDetails | null> {
-    const { UserDetails } = await homeAnswers();
-    return UserDetails.fromBody((await endpoints.userDetails(phone)).body);
+    const [answer, { UserDetails }] = await Promise.all([
+      endpoints.userDetails(phone),
+      homeAnswers(),
+    ]);
+    return UserDetails.fromBody(answer.body);
   }
 
   /** The yearly deal counts, as the home statistics ask; the status is not looked at. */
   static async getSalesSummary(userId: string | null): Promise<SalesSummary | null> {
-    const { SalesSummary } = await homeAnswers();
-    return SalesSummary.fromBody((await endpoints.salesForStats(userId)).body);
+    const [answer, { SalesSummary }] = await Promise.all([
+      endpoints.salesForStats(userId),
+      homeAnswers(),
+    ]);
+    return SalesSummary.fromBody(answer.body);
   }
 
   /** The deals of the year, as the deals page asks; the status is not looked at. */
   static async getSalesDetails(userId: string | null): Promise<SalesDetails | null> {
-    const { SalesDetails } = await import('./deal_answers.ts');
-    return SalesDetails.fromBody((await endpoints.salesForTransactions(userId)).body);
+    const [answer, { SalesDetails }] = await Promise.all([
+      endpoints.salesForTransactions(userId),
+      import('./deal_answers.ts'),
+    ]);
+    return SalesDetails.fromBody(answer.body);
   }
 
   /** The user's certificates in server order; null for a failure status. */
