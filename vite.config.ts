@@ -167,6 +167,21 @@ export default defineConfig(({ mode }) => {
             maxConcurrency: 10,
           },
         },
+        {
+          // The same journeys in WebKit (the iPhone's engine), beside the Chromium runs: each file
+          // with servers of its own, and a display, a driver and a proxy of its own.
+          test: {
+            name: 'e2e-webkit',
+            environment: 'node',
+            include: ['e2e/sign_in.test.ts', 'e2e/start_up.test.ts'],
+            globalSetup: ['e2e/global_setup.ts'],
+            setupFiles: ['e2e/file_setup.ts'],
+            provide: { engine: 'webkit' },
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            expect: { poll: { timeout: 15_000, interval: 50 } },
+          },
+        },
       ],
     },
   };

@@ -1,13 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import { readSettings } from '../src/core/settings.ts';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { signedInTodayEntries } from './device_state.ts';
 import { appUrl, serverUrl } from './file_servers.ts';
 import { servePicturesFromStandIn } from './picture_hosts.ts';
+import { readReports, setUpWebKitPhone, type WebKitWatch } from './webkit/phone.ts';
 
 export { appUrl, serverUrl };
+
+/** The browser engine of this run: the `e2e-webkit` project runs the same journeys in WebKit. */
+export const engine = () => inject('engine') ?? 'chromium';
+export const inWebKit = () => engine() === 'webkit';
+/** A test of something the WebKit runs leave to Chromium (route faults, downloads, axe). */
+export const chromiumOnly = () => it.skipIf(inWebKit());
 
 /** Calls a development helper of the stand-in server. */
 export async function dev<T = unknown>(
@@ -81,6 +88,12 @@ export async function watchPage(page: Page): Promise<PageWatch> {
   });
   page.on('pageerror', (error) => watch.errors.push(error.stack || error.message || String(error)));
   page.on('console', (message) => watch.consoleLines.push(message.text()));
+  watchTraffic(page);
+  return watch;
+}
+
+/** The secrets a page's traffic carries: codes and records of `user_connect`, push tokens. */
+function watchTraffic(page: Pick<Page, 'on'>): void {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/user_set_device.php')) {
@@ -92,7 +105,6 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     if (!new URL(response.url()).pathname.endsWith('/user_connect.php')) return;
     void response.text().then(addRecordSecrets, () => {});
   });
-  return watch;
 }
 
 /** The push token the page keeps, read before its context closes. */
@@ -107,14 +119,20 @@ async function collectTokens(page: Page): Promise<void> {
   for (const token of tokens) if (token) addSecret(token);
 }
 
+function isWebKitWatch(watch: PageWatch): boolean {
+  return (watch.page as unknown as { engine?: string }).engine === 'webkit';
+}
+
 /** The console lines that hold a secret the run has seen. */
 export async function linesWithSecrets(watch: PageWatch): Promise<string[]> {
   await collectTokens(watch.page);
+  if (isWebKitWatch(watch)) await readReports(watch as unknown as WebKitWatch);
   return watch.consoleLines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
 }
 
 /** No page error, no unhandled rejection, no policy violation, no secret in a console line. */
 export async function expectCleanPage(watch: PageWatch): Promise<void> {
+  if (isWebKitWatch(watch)) await readReports(watch as unknown as WebKitWatch);
   expect(watch.errors, 'page errors').toEqual([]);
   expect(watch.policyViolations, 'Content-Security-Policy violations').toEqual([]);
   expect(await linesWithSecrets(watch), 'console lines holding a secret').toEqual([]);
@@ -174,6 +192,8 @@ function isKnownGap(rule: string, target: string): boolean {
 
 /** No axe violation of WCAG 2.1 A and AA in the state the page shows; a failure names each one. */
 export async function expectNoAxeViolations(page: Page, stateName: string): Promise<void> {
+  // The accessibility checks run in Chromium; the WebKit runs walk the same states without them.
+  if (inWebKit()) return;
   await settled(page);
   // With the best-practice rule that every piece of content sits in a landmark region.
   const { violations } = await new AxeBuilder({ page })
@@ -241,6 +261,22 @@ export function setUpPhone(): {
   context: () => BrowserContext;
   watch: () => PageWatch;
 } {
+  if (inWebKit()) {
+    // The same journeys in WebKit; its page has Playwright's interface in part (webkit/page.ts).
+    const phone = setUpWebKitPhone(
+      () => ({ appUrl: appUrl(), serverUrl: serverUrl() }),
+      async () => {
+        await dev('faults', { method: 'DELETE' });
+      },
+      (page) => watchTraffic(page as unknown as Page),
+      (watch) => expectCleanPage(watch as unknown as PageWatch),
+    );
+    return {
+      page: () => phone.page() as unknown as Page,
+      context: () => phone.page().context() as unknown as BrowserContext,
+      watch: () => phone.watch() as unknown as PageWatch,
+    };
+  }
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;

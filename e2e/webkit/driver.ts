@@ -1,0 +1,206 @@
+// WebKit for the end-to-end runs: Debian's WebKitGTK (its MiniBrowser driven by WebKitWebDriver,
+// a W3C WebDriver server) in an Xvfb window of its own. Each test file starts one display and one
+// driver and ends both; each test gets a fresh browser (a session), as Chromium gets a context.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Builder, type WebDriver } from 'selenium-webdriver';
+
+const MINIBROWSER_DIRS = [
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1',
+  '/usr/libexec/webkit2gtk-4.1',
+];
+
+/** A phone's screen in CSS pixels, drawn at twice that, as the Chromium runs are. */
+export const SCREEN = { width: 390, height: 844, scale: 2 } as const;
+
+/** The MiniBrowser that Debian's WebKitGTK installs, or WEBKIT_MINIBROWSER_PATH. */
+export function miniBrowserPath(): string {
+  const fromEnv = process.env.WEBKIT_MINIBROWSER_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of MINIBROWSER_DIRS) {
+    const path = join(dir, 'MiniBrowser');
+    if (existsSync(path)) return path;
+  }
+  throw new Error("WebKit's MiniBrowser not found: install Debian's webkit2gtk-driver");
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Process groups started and not yet ended: a worker that exits ends them, whatever ended it. */
+const started = new Set<number>();
+process.once('exit', () => {
+  for (const group of started) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
+/**
+ * Ends a process we started and what it started (it leads a process group of its own: the driver
+ * starts the browsers), and waits for it to go.
+ */
+function end(child: ChildProcess): Promise<void> {
+  const kill = (signal: NodeJS.Signals) => {
+    if (signal === 'SIGKILL') started.delete(child.pid!);
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // already gone
+    }
+  };
+  if (child.exitCode !== null || child.signalCode !== null) {
+    kill('SIGKILL');
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      kill('SIGKILL');
+      resolve();
+    });
+    kill('SIGTERM');
+  });
+}
+
+/**
+ * An X display of our own. Xvfb picks a free display number itself and writes it to the pipe
+ * (`-displayfd`), so checkouts that run side by side never race for one.
+ */
+async function startDisplay(): Promise<{ display: string; close(): Promise<void> }> {
+  const width = SCREEN.width * SCREEN.scale;
+  const height = SCREEN.height * SCREEN.scale;
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'ignore', 'pipe', 'pipe'], detached: true },
+  );
+  if (xvfb.pid) started.add(xvfb.pid);
+  let errors = '';
+  xvfb.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    xvfb.once('error', (error) => reject(new Error(`Xvfb did not start (${error.message})`)));
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${errors.slice(-500)}`)));
+  });
+  return { display: `:${number}`, close: () => end(xvfb) };
+}
+
+/** WebKitWebDriver on a free port of this display; resolves once it answers. */
+async function startDriver(
+  display: string,
+  home: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        // Twice the pixels of the CSS size, like the phone the Chromium runs emulate.
+        GDK_SCALE: String(SCREEN.scale),
+        TZ: 'Asia/Jerusalem',
+        // The browser keeps nothing of the user running the tests.
+        HOME: home,
+        XDG_CONFIG_HOME: join(home, 'config'),
+        XDG_CACHE_HOME: join(home, 'cache'),
+        XDG_DATA_HOME: join(home, 'data'),
+        // No accessibility bus under Xvfb: without this GTK waits for one at each start.
+        NO_AT_BRIDGE: '1',
+      },
+    });
+    if (driver.pid) started.add(driver.pid);
+    let errors = '';
+    driver.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const url = `http://127.0.0.1:${port}`;
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline && driver.exitCode === null) {
+      try {
+        if ((await fetch(`${url}/status`)).ok) return { url, close: () => end(driver) };
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await end(driver);
+    // The port may have been taken between our look and the driver's bind.
+    if (attempt >= 2) throw new Error(`WebKitWebDriver did not start: ${errors.slice(-500)}`);
+  }
+}
+
+/** What a run asks of a browser beyond its defaults. */
+export interface SessionOptions {
+  /** The proxy that answers outside hosts and records requests (`host:port`). */
+  proxy: string;
+}
+
+export interface WebKitRunner {
+  /** A fresh browser, at phone size. */
+  newSession(options: SessionOptions): Promise<WebDriver>;
+  close(): Promise<void>;
+}
+
+/** One display and one driver for a test file. */
+export async function startWebKit(): Promise<WebKitRunner> {
+  const binary = miniBrowserPath();
+  const home = mkdtempSync(join(tmpdir(), 'dovrana-webkit-'));
+  const display = await startDisplay();
+  let driver: Awaited<ReturnType<typeof startDriver>>;
+  try {
+    driver = await startDriver(display.display, home);
+  } catch (error) {
+    await display.close();
+    throw error;
+  }
+  return {
+    async newSession({ proxy }) {
+      const session = await new Builder()
+        .usingServer(driver.url)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          // The proxy's own certificate stands for the outside hosts it answers.
+          acceptInsecureCerts: true,
+          // The driver's own wait for a load never ends while the page holds an event stream (the
+          // push stand-in's) open; the page's `goto` waits for the load itself.
+          pageLoadStrategy: 'none',
+          'webkitgtk:browserOptions': {
+            binary,
+            // Full screen: no tool bar, so the page gets the whole phone-sized window.
+            args: ['--automation', '--full-screen', `--proxy=http://${proxy}`],
+          },
+        })
+        .build();
+      // A page or script that hangs fails its test rather than holding the run.
+      await session.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
+      await session.manage().window().setRect({ width: SCREEN.width, height: SCREEN.height });
+      return session;
+    },
+    async close() {
+      await driver.close();
+      await display.close();
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}

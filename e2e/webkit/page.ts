@@ -1,0 +1,607 @@
+// A page of a WebKit test browser with the part of Playwright's page and locator interface that
+// the journeys use, over WebDriver: one journey runs in both engines. Locators resolve in the page
+// at each use (the finder of in_page.ts), wait as Playwright's do, and act through WebDriver, so
+// that a click is the browser's own pointer click at the element's centre.
+import { writeFileSync } from 'node:fs';
+import { Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { pageScript, takeReports, type Step, type TextMatch } from './in_page.ts';
+import type { Proxy, ProxyEvents, RouteMatcher, ProxyRoute } from './proxy.ts';
+
+const DEFAULT_TIMEOUT = 30_000;
+const POLL_MS = 50;
+
+type Text = string | RegExp;
+type WaitState = 'attached' | 'detached' | 'visible' | 'hidden';
+
+function textMatch(text: Text, exact?: boolean): TextMatch {
+  return typeof text === 'string'
+    ? { string: text, exact: exact ?? false }
+    : { regex: text.source, flags: text.flags };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What WebDriver says of a click it could not make yet (covered, not yet in view, moving). */
+function isRetryable(error: unknown): boolean {
+  const name = (error as { name?: string }).name ?? '';
+  return [
+    'ElementClickInterceptedError',
+    'ElementNotInteractableError',
+    'StaleElementReferenceError',
+    'MoveTargetOutOfBoundsError',
+  ].includes(name);
+}
+
+type Evaluated<R> = R extends Promise<infer T> ? T : R;
+
+export class WebKitLocator {
+  private readonly owner: WebKitPage;
+  private readonly steps: readonly Step[];
+  private readonly description: string;
+
+  constructor(owner: WebKitPage, steps: readonly Step[], description: string) {
+    this.owner = owner;
+    this.steps = steps;
+    this.description = description;
+  }
+
+  private with(step: Step, what: string): WebKitLocator {
+    return new WebKitLocator(this.owner, [...this.steps, step], `${this.description} ${what}`);
+  }
+
+  locator(selector: string, options?: { hasText?: Text }): WebKitLocator {
+    const found = this.with({ kind: 'css', selector }, selector);
+    return options?.hasText ? found.filter({ hasText: options.hasText }) : found;
+  }
+
+  getByRole(
+    role: string,
+    options: { name?: Text; exact?: boolean; selected?: boolean; checked?: boolean } = {},
+  ): WebKitLocator {
+    return this.with(
+      {
+        kind: 'role',
+        role,
+        ...(options.name !== undefined ? { name: textMatch(options.name, options.exact) } : {}),
+        ...(options.selected !== undefined ? { selected: options.selected } : {}),
+        ...(options.checked !== undefined ? { checked: options.checked } : {}),
+      },
+      `role=${role}[${String(options.name ?? '')}]`,
+    );
+  }
+
+  getByText(text: Text, options?: { exact?: boolean }): WebKitLocator {
+    return this.with({ kind: 'text', text: textMatch(text, options?.exact) }, `text=${text}`);
+  }
+
+  getByLabel(text: Text, options?: { exact?: boolean }): WebKitLocator {
+    return this.with({ kind: 'label', text: textMatch(text, options?.exact) }, `label=${text}`);
+  }
+
+  getByTestId(id: string): WebKitLocator {
+    return this.with({ kind: 'testId', id }, `testid=${id}`);
+  }
+
+  filter(options: { visible?: boolean; hasText?: Text }): WebKitLocator {
+    const steps: Step[] = [];
+    if (options.visible !== undefined) steps.push({ kind: 'visible', visible: options.visible });
+    if (options.hasText !== undefined)
+      steps.push({ kind: 'hasText', text: textMatch(options.hasText) });
+    return new WebKitLocator(
+      this.owner,
+      [...this.steps, ...steps],
+      `${this.description} filter(${JSON.stringify(options)})`,
+    );
+  }
+
+  first(): WebKitLocator {
+    return this.nth(0);
+  }
+
+  last(): WebKitLocator {
+    return this.nth(-1);
+  }
+
+  nth(index: number): WebKitLocator {
+    return this.with({ kind: 'nth', index }, `nth=${index}`);
+  }
+
+  /** Every element the locator stands for now. */
+  async all(): Promise<WebElement[]> {
+    return this.owner.find(this.steps);
+  }
+
+  async count(): Promise<number> {
+    return (await this.all()).length;
+  }
+
+  /** The one element, once there is one; more than one is a fault of the locator, as in Playwright. */
+  private async one(options: { visible?: boolean; timeout?: number } = {}): Promise<WebElement> {
+    const deadline = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
+    for (;;) {
+      const elements = options.visible
+        ? await this.owner.find([...this.steps, { kind: 'visible', visible: true }])
+        : await this.all();
+      if (elements.length > 1) {
+        throw new Error(`${this.description}: ${elements.length} elements, one expected`);
+      }
+      if (elements[0]) return elements[0];
+      if (Date.now() > deadline) throw new Error(`${this.description}: not found in time`);
+      await sleep(POLL_MS);
+    }
+  }
+
+  /** The element, or none when there is none now (Playwright's reads that do not wait long). */
+  private async now(): Promise<WebElement | undefined> {
+    const elements = await this.all();
+    if (elements.length > 1)
+      throw new Error(`${this.description}: ${elements.length} elements, one expected`);
+    return elements[0];
+  }
+
+  async waitFor(options: { state?: WaitState; timeout?: number } = {}): Promise<void> {
+    const state = options.state ?? 'visible';
+    const deadline = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
+    for (;;) {
+      const elements = await this.all();
+      const shown = elements.length > 0 && (await this.owner.isShown(elements[0]!));
+      const done =
+        state === 'attached'
+          ? elements.length > 0
+          : state === 'detached'
+            ? elements.length === 0
+            : state === 'visible'
+              ? shown
+              : !shown;
+      if (done) return;
+      if (Date.now() > deadline)
+        throw new Error(
+          `${this.description}: not ${state} within ${options.timeout ?? DEFAULT_TIMEOUT} ms`,
+        );
+      await sleep(POLL_MS);
+    }
+  }
+
+  /**
+   * Acts on the one element once it is there to take it, as Playwright's actions do: WebDriver's
+   * refusals of an element that is covered, inert or still moving are waited out.
+   */
+  private async act(
+    options: { timeout?: number; force?: boolean },
+    action: (element: WebElement) => Promise<unknown>,
+  ): Promise<void> {
+    const deadline = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
+    for (;;) {
+      const element = await this.one({
+        visible: !options.force,
+        timeout: Math.max(0, deadline - Date.now()),
+      });
+      try {
+        await this.owner.stable(element);
+        await action(element);
+        return;
+      } catch (error) {
+        if (!isRetryable(error) || Date.now() > deadline) throw error;
+        await sleep(POLL_MS);
+      }
+    }
+  }
+
+  /** A pointer click at the element's centre. */
+  async click(options: { timeout?: number; force?: boolean } = {}): Promise<void> {
+    await this.act(options, (element) => element.click());
+  }
+
+  async dblclick(options: { timeout?: number; force?: boolean } = {}): Promise<void> {
+    await this.act(options, (element) =>
+      this.owner.driver.actions({ async: true }).doubleClick(element).perform(),
+    );
+  }
+
+  /** Replaces the field's text, typed key by key as the user would. */
+  async fill(value: string, options: { timeout?: number } = {}): Promise<void> {
+    await this.act(options, async (element) => {
+      await this.owner.driver.executeScript(
+        'arguments[0].focus(); arguments[0].select && arguments[0].select();',
+        element,
+      );
+      await element.sendKeys(value === '' ? Key.BACK_SPACE : value);
+    });
+  }
+
+  async press(key: string): Promise<void> {
+    const element = await this.one({ visible: true });
+    await element.sendKeys(keyOf(key));
+  }
+
+  async inputValue(): Promise<string> {
+    return this.evaluate((element) => (element as HTMLInputElement).value);
+  }
+
+  async textContent(options: { timeout?: number } = {}): Promise<string | null> {
+    return this.evaluate((element) => element.textContent, undefined, options);
+  }
+
+  async allTextContents(): Promise<string[]> {
+    return this.evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
+  }
+
+  async getAttribute(name: string, options: { timeout?: number } = {}): Promise<string | null> {
+    return this.evaluate((element, attribute) => element.getAttribute(attribute), name, options);
+  }
+
+  async isVisible(): Promise<boolean> {
+    const element = await this.now();
+    return element ? this.owner.isShown(element) : false;
+  }
+
+  async boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> {
+    const element = await this.now();
+    if (!element) return null;
+    return this.owner.driver.executeScript((e: Element) => {
+      const box = e.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    }, element);
+  }
+
+  async scrollIntoViewIfNeeded(): Promise<void> {
+    await this.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  }
+
+  /** Runs `fn` in the page with the one element; its promise is awaited. */
+  async evaluate<R, A = undefined>(
+    fn: (element: Element, arg: A) => R,
+    arg?: A,
+    options: { timeout?: number } = {},
+  ): Promise<Evaluated<R>> {
+    const element = await this.one(options);
+    return this.owner.run(fn as (...args: unknown[]) => unknown, [element, arg]) as Promise<
+      Evaluated<R>
+    >;
+  }
+
+  async evaluateAll<R, A = undefined>(
+    fn: (elements: Element[], arg: A) => R,
+    arg?: A,
+  ): Promise<Evaluated<R>> {
+    const elements = await this.all();
+    return this.owner.run(fn as (...args: unknown[]) => unknown, [elements, arg]) as Promise<
+      Evaluated<R>
+    >;
+  }
+}
+
+const KEYS: Record<string, string> = {
+  Escape: Key.ESCAPE,
+  Enter: Key.ENTER,
+  Tab: Key.TAB,
+  Backspace: Key.BACK_SPACE,
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowRight: Key.ARROW_RIGHT,
+  ArrowUp: Key.ARROW_UP,
+  ArrowDown: Key.ARROW_DOWN,
+  Space: ' ',
+};
+
+function keyOf(name: string): string {
+  return KEYS[name] ?? name;
+}
+
+type Listener = (...args: never[]) => void;
+
+/** A page in a browser of its own (a WebDriver session); `close` ends that browser. */
+export class WebKitPage {
+  readonly engine = 'webkit';
+  private readonly initScripts: string[] = [];
+  private readonly listeners: [keyof ProxyEvents, Listener][] = [];
+  private closed = false;
+
+  readonly driver: WebDriver;
+  private readonly proxy: Proxy;
+
+  constructor(driver: WebDriver, proxy: Proxy) {
+    this.driver = driver;
+    this.proxy = proxy;
+  }
+
+  /** The script the proxy puts into each load of the app's page. */
+  script(): string {
+    return pageScript(this.initScripts);
+  }
+
+  // ---- Playwright's page, in part ----
+
+  /** Opens the address and waits for its load, as Playwright's `goto` does. */
+  async goto(url: string, options: { timeout?: number } = {}): Promise<void> {
+    await this.driver.get(url);
+    await this.loaded(url, options.timeout);
+  }
+
+  async reload(): Promise<void> {
+    const url = await this.driver.getCurrentUrl();
+    await this.driver.navigate().refresh();
+    await this.loaded(url);
+  }
+
+  private async loaded(url: string, timeout = DEFAULT_TIMEOUT): Promise<void> {
+    const deadline = Date.now() + timeout;
+    const wanted = new URL(url).origin;
+    for (;;) {
+      const state = (await this.driver.executeScript(
+        'return [location.origin, document.readyState]',
+      )) as [string, string];
+      if (state[0] === wanted && state[1] === 'complete') return;
+      if (Date.now() > deadline) throw new Error(`${url} did not load within ${timeout} ms`);
+      await sleep(POLL_MS);
+    }
+  }
+
+  /** Runs before the app's scripts at each load of its page, as Playwright's init scripts do. */
+  async addInitScript<A>(fn: (arg: A) => unknown, arg?: A): Promise<void> {
+    this.initScripts.push(`(${fn.toString()})(${JSON.stringify(arg ?? null)});`);
+  }
+
+  locator(selector: string, options?: { hasText?: Text }): WebKitLocator {
+    return this.root().locator(selector, options);
+  }
+
+  getByRole(role: string, options?: Parameters<WebKitLocator['getByRole']>[1]): WebKitLocator {
+    return this.root().getByRole(role, options);
+  }
+
+  getByText(text: Text, options?: { exact?: boolean }): WebKitLocator {
+    return this.root().getByText(text, options);
+  }
+
+  getByLabel(text: Text, options?: { exact?: boolean }): WebKitLocator {
+    return this.root().getByLabel(text, options);
+  }
+
+  getByTestId(id: string): WebKitLocator {
+    return this.root().getByTestId(id);
+  }
+
+  private root(): WebKitLocator {
+    return new WebKitLocator(this, [], 'page');
+  }
+
+  async evaluate<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Evaluated<R>> {
+    return this.run(fn as (...args: unknown[]) => unknown, [arg]) as Promise<Evaluated<R>>;
+  }
+
+  async waitForTimeout(ms: number): Promise<void> {
+    await sleep(ms);
+  }
+
+  /** Playwright's "networkidle": no request open for half a second. */
+  async waitForLoadState(_state?: 'load' | 'networkidle'): Promise<void> {
+    let open = 0;
+    let quietSince = Date.now();
+    const started = () => open++;
+    const ended = () => {
+      open = Math.max(0, open - 1);
+      quietSince = Date.now();
+    };
+    this.proxy.on('request', started);
+    this.proxy.on('requestfinished', ended);
+    this.proxy.on('requestfailed', ended);
+    try {
+      const deadline = Date.now() + DEFAULT_TIMEOUT;
+      // Streams that never end (the push stand-in) are left out by counting from here on.
+      while (Date.now() < deadline && (open > 0 || Date.now() - quietSince < 500))
+        await sleep(POLL_MS);
+    } finally {
+      this.proxy.off('request', started);
+      this.proxy.off('requestfinished', ended);
+      this.proxy.off('requestfailed', ended);
+    }
+  }
+
+  async screenshot(options: { path?: string } = {}): Promise<Buffer> {
+    const png = Buffer.from(await this.driver.takeScreenshot(), 'base64');
+    if (options.path) writeFileSync(options.path, png);
+    return png;
+  }
+
+  /** The requests and answers the page sends and receives, through the run's proxy. */
+  on<E extends keyof ProxyEvents>(event: E, listener: ProxyEvents[E]): void {
+    this.proxy.on(event, listener);
+    this.listeners.push([event, listener as Listener]);
+  }
+
+  async route(
+    matcher: RouteMatcher,
+    handler: (route: ProxyRoute) => Promise<void> | void,
+  ): Promise<void> {
+    this.proxy.route(matcher, handler);
+  }
+
+  readonly keyboard = {
+    press: async (key: string) => {
+      await this.driver.actions({ async: true }).sendKeys(keyOf(key)).perform();
+    },
+  };
+
+  /** A mouse pointer at page coordinates, as Playwright's `page.mouse`. */
+  readonly mouse = (() => {
+    let at = { x: 0, y: 0 };
+    return {
+      move: async (x: number, y: number, options: { steps?: number } = {}) => {
+        const steps = Math.max(1, options.steps ?? 1);
+        const actions = this.driver.actions({ async: true });
+        for (let i = 1; i <= steps; i++) {
+          actions.move({
+            x: Math.round(at.x + ((x - at.x) * i) / steps),
+            y: Math.round(at.y + ((y - at.y) * i) / steps),
+            origin: Origin.VIEWPORT,
+            duration: 16,
+          });
+        }
+        await actions.perform();
+        at = { x, y };
+      },
+      down: async () => {
+        await this.driver.actions({ async: true }).press().perform();
+      },
+      up: async () => {
+        await this.driver.actions({ async: true }).release().perform();
+      },
+    };
+  })();
+
+  /**
+   * Offline as Chromium's emulation makes it: no request gets through, and the page's
+   * `navigator.onLine` and its online and offline events say so.
+   */
+  async setOffline(offline: boolean): Promise<void> {
+    this.proxy.setOffline(offline);
+    await this.run(
+      (value) => {
+        if (value)
+          Object.defineProperty(navigator, 'onLine', { get: () => false, configurable: true });
+        else delete (navigator as { onLine?: boolean }).onLine;
+        window.dispatchEvent(new Event(value ? 'offline' : 'online'));
+      },
+      [offline],
+    );
+  }
+
+  /** A window the page opened (an outside page), once it has an address. */
+  async waitForPage(timeout = DEFAULT_TIMEOUT): Promise<{ url(): string; close(): Promise<void> }> {
+    const driver = this.driver;
+    const own = await driver.getWindowHandle();
+    const before = new Set(await driver.getAllWindowHandles());
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const opened = (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
+      if (opened) {
+        await driver.switchTo().window(opened);
+        let url = '';
+        try {
+          while (Date.now() < deadline) {
+            url = await driver.getCurrentUrl();
+            if (url && url !== 'about:blank') break;
+            await sleep(POLL_MS);
+          }
+        } finally {
+          await driver.switchTo().window(own);
+        }
+        return {
+          url: () => url,
+          close: async () => {
+            await driver.switchTo().window(opened);
+            await driver.close();
+            await driver.switchTo().window(own);
+          },
+        };
+      }
+      if (Date.now() > deadline) throw new Error('no window was opened');
+      await sleep(POLL_MS);
+    }
+  }
+
+  /** The few things of Playwright's browser context the journeys ask for. */
+  context() {
+    return {
+      setOffline: (offline: boolean) => this.setOffline(offline),
+      // The app asks for the permission itself; WebKit here answers it without a prompt.
+      grantPermissions: async (_permissions: string[]) => {},
+      route: (matcher: RouteMatcher, handler: (route: ProxyRoute) => Promise<void> | void) =>
+        this.route(matcher, handler),
+      waitForEvent: (event: 'page') => {
+        if (event !== 'page') throw new Error(`no ${event} events in the WebKit runs`);
+        return this.waitForPage();
+      },
+      close: () => this.close(),
+    };
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const [event, listener] of this.listeners) this.proxy.off(event, listener as never);
+    await this.driver.quit().catch(() => {});
+  }
+
+  // ---- for the locators and the run ----
+
+  /** Runs `fn` in the page with `args`, awaiting what it gives back. */
+  async run(fn: (...args: unknown[]) => unknown, args: unknown[]): Promise<unknown> {
+    const answer = (await this.driver.executeAsyncScript(
+      `const done = arguments[arguments.length - 1];
+       const args = Array.prototype.slice.call(arguments, 0, -1);
+       Promise.resolve()
+         .then(() => (${fn.toString()})(...args))
+         .then((value) => done(value === undefined ? { undefined: true } : { value }),
+               (error) => done({ error: String(error && error.stack || error) }));`,
+      ...args.map((arg) => (arg === undefined ? null : arg)),
+    )) as { value?: unknown; undefined?: true; error?: string };
+    if (answer.error !== undefined) throw new Error(`in the page: ${answer.error}`);
+    return answer.undefined ? undefined : answer.value;
+  }
+
+  async find(steps: readonly Step[]): Promise<WebElement[]> {
+    for (let attempt = 0; ; attempt++) {
+      const found = (await this.driver.executeScript(
+        'return window.__dvFind ? window.__dvFind(arguments[0]) : null',
+        steps,
+      )) as WebElement[] | null;
+      if (found) return found;
+      // A page that has not loaded the run's script yet (a navigation under way).
+      if (attempt > 200) throw new Error('the page has no finder: not the app page?');
+      await sleep(POLL_MS);
+    }
+  }
+
+  async isShown(element: WebElement): Promise<boolean> {
+    try {
+      return (await this.driver.executeScript((e: Element) => {
+        const box = e.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          e.checkVisibility({ visibilityProperty: true, opacityProperty: false })
+        );
+      }, element)) as boolean;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Until the element's box stays put for two frames (animations of pages and dialogs). */
+  async stable(element: WebElement): Promise<void> {
+    await this.run(
+      async (e) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const box = () => JSON.stringify((e as Element).getBoundingClientRect());
+        let last = box();
+        for (let i = 0; i < 60; i++) {
+          await frame();
+          await frame();
+          const next = box();
+          if (next === last) return;
+          last = next;
+        }
+      },
+      [element],
+    );
+  }
+
+  /** What the page reported since the last look: errors, rejections, violations, console lines. */
+  async collectReports(): Promise<[string, string][]> {
+    if (this.closed) return [];
+    try {
+      return (await this.driver.executeScript(`return (${takeReports.toString()})()`)) as [
+        string,
+        string,
+      ][];
+    } catch {
+      // A page that is not the app's (an outside page) keeps no reports.
+      return [];
+    }
+  }
+}
