@@ -128,7 +128,8 @@ export default defineConfig(({ mode }) => {
       __APP_BUILD__: JSON.stringify(pkg.buildNumber),
     },
     // Our own pictures live in public/assets under their exact names; bundles go elsewhere.
-    build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+    // The oldest phone's web view (README, and the "browserslist" of package.json, which lint reads).
+    build: { target: ['es2022', 'safari16.4', 'chrome111'], sourcemap: false, assetsDir: 'static' },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   account,
   appUrl,
+  chromiumOnly,
   expectCleanPage,
   expectNoAxeViolations,
   setUpPhone,
@@ -273,29 +274,35 @@ describe('certificates', () => {
     await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).waitFor();
   });
 
-  it('tells of a picture the capture could not have instead of sharing a blank area', async () => {
-    const page = phone.page();
-    await openApp(page);
-    // The card shows the picture; the capture's own fetch of it fails.
-    await page.route('**/admin/uploads/certificates/**', (route) =>
-      route.request().resourceType() === 'fetch' ? route.abort() : route.continue(),
-    );
-    let downloads = 0;
-    page.on('download', () => downloads++);
-    await openCertificates(page);
-    await shown(page, '.certificates__share').click();
-    await expect.poll(() => pictureLoaded(page, '.share-certificate-dialog__picture')).toBe(true);
-    await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).click();
-    await expect
-      .poll(() => page.locator('ion-toast .toast-message').textContent(), { timeout: 30_000 })
-      .toContain('Error sharing certificate: ');
-    await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).waitFor();
-    expect(downloads).toBe(0);
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 30_000 });
-    await expectNoAxeViolations(page, 'share dialog after a failed capture');
-  });
+  // The capture's own fetch of the picture is told apart by its resource type, which Chromium's
+  // routes give.
+  chromiumOnly()(
+    'tells of a picture the capture could not have instead of sharing a blank area',
+    async () => {
+      const page = phone.page();
+      await openApp(page);
+      // The card shows the picture; the capture's own fetch of it fails.
+      await page.route('**/admin/uploads/certificates/**', (route) =>
+        route.request().resourceType() === 'fetch' ? route.abort() : route.continue(),
+      );
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      await openCertificates(page);
+      await shown(page, '.certificates__share').click();
+      await expect.poll(() => pictureLoaded(page, '.share-certificate-dialog__picture')).toBe(true);
+      await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).click();
+      await expect
+        .poll(() => page.locator('ion-toast .toast-message').textContent(), { timeout: 30_000 })
+        .toContain('Error sharing certificate: ');
+      await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).waitFor();
+      expect(downloads).toBe(0);
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 30_000 });
+      await expectNoAxeViolations(page, 'share dialog after a failed capture');
+    },
+  );
 
-  it('downloads the PNG in a browser that cannot share files', async () => {
+  // Downloads are Chromium's here; WebKit's runs share through the Web Share stand-in above.
+  chromiumOnly()('downloads the PNG in a browser that cannot share files', async () => {
     const page = phone.page();
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });

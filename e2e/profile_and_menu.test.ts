@@ -5,6 +5,7 @@ import {
   appUrl,
   dev,
   expectNoAxeViolations,
+  inWebKit,
   recordApiCalls,
   serverUrl,
   setUpPhone,
@@ -345,7 +346,8 @@ async function inView(page: Page, selector: string): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y + box.height <= (bar ? bar.y : height);
 }
 
-describe('the deletion when add_blocked fails', () => {
+// Fault cells are Chromium's, as the fault matrix is.
+describe.skipIf(inWebKit())('the deletion when add_blocked fails', () => {
   it.each(FAULT_NAMES)('%s', { timeout: 90_000 }, async (fault) => {
     const page = phone.page();
     const stored = await openSignedIn(page, await investor(0));

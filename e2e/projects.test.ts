@@ -12,6 +12,7 @@ import {
   dev,
   expectCleanPage,
   expectNoAxeViolations,
+  inWebKit,
   recordApiCalls,
   setUpPhone,
   signedInToday,
@@ -108,6 +109,19 @@ async function openFullProject(linkType: 'project' | 'projectMessages' = 'projec
   await tapNotification(page, token, '11', linkType);
   await project(page).waitFor();
   return { page };
+}
+
+/** The plans gallery's share of a browser without the Web Share API: a PNG download. */
+async function sharePictureAsDownload(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
+  );
+  const download = page.waitForEvent('download');
+  await panel(page).getByRole('button', { name: 'שיתוף התמונה' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('project_picture.png');
+  const bytes = readFileSync(await file.path());
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
 }
 
 describe('a full project', () => {
@@ -208,16 +222,9 @@ describe('a full project', () => {
     await panel(page).getByRole('button', { name: 'התמונה הקודמת' }).click();
     await expect.poll(() => currentDot(page)).toBe(2);
 
-    // A browser without the Web Share API (Chromium on Linux has none) downloads the picture.
-    await page.evaluate(() =>
-      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
-    );
-    const download = page.waitForEvent('download');
-    await panel(page).getByRole('button', { name: 'שיתוף התמונה' }).click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('project_picture.png');
-    const bytes = readFileSync(await file.path());
-    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // A browser without the Web Share API (Chromium on Linux has none) downloads the picture;
+    // downloads are Chromium's here.
+    if (!inWebKit()) await sharePictureAsDownload(page);
 
     await tab(page, 'הדמיות').click();
     await expect.poll(() => panel(page).locator('.project-details-gallery__dot').count()).toBe(4);
@@ -373,7 +380,8 @@ describe('a full project', () => {
 
 // ---- the page's own refresh under faults ----
 
-describe("the project page's refresh of its project under every fault", () => {
+// Fault cells are Chromium's, as the fault matrix is.
+describe.skipIf(inWebKit())("the project page's refresh of its project under every fault", () => {
   let browser: Browser;
   let stored: Record<string, string>;
   beforeAll(async () => {

@@ -5,7 +5,8 @@
 import { writeFileSync } from 'node:fs';
 import { Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { pageScript, takeReports, type Step, type TextMatch } from './in_page.ts';
-import type { Proxy, ProxyEvents, RouteMatcher, ProxyRoute } from './proxy.ts';
+import { SCREEN } from './driver.ts';
+import type { Proxy, ProxyEvents, ProxiedResponse, RouteMatcher, ProxyRoute } from './proxy.ts';
 
 const DEFAULT_TIMEOUT = 30_000;
 const POLL_MS = 50;
@@ -265,9 +266,13 @@ export class WebKitLocator {
     arg?: A,
   ): Promise<Evaluated<R>> {
     const elements = await this.all();
-    return this.owner.run(fn as (...args: unknown[]) => unknown, [elements, arg]) as Promise<
-      Evaluated<R>
-    >;
+    // Elements go as arguments of their own: WebDriver reads an element inside an array as data.
+    return this.owner.run(
+      ((given: unknown, ...found: Element[]) =>
+        (fn as unknown as (e: Element[], a: unknown) => unknown)(found, given)) as never,
+      [arg, ...elements],
+      fn,
+    ) as Promise<Evaluated<R>>;
   }
 }
 
@@ -295,6 +300,10 @@ export class WebKitPage {
   private readonly initScripts: string[] = [];
   private readonly listeners: [keyof ProxyEvents, Listener][] = [];
   private closed = false;
+  private viewport: { width: number; height: number } = {
+    width: SCREEN.width,
+    height: SCREEN.height,
+  };
 
   readonly driver: WebDriver;
   private readonly proxy: Proxy;
@@ -500,6 +509,37 @@ export class WebKitPage {
     }
   }
 
+  /** The first answer that `predicate` takes, as Playwright's `waitForResponse`. */
+  waitForResponse(
+    predicate: (response: ProxiedResponse) => boolean,
+    options: { timeout?: number } = {},
+  ): Promise<ProxiedResponse> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.proxy.off('response', listener);
+        reject(new Error('no such answer in time'));
+      }, options.timeout ?? DEFAULT_TIMEOUT);
+      const listener = (response: ProxiedResponse) => {
+        if (!predicate(response)) return;
+        clearTimeout(timer);
+        this.proxy.off('response', listener);
+        resolve(response);
+      };
+      this.proxy.on('response', listener);
+    });
+  }
+
+  /** The page's size in CSS pixels. */
+  viewportSize(): { width: number; height: number } {
+    return { ...this.viewport };
+  }
+
+  /** The window at another size (WebKitGTK's window takes any size at full screen). */
+  async setViewportSize(size: { width: number; height: number }): Promise<void> {
+    await this.driver.manage().window().setRect(size);
+    this.viewport = { ...size };
+  }
+
   /** The few things of Playwright's browser context the journeys ask for. */
   context() {
     return {
@@ -529,11 +569,19 @@ export class WebKitPage {
 
   // ---- for the locators and the run ----
 
-  /** Runs `fn` in the page with `args`, awaiting what it gives back. */
-  async run(fn: (...args: unknown[]) => unknown, args: unknown[]): Promise<unknown> {
+  /**
+   * Runs `fn` in the page with `args`, awaiting what it gives back; `inner`, when given, is the
+   * function that `fn` calls by the name `fn`.
+   */
+  async run(
+    fn: (...args: unknown[]) => unknown,
+    args: unknown[],
+    inner?: (...args: never[]) => unknown,
+  ): Promise<unknown> {
     const answer = (await this.driver.executeAsyncScript(
       `const done = arguments[arguments.length - 1];
        const args = Array.prototype.slice.call(arguments, 0, -1);
+       ${inner ? `const fn = ${inner.toString()};` : ''}
        Promise.resolve()
          .then(() => (${fn.toString()})(...args))
          .then((value) => done(value === undefined ? { undefined: true } : { value }),

@@ -24,6 +24,16 @@ export interface ProxiedResponse {
   status(): number;
   /** The whole body; for a stream that never ends, never. */
   text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/** An answer fetched for a route (Playwright's `APIResponse`, in part). */
+export interface FetchedAnswer {
+  status(): number;
+  headers(): Record<string, string>;
+  body(): Promise<Buffer>;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
 }
 
 /** What a route handler may do with a request (Playwright's `Route`, in part). */
@@ -34,7 +44,10 @@ export interface ProxyRoute {
     contentType?: string;
     body?: string | Buffer;
     headers?: Record<string, string>;
+    response?: FetchedAnswer;
   }): Promise<void>;
+  /** The answer the request would have had (from `url` instead, when given). */
+  fetch(options?: { url?: string }): Promise<FetchedAnswer>;
   abort(reason?: string): Promise<void>;
   continue(): Promise<void>;
 }
@@ -59,6 +72,10 @@ export interface ProxyOptions {
 }
 
 export const PAGE_SCRIPT_PATH = '/__e2e/page.js';
+
+function answered(response: Omit<ProxiedResponse, 'json'>): ProxiedResponse {
+  return { ...response, json: async () => JSON.parse(await response.text()) as unknown };
+}
 
 /** A glob of Playwright's kind (`**` any text, `*` any text without a slash), as a test. */
 function globTest(glob: string): (url: URL) => boolean {
@@ -169,21 +186,27 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
             const html = withPageScript(Buffer.concat(chunks).toString('utf8'));
             const out = { ...answer.headers, 'content-length': String(Buffer.byteLength(html)) };
             outgoing.writeHead(answer.statusCode ?? 200, out).end(html);
-            emit('response', {
-              url: () => url.href,
-              status: () => answer.statusCode ?? 0,
-              text: async () => html,
-            });
+            emit(
+              'response',
+              answered({
+                url: () => url.href,
+                status: () => answer.statusCode ?? 0,
+                text: async () => html,
+              }),
+            );
             emit('requestfinished', seen);
             resolve();
           });
           return;
         }
-        emit('response', {
-          url: () => url.href,
-          status: () => answer.statusCode ?? 0,
-          text: () => body,
-        });
+        emit(
+          'response',
+          answered({
+            url: () => url.href,
+            status: () => answer.statusCode ?? 0,
+            text: () => body,
+          }),
+        );
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         // Streams (the push stand-in) go through as they come.
         outgoing.flushHeaders();
@@ -240,20 +263,30 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
     let handled = false;
     const route: ProxyRoute = {
       request: () => seen,
-      async fulfill({ status = 200, contentType, body = '', headers = {} }) {
+      async fulfill({ response, contentType, headers = {}, ...answer }) {
         handled = true;
+        const status = answer.status ?? response?.status() ?? 200;
+        const body = answer.body ?? (response ? await response.body() : '');
+        const given = response ? response.headers() : {};
+        delete given['content-length'];
+        delete given['content-encoding'];
+        delete given['transfer-encoding'];
         outgoing
           .writeHead(status, {
+            ...given,
             ...headers,
             ...(contentType ? { 'content-type': contentType } : {}),
             'access-control-allow-origin': '*',
           })
           .end(body);
-        emit('response', {
-          url: () => url.href,
-          status: () => status,
-          text: async () => String(body),
-        });
+        emit(
+          'response',
+          answered({
+            url: () => url.href,
+            status: () => status,
+            text: async () => String(body),
+          }),
+        );
         emit('requestfinished', seen);
       },
       async abort() {
@@ -264,6 +297,19 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
       async continue() {
         handled = true;
         await forward(url, incoming, outgoing, seen);
+      },
+      async fetch(options = {}) {
+        const answer = await fetch(target(new URL(options.url ?? url.href)), {
+          method: incoming.method ?? 'GET',
+        });
+        const bytes = Buffer.from(await answer.arrayBuffer());
+        return {
+          status: () => answer.status,
+          headers: () => Object.fromEntries(answer.headers.entries()),
+          body: async () => bytes,
+          text: async () => bytes.toString('utf8'),
+          json: async () => JSON.parse(bytes.toString('utf8')) as unknown,
+        };
       },
     };
     await routed.handler(route);
