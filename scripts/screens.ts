@@ -5,13 +5,14 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/server.ts';
 import { launchChromium, newPhoneContext } from '../e2e/chromium.ts';
 import { signedInTodayEntries } from '../e2e/device_state.ts';
 import { servePicturesFromStandIn } from '../e2e/picture_hosts.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { standInPort } from '../e2e/standin_port.ts';
+import { startWebKitPhoneFile, type WebKitPhoneFile } from '../e2e/webkit/phone.ts';
 import { DEFAULTS } from '../src/core/settings.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -28,6 +29,10 @@ export interface Account {
 /** What every scene gets: the browser, the two servers and a few shortcuts. */
 export interface SceneContext {
   browser: Browser;
+  /** The engine the scene runs in: its pictures go to screens/ (Chromium) or screens/webkit/. */
+  engine: 'chromium' | 'webkit';
+  /** A fresh phone of the engine (in WebKit a browser of its own, with one page at a time). */
+  newPhone(): Promise<BrowserContext>;
   /** The built app's address. */
   web: string;
   /** The stand-in server's address. */
@@ -82,21 +87,40 @@ async function standIn(): Promise<{ url: string; close(): Promise<void> }> {
   };
 }
 
-async function run(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const dist = build();
-  const api = await standIn();
-  const web = await serveStatic(dist);
-  const browser = await launchChromium();
+/** A WebKit phone for the scenes: Playwright's context in the part they use. */
+function webKitPhone(file: WebKitPhoneFile): BrowserContext {
+  let page: Awaited<ReturnType<WebKitPhoneFile['newPage']>> | undefined;
+  const phone = {
+    newPage: async () => (page = await file.newPage()),
+    grantPermissions: async () => {},
+    setOffline: (offline: boolean) => page!.setOffline(offline),
+    route: (...args: Parameters<WebKitPhoneFile['proxy']['route']>) => file.proxy.route(...args),
+    close: async () => {
+      await page?.close();
+    },
+  };
+  return phone as unknown as BrowserContext;
+}
+
+async function runScenes(
+  engine: SceneContext['engine'],
+  servers: { web: string; api: string },
+): Promise<void> {
+  const out = engine === 'chromium' ? OUT : join(OUT, 'webkit');
+  mkdirSync(out, { recursive: true });
+  const { web, api } = servers;
+  const browser = engine === 'chromium' ? await launchChromium() : undefined;
+  const webkit = engine === 'webkit' ? await startWebKitPhoneFile(web, api) : undefined;
+  let last: Page | undefined;
   try {
-    const accounts = (await (await fetch(`${api.url}/dev/accounts`)).json()) as Account[];
+    const accounts = (await (await fetch(`${api}/dev/accounts`)).json()) as Account[];
     const account = (role: Account['role']) => {
       const found = accounts.find((a) => a.role === role);
       if (!found) throw new Error(`The stand-in server has no ${role} account`);
       return found;
     };
     const dev = async (path: string, body?: unknown) => {
-      const response = await fetch(`${api.url}/dev/${path}`, {
+      const response = await fetch(`${api}/dev/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
         headers: body === undefined ? undefined : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -104,31 +128,38 @@ async function run(): Promise<void> {
       const text = await response.text();
       return text ? (JSON.parse(text) as unknown) : undefined;
     };
+    const newPhone = async () => {
+      if (webkit) return webKitPhone(webkit);
+      const phoneContext = await newPhoneContext(browser!);
+      await servePicturesFromStandIn(phoneContext, api);
+      return phoneContext;
+    };
     const context: SceneContext = {
-      browser,
-      web: web.url,
-      api: api.url,
+      browser: browser as Browser,
+      engine,
+      newPhone,
+      web,
+      api,
       accounts,
       account,
       dev,
       async shot(page, name) {
+        last = page;
         // Let entrance animations and pictures settle.
         await page.waitForTimeout(700);
-        await page.screenshot({ path: join(OUT, `${name}.png`) });
-        console.log(`screens/${name}.png`);
+        await page.screenshot({ path: join(out, `${name}.png`) });
+        console.log(`${engine === 'chromium' ? 'screens' : 'screens/webkit'}/${name}.png`);
       },
       async signedIn(role, { query = '' } = {}) {
         const phone = account(role).phone;
         const record = await (
           await fetch(
-            `${api.url}/${DEFAULTS.VITE_FOLDER}/Api/user_connect.php?phone=${encodeURIComponent(phone)}&pass=${DEFAULTS.VITE_API_PASS}&test=userConnectFromApp`,
+            `${api}/${DEFAULTS.VITE_FOLDER}/Api/user_connect.php?phone=${encodeURIComponent(phone)}&pass=${DEFAULTS.VITE_API_PASS}&test=userConnectFromApp`,
           )
         ).text();
         // The code the server now holds, so that the single-device check keeps the device.
         const { code } = (await dev(`sms?phone=${encodeURIComponent(phone)}`)) as { code: string };
-        const phoneContext = await newPhoneContext(browser);
-        await servePicturesFromStandIn(phoneContext, api.url);
-        const page = await phoneContext.newPage();
+        const page = await (await newPhone()).newPage();
         await page.addInitScript(
           (entries) => {
             if (sessionStorage.getItem('dv-screens-seeded')) return;
@@ -140,8 +171,9 @@ async function run(): Promise<void> {
           },
           { ...signedInTodayEntries(record), last_sms_code: code },
         );
-        await page.goto(`${web.url}/${query}`);
+        await page.goto(`${web}/${query}`);
         await page.locator('.app-screen__bottom-bar').waitFor();
+        last = page;
         return page;
       },
     };
@@ -151,19 +183,34 @@ async function run(): Promise<void> {
       .sort()
       .filter((file) => !only || file === `${only}.ts`);
     for (const file of scenes) {
-      console.log(`-- ${file}`);
+      console.log(`-- ${engine}: ${file}`);
       const scene = (await import(join(SCENES, file))) as {
         default: (c: SceneContext) => Promise<void>;
       };
       await scene.default(context);
     }
   } catch (error) {
-    const pages = browser.contexts().flatMap((c) => c.pages());
-    const last = pages.at(-1);
-    if (last) await last.screenshot({ path: join(OUT, 'failure.png') }).catch(() => {});
+    const pages = browser?.contexts().flatMap((c) => c.pages()) ?? [];
+    const failed = pages.at(-1) ?? last;
+    if (failed) await failed.screenshot({ path: join(out, 'failure.png') }).catch(() => {});
     throw error;
   } finally {
-    await browser.close();
+    await browser?.close();
+    await webkit?.close();
+  }
+}
+
+async function run(): Promise<void> {
+  const dist = build();
+  const api = await standIn();
+  const web = await serveStatic(dist);
+  // `SCREENS_ENGINE=webkit` (or `chromium`) takes one engine's pictures only.
+  const engines = (process.env.SCREENS_ENGINE ?? 'chromium,webkit').split(
+    ',',
+  ) as SceneContext['engine'][];
+  try {
+    for (const engine of engines) await runScenes(engine, { web: web.url, api: api.url });
+  } finally {
     await web.close();
     await api.close();
     rmSync(dist, { recursive: true, force: true });

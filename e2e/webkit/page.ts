@@ -6,7 +6,14 @@ import { writeFileSync } from 'node:fs';
 import { Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { pageScript, takeReports, type Step, type TextMatch } from './in_page.ts';
 import { SCREEN } from './driver.ts';
-import type { Proxy, ProxyEvents, ProxiedResponse, RouteMatcher, ProxyRoute } from './proxy.ts';
+import type {
+  Proxy,
+  ProxyEvents,
+  ProxiedRequest,
+  ProxiedResponse,
+  RouteMatcher,
+  ProxyRoute,
+} from './proxy.ts';
 
 const DEFAULT_TIMEOUT = 30_000;
 const POLL_MS = 50;
@@ -81,6 +88,13 @@ export class WebKitLocator {
 
   getByTestId(id: string): WebKitLocator {
     return this.with({ kind: 'testId', id }, `testid=${id}`);
+  }
+
+  getByPlaceholder(text: string): WebKitLocator {
+    return this.with(
+      { kind: 'css', selector: `[placeholder="${text.replaceAll('"', '\\"')}"]` },
+      `placeholder=${text}`,
+    );
   }
 
   filter(options: { visible?: boolean; hasText?: Text }): WebKitLocator {
@@ -308,9 +322,22 @@ export class WebKitPage {
   readonly driver: WebDriver;
   private readonly proxy: Proxy;
 
+  /** The page's requests still open, and when the last one ended. */
+  private readonly open = new Set<ProxiedRequest>();
+  private quietSince = Date.now();
+
   constructor(driver: WebDriver, proxy: Proxy) {
     this.driver = driver;
     this.proxy = proxy;
+    this.on('request', (request) => {
+      // The push stand-in's event stream stays open for good.
+      if (!request.url().includes('/dev/push/stream')) this.open.add(request);
+    });
+    const ended = (request: ProxiedRequest) => {
+      if (this.open.delete(request)) this.quietSince = Date.now();
+    };
+    this.on('requestfinished', ended);
+    this.on('requestfailed', ended);
   }
 
   /** The script the proxy puts into each load of the app's page. */
@@ -370,6 +397,27 @@ export class WebKitPage {
     return this.root().getByTestId(id);
   }
 
+  getByPlaceholder(text: string): WebKitLocator {
+    return this.root().getByPlaceholder(text);
+  }
+
+  /** Until `fn` gives a truthy value in the page. */
+  async waitForFunction<A>(
+    fn: (arg: A) => unknown,
+    arg?: A,
+    options: { timeout?: number } = {},
+  ): Promise<void> {
+    const deadline = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
+    while (!(await this.evaluate(fn, arg))) {
+      if (Date.now() > deadline) throw new Error('the page function stayed false');
+      await sleep(POLL_MS);
+    }
+  }
+
+  async unrouteAll(_options?: { behavior?: string }): Promise<void> {
+    this.proxy.unrouteAll();
+  }
+
   private root(): WebKitLocator {
     return new WebKitLocator(this, [], 'page');
   }
@@ -382,28 +430,11 @@ export class WebKitPage {
     await sleep(ms);
   }
 
-  /** Playwright's "networkidle": no request open for half a second. */
+  /** Playwright's "networkidle": no request open for half a second (event streams aside). */
   async waitForLoadState(_state?: 'load' | 'networkidle'): Promise<void> {
-    let open = 0;
-    let quietSince = Date.now();
-    const started = () => open++;
-    const ended = () => {
-      open = Math.max(0, open - 1);
-      quietSince = Date.now();
-    };
-    this.proxy.on('request', started);
-    this.proxy.on('requestfinished', ended);
-    this.proxy.on('requestfailed', ended);
-    try {
-      const deadline = Date.now() + DEFAULT_TIMEOUT;
-      // Streams that never end (the push stand-in) are left out by counting from here on.
-      while (Date.now() < deadline && (open > 0 || Date.now() - quietSince < 500))
-        await sleep(POLL_MS);
-    } finally {
-      this.proxy.off('request', started);
-      this.proxy.off('requestfinished', ended);
-      this.proxy.off('requestfailed', ended);
-    }
+    const deadline = Date.now() + DEFAULT_TIMEOUT;
+    while (Date.now() < deadline && (this.open.size > 0 || Date.now() - this.quietSince < 500))
+      await sleep(POLL_MS);
   }
 
   async screenshot(options: { path?: string } = {}): Promise<Buffer> {

@@ -123,6 +123,7 @@ export interface Proxy {
   address: string;
   route(matcher: RouteMatcher, handler: RouteHandler): void;
   unroute(matcher: RouteMatcher): void;
+  unrouteAll(): void;
   setOffline(offline: boolean): void;
   on<E extends keyof ProxyEvents>(event: E, listener: ProxyEvents[E]): void;
   off<E extends keyof ProxyEvents>(event: E, listener: ProxyEvents[E]): void;
@@ -361,6 +362,9 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
     unroute(matcher) {
       for (let i = routes.length - 1; i >= 0; i--)
         if (routes[i]!.matcher === matcher) routes.splice(i, 1);
+    },
+    unrouteAll() {
+      routes.length = 0;
     },
     setOffline(value) {
       offline = value;

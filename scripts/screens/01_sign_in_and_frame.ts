@@ -1,11 +1,10 @@
 // The no-internet page, the sign-in with its dialogs, the main frame and what it opens.
 import type { SceneContext } from '../screens.ts';
-import { newPhoneContext } from '../../e2e/chromium.ts';
 
-export default async function scene({ browser, web, api, account, shot }: SceneContext) {
+export default async function scene({ newPhone, web, api, account, shot }: SceneContext) {
   const phone = account('advisor').phone;
 
-  const offline = await newPhoneContext(browser);
+  const offline = await newPhone();
   const offlinePage = await offline.newPage();
   await offlinePage.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
@@ -18,7 +17,7 @@ export default async function scene({ browser, web, api, account, shot }: SceneC
   await shot(offlinePage, 'scale2_no_internet');
   await offline.close();
 
-  const context = await newPhoneContext(browser);
+  const context = await newPhone();
   await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   await page.goto(web);

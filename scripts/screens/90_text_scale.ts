@@ -2,16 +2,15 @@
 // web view's own text zoom at 200 % (Android's setting, as Chromium's text-size-adjust).
 import type { Page } from 'playwright-core';
 import type { SceneContext } from '../screens.ts';
-import { newPhoneContext } from '../../e2e/chromium.ts';
 
 // On the body, where Ionic's base sheet turns text-size-adjust off.
 const webViewZoom = (page: Page) =>
   page.evaluate(() => document.body.style.setProperty('text-size-adjust', '200%'));
 
-export default async function scene({ browser, web, api, account, signedIn, shot }: SceneContext) {
+export default async function scene({ newPhone, web, api, account, signedIn, shot }: SceneContext) {
   const phone = account('advisor').phone;
 
-  const context = await newPhoneContext(browser);
+  const context = await newPhone();
   await context.grantPermissions(['notifications']);
   const page = await context.newPage();
   await page.goto(`${web}/?textScale=2`);
@@ -55,7 +54,7 @@ export default async function scene({ browser, web, api, account, signedIn, shot
   await shot(home, 'scale2_side_menu');
   await home.context().close();
 
-  const zoomedLogin = await newPhoneContext(browser);
+  const zoomedLogin = await newPhone();
   const zoomedPage = await zoomedLogin.newPage();
   await zoomedPage.goto(web);
   await zoomedPage.getByPlaceholder('המספר שלי הוא...').waitFor();
