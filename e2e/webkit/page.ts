@@ -192,6 +192,15 @@ export class WebKitLocator {
         timeout: Math.max(0, deadline - Date.now()),
       });
       try {
+        // Into view first, as Playwright does: WebDriver's own scroll leaves an element under a
+        // sticky bar of a nested scroller.
+        await this.owner.driver.executeScript(
+          `const e = arguments[0]; const box = e.getBoundingClientRect();
+           const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+           if (!hit || !(e === hit || e.contains(hit)))
+             e.scrollIntoView({ block: 'center', inline: 'center' });`,
+          element,
+        );
         await this.owner.stable(element);
         await action(element);
         return;
@@ -204,13 +213,35 @@ export class WebKitLocator {
 
   /** A pointer click at the element's centre. */
   async click(options: { timeout?: number; force?: boolean } = {}): Promise<void> {
-    await this.act(options, (element) => element.click());
+    await this.act(options, (element) =>
+      options.force ? this.atCentre(element, 1) : element.click(),
+    );
   }
 
   async dblclick(options: { timeout?: number; force?: boolean } = {}): Promise<void> {
     await this.act(options, (element) =>
-      this.owner.driver.actions({ async: true }).doubleClick(element).perform(),
+      options.force
+        ? this.atCentre(element, 2)
+        : this.owner.driver.actions({ async: true }).doubleClick(element).perform(),
     );
+  }
+
+  async hover(options: { timeout?: number } = {}): Promise<void> {
+    await this.act(options, (element) =>
+      this.owner.driver.actions({ async: true }).move({ origin: element }).perform(),
+    );
+  }
+
+  /** Clicks at the element's centre whatever covers it, as Playwright's forced clicks do. */
+  private async atCentre(element: WebElement, clicks: 1 | 2): Promise<void> {
+    const { x, y } = (await this.owner.driver.executeScript((e: Element) => {
+      const box = e.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }, element)) as { x: number; y: number };
+    const actions = this.owner.driver
+      .actions({ async: true })
+      .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
+    await (clicks === 2 ? actions.doubleClick() : actions.click()).perform();
   }
 
   /** Replaces the field's text, typed key by key as the user would. */
@@ -486,6 +517,14 @@ export class WebKitPage {
       up: async () => {
         await this.driver.actions({ async: true }).release().perform();
       },
+      click: async (x: number, y: number) => {
+        await this.driver
+          .actions({ async: true })
+          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+          .click()
+          .perform();
+        at = { x, y };
+      },
     };
   })();
 
@@ -569,6 +608,17 @@ export class WebKitPage {
   async setViewportSize(size: { width: number; height: number }): Promise<void> {
     await this.driver.manage().window().setRect(size);
     this.viewport = { ...size };
+    // Until the page has the new size (the window takes it a few frames later).
+    const deadline = Date.now() + 5000;
+    for (;;) {
+      const [width, height] = (await this.driver.executeScript(
+        'return [innerWidth, innerHeight]',
+      )) as [number, number];
+      if (width === size.width && height === size.height) return;
+      if (Date.now() > deadline)
+        throw new Error(`the window is ${width} x ${height}, not ${size.width} x ${size.height}`);
+      await sleep(POLL_MS);
+    }
   }
 
   /** The few things of Playwright's browser context the journeys ask for. */

@@ -10,6 +10,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { Socket } from 'node:net';
+import { request as httpsRequest } from 'node:https';
 import { TLSSocket } from 'node:tls';
 import { generate } from 'selfsigned';
 
@@ -173,61 +174,66 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
       delete headers['proxy-connection'];
       // The page script goes into the app's page, so that page must come uncompressed.
       if (isAppPage) delete headers['accept-encoding'];
-      const upstream = httpRequest(to, { method: incoming.method, headers }, (answer) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        let whole: () => void = () => {};
-        const body = new Promise<string>(
-          (done) => (whole = () => done(Buffer.concat(chunks).toString('utf8'))),
-        );
-        const type = String(answer.headers['content-type'] ?? '');
-        if (isAppPage && type.includes('text/html')) {
-          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      // An outside host no route answers goes out as it would (this machine reaches none).
+      const upstream = (to.protocol === 'https:' ? httpsRequest : httpRequest)(
+        to,
+        { method: incoming.method, headers },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          let whole: () => void = () => {};
+          const body = new Promise<string>(
+            (done) => (whole = () => done(Buffer.concat(chunks).toString('utf8'))),
+          );
+          const type = String(answer.headers['content-type'] ?? '');
+          if (isAppPage && type.includes('text/html')) {
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () => {
+              const html = withPageScript(Buffer.concat(chunks).toString('utf8'));
+              const out = { ...answer.headers, 'content-length': String(Buffer.byteLength(html)) };
+              outgoing.writeHead(answer.statusCode ?? 200, out).end(html);
+              emit(
+                'response',
+                answered({
+                  url: () => url.href,
+                  status: () => answer.statusCode ?? 0,
+                  text: async () => html,
+                }),
+              );
+              emit('requestfinished', seen);
+              resolve();
+            });
+            return;
+          }
+          emit(
+            'response',
+            answered({
+              url: () => url.href,
+              status: () => answer.statusCode ?? 0,
+              text: () => body,
+            }),
+          );
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          // Streams (the push stand-in) go through as they come.
+          outgoing.flushHeaders();
+          answer.on('data', (chunk: Buffer) => {
+            if (size < 2_000_000) chunks.push(chunk);
+            size += chunk.length;
+            outgoing.write(chunk);
+          });
           answer.on('end', () => {
-            const html = withPageScript(Buffer.concat(chunks).toString('utf8'));
-            const out = { ...answer.headers, 'content-length': String(Buffer.byteLength(html)) };
-            outgoing.writeHead(answer.statusCode ?? 200, out).end(html);
-            emit(
-              'response',
-              answered({
-                url: () => url.href,
-                status: () => answer.statusCode ?? 0,
-                text: async () => html,
-              }),
-            );
+            whole();
+            outgoing.end();
             emit('requestfinished', seen);
             resolve();
           });
-          return;
-        }
-        emit(
-          'response',
-          answered({
-            url: () => url.href,
-            status: () => answer.statusCode ?? 0,
-            text: () => body,
-          }),
-        );
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        // Streams (the push stand-in) go through as they come.
-        outgoing.flushHeaders();
-        answer.on('data', (chunk: Buffer) => {
-          if (size < 2_000_000) chunks.push(chunk);
-          size += chunk.length;
-          outgoing.write(chunk);
-        });
-        answer.on('end', () => {
-          whole();
-          outgoing.end();
-          emit('requestfinished', seen);
-          resolve();
-        });
-        answer.on('error', () => {
-          outgoing.destroy();
-          emit('requestfailed', seen);
-          resolve();
-        });
-      });
+          answer.on('error', () => {
+            outgoing.destroy();
+            emit('requestfailed', seen);
+            resolve();
+          });
+        },
+      );
       upstream.on('error', () => {
         outgoing.destroy();
         emit('requestfailed', seen);
