@@ -227,13 +227,11 @@ export class WebKitLocator {
   }
 
   async hover(options: { timeout?: number } = {}): Promise<void> {
-    await this.act(options, (element) =>
-      this.owner.driver.actions({ async: true }).move({ origin: element }).perform(),
-    );
+    await this.act(options, (element) => this.atCentre(element, 0));
   }
 
-  /** Clicks at the element's centre whatever covers it, as Playwright's forced clicks do. */
-  private async atCentre(element: WebElement, clicks: 1 | 2): Promise<void> {
+  /** Moves to the element's centre and clicks there whatever covers it, as Playwright's forced clicks do. */
+  private async atCentre(element: WebElement, clicks: 0 | 1 | 2): Promise<void> {
     const { x, y } = (await this.owner.driver.executeScript((e: Element) => {
       const box = e.getBoundingClientRect();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -241,7 +239,9 @@ export class WebKitLocator {
     const actions = this.owner.driver
       .actions({ async: true })
       .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
-    await (clicks === 2 ? actions.doubleClick() : actions.click()).perform();
+    await (
+      clicks === 2 ? actions.doubleClick() : clicks === 1 ? actions.click() : actions
+    ).perform();
   }
 
   /** Replaces the field's text, typed key by key as the user would. */
@@ -300,10 +300,18 @@ export class WebKitLocator {
     arg?: A,
     options: { timeout?: number } = {},
   ): Promise<Evaluated<R>> {
-    const element = await this.one(options);
-    return this.owner.run(fn as (...args: unknown[]) => unknown, [element, arg]) as Promise<
-      Evaluated<R>
-    >;
+    for (let attempt = 0; ; attempt++) {
+      const element = await this.one(options);
+      try {
+        return (await this.owner.run(fn as (...args: unknown[]) => unknown, [
+          element,
+          arg,
+        ])) as Evaluated<R>;
+      } catch (error) {
+        // Rebuilt between the look and the read: look again.
+        if (!isRetryable(error) || attempt > 20) throw error;
+      }
+    }
   }
 
   async evaluateAll<R, A = undefined>(
@@ -516,6 +524,16 @@ export class WebKitPage {
       },
       up: async () => {
         await this.driver.actions({ async: true }).release().perform();
+      },
+      /** A wheel scroll where the pointer is. */
+      wheel: async (deltaX: number, deltaY: number) => {
+        // Selenium's wheel action, which its type declarations do not name yet.
+        const actions = this.driver.actions({ async: true }) as unknown as {
+          scroll(x: number, y: number, dx: number, dy: number): { perform(): Promise<void> };
+        };
+        await actions
+          .scroll(Math.round(at.x), Math.round(at.y), Math.round(deltaX), Math.round(deltaY))
+          .perform();
       },
       click: async (x: number, y: number) => {
         await this.driver
