@@ -402,9 +402,10 @@ export class WebKitPage {
     const deadline = Date.now() + timeout;
     const wanted = new URL(url).origin;
     for (;;) {
-      const state = (await this.driver.executeScript(
-        'return [location.origin, document.readyState]',
-      )) as [string, string];
+      // A document that unloads under the look (the navigation replacing it) is looked at again.
+      const state = (await this.driver
+        .executeScript('return [location.origin, document.readyState]')
+        .catch(() => ['', ''])) as [string, string];
       if (state[0] === wanted && state[1] === 'complete') return;
       if (Date.now() > deadline) throw new Error(`${url} did not load within ${timeout} ms`);
       await sleep(POLL_MS);
