@@ -470,10 +470,14 @@ export class WebKitPage {
     await sleep(ms);
   }
 
-  /** Playwright's "networkidle": no request open for half a second (event streams aside). */
+  /**
+   * Playwright's "networkidle", no request open (event streams aside), for a second rather than
+   * half of one: WebKit has no idle callback, and Ionic's idle-time imports come on timers there,
+   * one after another.
+   */
   async waitForLoadState(_state?: 'load' | 'networkidle'): Promise<void> {
     const deadline = Date.now() + DEFAULT_TIMEOUT;
-    while (Date.now() < deadline && (this.open.size > 0 || Date.now() - this.quietSince < 500))
+    while (Date.now() < deadline && (this.open.size > 0 || Date.now() - this.quietSince < 1000))
       await sleep(POLL_MS);
   }
 
