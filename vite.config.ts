@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { resolve as resolvePath } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_policy.ts';
@@ -65,18 +66,51 @@ function linkFromBundle(
 
 /**
  * The start-up code is a chunk of its own, imported by the entry (so that a bad setting still
- * shows its message), and so is React's renderer, which it runs later: the page names both, for
- * the browser to fetch beside the entry rather than after it has run.
+ * shows its message), and so is React's renderer, which it runs later: the page names both, with
+ * what they need before they run (the bundler's helpers, the start-up style sheet, the frame's
+ * code, which every route but the no-internet page shows), for the browser to fetch beside the
+ * entry rather than after it has run.
  */
-const preloadStartUp = () =>
-  linkFromBundle(
-    'dovrana-preload-start-up',
-    (item) =>
-      item.type === 'chunk' &&
-      /(\/src\/main\/start\.tsx|\/react-dom\/client\.js)$/.test(item.facadeModuleId ?? ''),
-    2,
-    (href) => ({ rel: 'modulepreload', crossorigin: true, href }),
-  );
+function preloadStartUp(): Plugin {
+  return {
+    name: 'dovrana-preload-start-up',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === 'chunk');
+        const start = chunks.find((chunk) =>
+          chunk.moduleIds.some((id) => /\/src\/main\/start\.tsx$/.test(id)),
+        );
+        const renderer = chunks.find((chunk) =>
+          /\/react-dom\/client\.js$/.test(chunk.facadeModuleId ?? ''),
+        );
+        if (!start || !renderer)
+          throw new Error(
+            'index.html: the start-up code or the renderer is not a chunk of its own',
+          );
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
+        const scripts = [
+          ...new Set([start.fileName, ...start.imports, renderer.fileName, ...renderer.imports]),
+        ].filter((file) => !entries.has(file));
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        return [
+          ...scripts.map((file) =>
+            link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` }),
+          ),
+          // Fetched anonymously, as the stylesheet link that the start-up chunk's loader adds is.
+          ...[...(start.viteMetadata?.importedCss ?? [])].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }),
+          ),
+        ];
+      },
+    },
+  };
+}
 
 /**
  * The text faces of the first paint load with the page: a face found only by the first layout
@@ -95,6 +129,67 @@ const preloadFirstPaintFonts = () =>
     // Fonts are always fetched anonymously, so the preload must be too, or it is not used.
     (href) => ({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href }),
   );
+
+/**
+ * The main frame's first paint in few files. Left to itself the bundler makes a chunk of every
+ * group of modules that the pages share: the frame and its home tab would come in some thirty
+ * small files, and where each request pays a round trip they queue behind one another. Here the
+ * frame's code is one chunk, with whatever of the home tab the sign-in route also loads (the frame
+ * is made beneath the sign-in page, and the renderer with it), and the rest of the home tab
+ * another; the start-up code keeps together what it imports, and takes the style sheets of both.
+ * The entry and the renderer stay as they were; everything else is chunked as before.
+ */
+function firstPaintChunks(root: string) {
+  const own = (path: string) => resolvePath(root, path);
+  const ENTRY = own('src/main/main.tsx');
+  const START = own('src/main/start.tsx');
+  const FRAME = own('src/app/app_screen.tsx');
+  const HOME = own('src/screens/home/home.tsx');
+  const LOGIN = own('src/screens/login/login.tsx');
+  const CLIENT = own('node_modules/react-dom/client.js');
+  type Chunk = 'start' | 'frame' | 'home';
+  const member = new Map<string, Chunk>();
+  const plugin: Plugin = {
+    name: 'dovrana-first-paint-chunks',
+    apply: 'build',
+    buildEnd() {
+      // What a module brings with it when it loads: its static imports, all the way down.
+      const closure = (from: string) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id)) return;
+          found.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        visit(from);
+        return found;
+      };
+      for (const required of [ENTRY, START, FRAME, HOME, LOGIN, CLIENT])
+        if (!this.getModuleInfo(required)) this.error(`first paint chunks: ${required} is gone`);
+      const entry = closure(ENTRY);
+      const start = [...closure(START)].filter((id) => !entry.has(id));
+      const loaded = new Set([...entry, ...start]);
+      const home = closure(HOME);
+      const frame = closure(FRAME);
+      // The sign-in route loads the frame and the renderer but not the home tab.
+      const signIn = new Set([...frame, ...closure(LOGIN), ...closure(CLIENT)]);
+      member.clear();
+      for (const id of start) member.set(id, 'start');
+      for (const id of [...frame, ...home].filter((id) => signIn.has(id)))
+        if (!loaded.has(id)) member.set(id, 'frame');
+      for (const id of home) if (!loaded.has(id) && !member.has(id)) member.set(id, 'home');
+      // The frame's and the home tab's styles come with the start-up code's, in one sheet.
+      for (const [id] of member) if (/\.css$/.test(id)) member.set(id, 'start');
+    },
+  };
+  // Exactly the modules named: the others they import stay where they are.
+  const group = (name: Chunk) => ({
+    name,
+    test: (id: string) => member.get(id) === name,
+    includeDependenciesRecursively: false,
+  });
+  return { plugin, groups: [group('start'), group('frame'), group('home')] };
+}
 
 /** The server's connection is opened while the app's code loads: the start-up load needs it next. */
 function preconnectServer(settings: Settings): Plugin {
@@ -115,12 +210,14 @@ function preconnectServer(settings: Settings): Plugin {
 export default defineConfig(({ mode }) => {
   // A bad setting fails the build here, naming the variable, before anything ships.
   const settings = mode === 'test' ? null : readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const firstPaint = firstPaintChunks(import.meta.dirname);
   return {
     base: '/',
     plugins: [
       react(),
       preloadStartUp(),
       preloadFirstPaintFonts(),
+      firstPaint.plugin,
       ...(settings ? [contentPolicy(settings), preconnectServer(settings)] : []),
     ],
     define: {
@@ -129,7 +226,15 @@ export default defineConfig(({ mode }) => {
     },
     // Our own pictures live in public/assets under their exact names; bundles go elsewhere.
     // The oldest phone's web view (README, and the "browserslist" of package.json, which lint reads).
-    build: { target: ['es2022', 'safari16.4', 'chrome111'], sourcemap: false, assetsDir: 'static' },
+    build: {
+      target: ['es2022', 'safari16.4', 'chrome111'],
+      sourcemap: false,
+      assetsDir: 'static',
+      rolldownOptions: {
+        preserveEntrySignatures: 'allow-extension',
+        output: { codeSplitting: { groups: firstPaint.groups } },
+      },
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {

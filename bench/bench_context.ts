@@ -36,14 +36,15 @@ export interface BenchContext {
   account(role: string): Account;
   /** What a device that signed in today as this user keeps in its store. */
   signedInEntries(phone: string): Promise<Record<string, string>>;
-  slowPage(): Promise<Page>;
-  /** Time (ms from navigation start) to the first paint showing `selector`, and the gzip size of
-   * the JavaScript loaded up to it. */
+  slowPage(network?: Network): Promise<Page>;
+  /** Time (ms from navigation start) to the first paint showing `selector`, the gzip size of
+   * the JavaScript loaded up to it, and the script and style files loaded up to it. */
   timeToPaint(
     selector: string,
     stored: Record<string, string>,
     url?: string,
-  ): Promise<{ ms: number; jsGzip: number }>;
+    network?: Network,
+  ): Promise<{ ms: number; jsGzip: number; codeFiles: string[] }>;
 }
 
 /** The console line of `PAINT_PROBE` once it has its time. */
@@ -52,25 +53,23 @@ export const PAINTED_LINE = 'bench: painted';
 /**
  * Keeps the time (ms since navigation start) of the first paint showing `selector` and says so on
  * the console: waiting for that line, rather than polling the page, puts none of the test driver's
- * own script into the page while it starts.
+ * own script into the page while it starts. The page's changes are only searched for the element,
+ * which asks for no layout; its size is read once a frame, when the frame lays the page out anyway.
  */
 export const PAINT_PROBE = (selector: string) => {
   const w = window as unknown as { __paintedAt?: number };
-  const check = () => {
-    const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().height > 0) {
-      requestAnimationFrame(() => {
-        if (w.__paintedAt !== undefined) return;
-        w.__paintedAt = performance.now();
-        // The same text as PAINTED_LINE: this function runs in the page, without this module.
-        console.debug('bench: painted');
-      });
-      return true;
-    }
-    return false;
-  };
+  const whenDrawn = () =>
+    requestAnimationFrame(() => {
+      const el = document.querySelector(selector);
+      if (!el || el.getBoundingClientRect().height === 0) return whenDrawn();
+      w.__paintedAt = performance.now();
+      // The same text as PAINTED_LINE: this function runs in the page, without this module.
+      console.debug('bench: painted');
+    });
   const observer = new MutationObserver(() => {
-    if (check()) observer.disconnect();
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    whenDrawn();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 };
@@ -84,11 +83,27 @@ export const median = (values: number[]) => {
 export const figures = (values: number[]) =>
   `median ${median(values).toFixed(0)} ms [${values.map((v) => v.toFixed(0)).join(', ')}]`;
 
-export async function slowPage(browser: Browser): Promise<Page> {
+/**
+ * Which requests pay the round trip: only the server's (its answers are delayed by the server
+ * itself, and the app's files arrive at once, as from a phone's own storage), or every request
+ * (the browser build, or a web view slow to read its files), with the server answering at once.
+ */
+export type Network = 'server' | 'every request';
+
+export async function slowPage(browser: Browser, network: Network = 'server'): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network === 'every request') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: ROUND_TRIP_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   return page;
 }
 
@@ -113,11 +128,13 @@ export function createBenchContext(
       return found;
     },
     signedInEntries: async (phone) => signedInTodayEntries(await userRecord(phone)),
-    slowPage: () => slowPage(browser),
-    async timeToPaint(selector, stored, url = app) {
-      const page = await slowPage(browser);
+    slowPage: (network) => slowPage(browser, network),
+    async timeToPaint(selector, stored, url = app, network = 'server') {
+      const page = await slowPage(browser, network);
       const scripts: Promise<number>[] = [];
+      const codeFiles: string[] = [];
       page.on('response', (response) => {
+        if (/\.(js|css)$/.test(response.url())) codeFiles.push(response.url());
         if (response.url().endsWith('.js'))
           scripts.push(
             response
@@ -139,12 +156,13 @@ export function createBenchContext(
       await painted;
       // What loaded up to the first paint: later chunks are preloads for the next taps.
       const loadedByPaint = scripts.slice();
+      const codeByPaint = codeFiles.slice();
       const ms = await page.evaluate(
         () => (window as unknown as { __paintedAt: number }).__paintedAt,
       );
       const jsGzip = (await Promise.all(loadedByPaint)).reduce((a, b) => a + b, 0);
       await page.context().close();
-      return { ms, jsGzip };
+      return { ms, jsGzip, codeFiles: codeByPaint };
     },
   };
 }

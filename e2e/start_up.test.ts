@@ -104,6 +104,27 @@ describe('start-up', () => {
     expect(late.late).toEqual([]);
   });
 
+  it("with a stored user loads the main frame's first paint in at most eight script and style files", async () => {
+    const page = phone.page();
+    await storeUser(page, await signedInToday((await account('investor')).phone));
+    await page.goto(appUrl());
+    await expect
+      .poll(() => visibleRoute(page, '/').locator('.app-screen__bottom-bar').count())
+      .toBe(1);
+    // Where each request pays a round trip, files asked for one after another queue up.
+    const code = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const lastAnswer = entries.find((entry) => entry.name.includes('/getPushMessages.php'));
+      // The app's own files, each once however often the engine lists it.
+      const paths = entries
+        .filter((entry) => entry.startTime < (lastAnswer?.responseEnd ?? Infinity))
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /^\/static\/.*\.(js|css)$/.test(path));
+      return [...new Set(paths)];
+    });
+    expect(code.length, code.join(' ')).toBeLessThanOrEqual(8);
+  });
+
   it('runs under a Content-Security-Policy that refuses inline scripts', async () => {
     const page = phone.page();
     await page.goto(appUrl());

@@ -1,15 +1,23 @@
 // Start-up: the first route's JavaScript, the sign-in page's and the main route's first paints
 // (against the floor: a bare page that makes the same three requests in turn and paints one
-// line), and the way from an accepted code to the main frame.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// line), the same when every request pays the round trip (against a floor whose script is a file
+// of its own), and the way from an accepted code to the main frame.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveStatic } from '../../e2e/static_server.ts';
 import { DEFAULTS } from '../../src/core/settings.ts';
-import { figures, median, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_context.ts';
+import {
+  delayEveryEndpoint,
+  figures,
+  median,
+  ROUND_TRIP_MS,
+  RUNS,
+  type BenchContext,
+} from '../bench_context.ts';
 
 /** The least any start-up can take: the stored user's three start-up requests in turn, a line. */
-function floorPage(server: string, userId: string): string {
+function floorScript(server: string, userId: string): string {
   const api = `${server}/${DEFAULTS.VITE_FOLDER}/Api`;
   const query = `user_id=${userId}&pass=${DEFAULTS.VITE_API_PASS}`;
   const urls = [
@@ -17,16 +25,27 @@ function floorPage(server: string, userId: string): string {
     `${api}/contracts.php?${query}`,
     `${api}/getPushMessages.php?${query}`,
   ];
-  return `<!doctype html><html lang="he" dir="rtl"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>floor</title></head>
-<body><script type="module">
-for (const url of ${JSON.stringify(urls)}) await (await fetch(url)).text();
+  return `for (const url of ${JSON.stringify(urls)}) await (await fetch(url)).text();
 const line = document.createElement('p');
 line.className = 'floor__line';
 line.textContent = 'שלום';
 document.body.append(line);
-</script></body></html>`;
+`;
 }
+
+/** The floor's page, its script inside it or in a file of its own. */
+const floorPage = (
+  script: string,
+) => `<!doctype html><html lang="he" dir="rtl"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>floor</title></head>
+<body>${script}</body></html>`;
+
+const MAIN_FRAME = '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .app-screen__tabs';
+
+/** "1.52 times (per run 1.48, 1.60; target <= 1.5)". */
+const ratio = (main: number[], floor: number[], target: number) =>
+  `${(median(main) / median(floor)).toFixed(2)} times ` +
+  `(per run ${main.map((m, i) => (m / floor[i]!).toFixed(2)).join(', ')}; target <= ${target})`;
 
 /** From the tap on "אישור" in the code dialog to the first paint of the main frame. */
 async function codeToMainFrame(
@@ -84,12 +103,23 @@ export default async function startUp(context: BenchContext): Promise<void> {
   const user = await context.signedInEntries(context.account('investor').phone);
   const floorDir = mkdtempSync(join(tmpdir(), 'dovrana-floor-'));
   const userId = (JSON.parse(user.user ?? '{}') as { id?: string }).id ?? '';
-  writeFileSync(join(floorDir, 'index.html'), floorPage(context.server, userId));
+  const script = floorScript(context.server, userId);
+  writeFileSync(
+    join(floorDir, 'index.html'),
+    floorPage(`<script type="module">\n${script}</script>`),
+  );
+  mkdirSync(join(floorDir, 'external'));
+  writeFileSync(
+    join(floorDir, 'external', 'index.html'),
+    floorPage('<script type="module" src="/external/floor.js"></script>'),
+  );
+  writeFileSync(join(floorDir, 'external', 'floor.js'), script);
   const floorSite = await serveStatic(floorDir);
   const signIn: number[] = [];
   const main: number[] = [];
   const floor: number[] = [];
   let firstRouteJs = 0;
+  let mainCode: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     floor.push((await context.timeToPaint('.floor__line', {}, floorSite.url)).ms);
     const login = await context.timeToPaint(
@@ -98,14 +128,30 @@ export default async function startUp(context: BenchContext): Promise<void> {
     );
     signIn.push(login.ms);
     firstRouteJs = login.jsGzip;
-    main.push(
-      (
-        await context.timeToPaint(
-          '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .app-screen__tabs',
-          user,
-        )
-      ).ms,
-    );
+    const frame = await context.timeToPaint(MAIN_FRAME, user);
+    main.push(frame.ms);
+    mainCode = frame.codeFiles;
+  }
+  // Every request pays the round trip, the server's answers no more than the app's files.
+  const mainEvery: number[] = [];
+  const floorEvery: number[] = [];
+  await delayEveryEndpoint(context.server, 0);
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      floorEvery.push(
+        (
+          await context.timeToPaint(
+            '.floor__line',
+            {},
+            `${floorSite.url}/external/`,
+            'every request',
+          )
+        ).ms,
+      );
+      mainEvery.push((await context.timeToPaint(MAIN_FRAME, user, undefined, 'every request')).ms);
+    }
+  } finally {
+    await delayEveryEndpoint(context.server, ROUND_TRIP_MS);
   }
   await floorSite.close();
   rmSync(floorDir, { recursive: true, force: true });
@@ -113,6 +159,9 @@ export default async function startUp(context: BenchContext): Promise<void> {
   const advisor = context.account('advisor');
   for (let run = 0; run < RUNS; run++) accepted.push(await codeToMainFrame(context, advisor.phone));
 
+  const files = (kind: string) => mainCode.filter((url) => url.endsWith(kind)).length;
+  if (process.env.BENCH_SHOW_SCRIPTS)
+    for (const url of mainCode) console.log(`    main route: ${url.split('/').pop()}`);
   console.log(
     `first route JavaScript (gzip -9): ${(firstRouteJs / 1024).toFixed(1)} KB (target <= 110 KB)`,
   );
@@ -121,11 +170,15 @@ export default async function startUp(context: BenchContext): Promise<void> {
     `main route first paint, stored user: ${figures(main)} ` +
       `(target <= ${800 + 3 * ROUND_TRIP_MS} ms: 0.8 s plus three round trips in turn)`,
   );
-  console.log(`floor, the three start-up requests in turn and one line: ${figures(floor)}`);
   console.log(
-    `main route first paint against the floor: ${(median(main) / median(floor)).toFixed(2)} times ` +
-      `(per run ${main.map((m, i) => (m / floor[i]!).toFixed(2)).join(', ')}; target <= 1.7)`,
+    `  script and style files loaded by its first paint: ${mainCode.length} ` +
+      `(${files('.js')} scripts, ${files('.css')} style sheets; target <= 8)`,
   );
+  console.log(`floor, the three start-up requests in turn and one line: ${figures(floor)}`);
+  console.log(`main route first paint against the floor: ${ratio(main, floor, 1.5)}`);
+  console.log(`every request paying the round trip, main route first paint: ${figures(mainEvery)}`);
+  console.log(`  floor with its script in a file of its own: ${figures(floorEvery)}`);
+  console.log(`  main route first paint against that floor: ${ratio(mainEvery, floorEvery, 1.8)}`);
   console.log(
     `code accepted to main frame first paint: ${figures(accepted)} ` +
       `(target <= ${300 + 2 * ROUND_TRIP_MS} ms: 300 ms plus two round trips in turn)`,
