@@ -5,7 +5,13 @@ import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { FAULT_TABLE, FAULTS, faultsOf, type FaultName, type FaultRow } from './fault_table.ts';
-import { expectCleanPage, expectNoAxeViolations, storeUser, watchPage } from './harness.ts';
+import {
+  afterFrames,
+  expectCleanPage,
+  expectNoAxeViolations,
+  storeUser,
+  watchPage,
+} from './harness.ts';
 
 /** How long a cell waits for the app to send the request it spoils. */
 const REQUEST_WAIT_MS = 45_000;
@@ -57,29 +63,44 @@ function describeFailure(error: unknown): string {
 /** Runs one cell; gives null when the app survived it, else what went wrong. */
 async function runCell({ row, fault }: MatrixCell): Promise<string | null> {
   const context = await newPhoneContext(browser);
-  let waiting: ReturnType<typeof setTimeout> | undefined;
+  const timers: ReturnType<typeof setTimeout>[] = [];
   try {
     await context.grantPermissions(['notifications']);
     const page = await context.newPage();
     const watch = await watchPage(page);
     const stored = await row.prepare();
     await storeUser(page, stored);
-    let sent!: (request: Request) => void;
-    const spoiled = new Promise<Request>((resolve, reject) => {
-      sent = resolve;
-      waiting = setTimeout(
-        () => reject(new Error('the app never sent the request')),
-        REQUEST_WAIT_MS,
-      );
-    });
+    // Each spoiled request, in the order sent, with how it ended on the page.
+    const sent: { request: Request; ended: Promise<boolean> }[] = [];
+    const waiters: { n: number; resolve: () => void }[] = [];
+    const nth = (n: number) =>
+      new Promise<{ request: Request; ended: Promise<boolean> }>((resolve, reject) => {
+        if (sent[n]) return resolve(sent[n]);
+        waiters.push({ n, resolve: () => resolve(sent[n]!) });
+        timers.push(
+          setTimeout(() => reject(new Error('the app never sent the request')), REQUEST_WAIT_MS),
+        );
+      });
+    const spoiled = nth(0).then(({ request }) => request);
     spoiled.catch(() => {});
     await page.route(
       (url) => url.pathname.endsWith(`/Api/${row.endpoint}.php`),
       async (route) => {
-        sent(route.request());
-        await FAULTS[fault](route).catch(() => {});
+        const request = route.request();
+        const faulted = FAULTS[fault](route).catch(() => {});
+        const ended = faulted.then(async () => {
+          // Never answered: nothing more is coming.
+          if (fault === 'no answer') return false;
+          await request.response().catch(() => null);
+          await afterFrames(page).catch(() => {});
+          return true;
+        });
+        sent.push({ request, ended });
+        for (const waiter of waiters) if (waiter.n === sent.length - 1) waiter.resolve();
+        await faulted;
       },
     );
+    const ended = (after = 0) => nth(after).then((spoilt) => spoilt.ended);
 
     const lostKeys = async () => {
       const now = await page.evaluate(() =>
@@ -93,7 +114,7 @@ async function runCell({ row, fault }: MatrixCell): Promise<string | null> {
       return lost.length > 0 ? `stored keys lost or changed: ${lost.join(', ')}` : null;
     };
 
-    await row.reach({ page, spoiled, stored });
+    await row.reach({ page, spoiled, ended, spoiledSoFar: () => sent.length, stored });
     const lostEarly = await lostKeys();
     if (lostEarly) return lostEarly;
     await row.usable(page);
@@ -108,7 +129,7 @@ async function runCell({ row, fault }: MatrixCell): Promise<string | null> {
   } catch (error) {
     return describeFailure(error);
   } finally {
-    clearTimeout(waiting);
+    for (const timer of timers) clearTimeout(timer);
     await context.close();
   }
 }

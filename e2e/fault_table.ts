@@ -3,7 +3,7 @@
 // against every fault.
 
 import type { Page, Request, Route } from 'playwright-core';
-import { account, appUrl, dev, signedInToday, visibleRoute } from './harness.ts';
+import { account, appUrl, dev, pushOnceListening, signedInToday, visibleRoute } from './harness.ts';
 
 /** The faults every row meets. */
 export type CommonFault =
@@ -101,6 +101,13 @@ export interface Cell {
   page: Page;
   /** Settles when the first request to the row's endpoint has been spoiled. */
   spoiled: Promise<Request>;
+  /**
+   * Settles once the spoiled request numbered `after` (0, the first) has ended on the page and the
+   * page has drawn after it: true, or false for a request that the fault leaves unanswered.
+   */
+  ended(after?: number): Promise<boolean>;
+  /** How many requests to the endpoint have been spoiled so far. */
+  spoiledSoFar(): number;
   /** The preferences the app started with: each must still be there at the end. */
   stored: Record<string, string>;
 }
@@ -171,6 +178,8 @@ function signIn(endpoint: string) {
       endpoint === 'user_connect'
         ? null
         : page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/user_connect.php'));
+    // Awaited below; a step that fails before then must not leave it unhandled.
+    answer?.catch(() => {});
     await page.goto(appUrl());
     await page.getByLabel('מספר נייד').fill(franchisee.phone);
     await page.getByRole('button', { name: LOGIN_BUTTON }).click();
@@ -227,12 +236,13 @@ const dealsRow = (endpoint: string): FaultRow => ({
   where: 'my deals',
   answersWithNumbers: endpoint === 'getSalesByUserID',
   prepare: signedInAdvisor,
-  async reach({ page, spoiled }) {
+  async reach({ page, spoiled, ended, spoiledSoFar }) {
     await page.goto(appUrl());
     await mainFrameUsable(page);
     await spoiled;
+    const homeAsked = spoiledSoFar();
     await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
-    await page.waitForTimeout(1500);
+    await ended(homeAsked);
   },
   async usable(page) {
     await page.locator('.transaction-details').getByRole('button', { name: 'חזרה' }).click();
@@ -271,23 +281,17 @@ async function tapProjectNotification(
 ): Promise<void> {
   await page.goto(appUrl());
   await mainFrameUsable(page);
-  const deadline = Date.now() + 30_000;
-  for (;;) {
+  await pushOnceListening(async () => {
     const token = await page.evaluate(() => localStorage.getItem('dovrana.pushStandinToken'));
-    const { delivered } = token
-      ? await dev<{ delivered: number }>('push', {
-          body: {
-            token,
-            kind: 'opened',
-            data: { linkType, linkID: '11' },
-            notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
-          },
-        })
-      : { delivered: 0 };
-    if (delivered > 0) return;
-    if (Date.now() > deadline) throw new Error('the app never listened for notifications');
-    await page.waitForTimeout(300);
-  }
+    return token
+      ? {
+          token,
+          kind: 'opened',
+          data: { linkType, linkID: '11' },
+          notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
+        }
+      : null;
+  });
 }
 
 /** The project page with its tabs to tap; news that never come are given up after 20 s. */
@@ -305,11 +309,10 @@ const projectNewsRow = (endpoint: string, linkType: 'project' | 'projectMessages
   endpoint,
   where: `project page's shared news and updates, opened on ${linkType === 'project' ? '"ראשי"' : '"התראות"'}`,
   prepare: signedInInvestor,
-  async reach({ page, spoiled }) {
+  async reach({ page, ended }) {
     await tapProjectNotification(page, linkType);
     await shownProject(page).waitFor();
-    await spoiled;
-    await page.waitForTimeout(1000);
+    await ended();
   },
   usable: projectUsable,
 });
@@ -323,13 +326,12 @@ const profileSaveRow: FaultRow = {
   endpoint: 'user_details_save',
   where: 'profile save',
   prepare: signedInAdvisor,
-  async reach({ page, spoiled }) {
+  async reach({ page, ended }) {
     await page.goto(appUrl());
     await mainFrameUsable(page);
     await visibleRoute(page, '/').getByRole('button', { name: 'פרופיל אישי' }).first().click();
     await page.getByRole('button', { name: 'לשמור פרטים' }).click();
-    await spoiled;
-    await page.waitForTimeout(500);
+    await ended();
   },
   async usable(page) {
     const profile = page.locator('.user-profile').filter({ visible: true });
@@ -343,16 +345,8 @@ const profileSaveRow: FaultRow = {
  * Once the spoiled request has ended (answered or broken), nothing spins on the page: a spinner
  * stays only while a request is out. A request that never answers may keep it.
  */
-async function noSpinnerOnceEnded({ page, spoiled }: Cell): Promise<void> {
-  const request = await spoiled;
-  const ended = await Promise.race([
-    request.response().then(
-      () => true,
-      () => true,
-    ),
-    page.waitForTimeout(2000).then(() => false),
-  ]);
-  if (!ended) return;
+async function noSpinnerOnceEnded({ page, ended }: Cell): Promise<void> {
+  if (!(await ended())) return;
   await page
     .locator('.navigator__page:not(.navigator__page--hidden) .spinner')
     .filter({ visible: true })
@@ -425,6 +419,7 @@ export const FAULT_TABLE: FaultRow[] = [
     prepare: signedInAdvisor,
     async reach(cell) {
       await startSignedIn(cell);
+      await cell.ended();
       // Time for a sign-out, had the answer led to one.
       await cell.page.waitForTimeout(2000);
     },
@@ -467,9 +462,9 @@ export const FAULT_TABLE: FaultRow[] = [
     where: 'tapped project notification',
     answersWithNumbers: true,
     prepare: signedInInvestor,
-    async reach({ page, spoiled }) {
+    async reach({ page, ended }) {
       await tapProjectNotification(page);
-      await spoiled;
+      await ended();
       // Time for the page to open, had the answer been a project.
       await page.waitForTimeout(1500);
     },

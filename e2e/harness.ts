@@ -35,6 +35,35 @@ export async function dev<T = unknown>(
   return answer;
 }
 
+/**
+ * Sends a push through the stand-in once the device listens (it subscribes right after it sent
+ * its token to the server): tried until a stream takes it. `body` may give null while the device
+ * has no token yet.
+ */
+export async function pushOnceListening(
+  body: Record<string, unknown> | (() => Promise<Record<string, unknown> | null>),
+  timeout = 30_000,
+): Promise<void> {
+  // A plain loop, not expect.poll: the fault matrix calls it from cells that run side by side.
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const sent = typeof body === 'function' ? await body() : body;
+    if (sent && (await dev<{ delivered: number }>('push', { body: sent })).delivered > 0) return;
+    if (Date.now() > deadline) throw new Error('the app never listened for notifications');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Until the page has drawn its next two frames and run the work they queued. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
 // ---- What no console line may hold -------------------------------------------------------------
 
 /** Every secret the run has seen: the pass, one-time codes, user records and their members, tokens. */

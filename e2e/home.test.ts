@@ -11,6 +11,7 @@ import {
   visibleRoute,
   expectNoAxeViolations,
   type ApiCall,
+  pushOnceListening,
 } from './harness.ts';
 
 const phone = setUpPhone();
@@ -237,14 +238,11 @@ describe('the home tab', () => {
     await page.getByRole('tab', { name: 'הטבות' }).click();
     // The app takes tapped messages once it has registered with the push service.
     await expect.poll(() => calls.some((c) => c.endpoint === 'user_set_device')).toBe(true);
-    await page.waitForTimeout(300);
-    await dev('push', {
-      body: {
-        userId: advisor.id,
-        kind: 'opened',
-        data: { linkType: 'message', linkID: String(100_000 + 499) },
-        notification: { title: 'ידיעה', body: 'חדשה' },
-      },
+    await pushOnceListening({
+      userId: advisor.id,
+      kind: 'opened',
+      data: { linkType: 'message', linkID: String(100_000 + 499) },
+      notification: { title: 'ידיעה', body: 'חדשה' },
     });
     await expect
       .poll(() => page.getByRole('tab', { name: 'ידיעות' }).getAttribute('aria-selected'))

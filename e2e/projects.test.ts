@@ -18,6 +18,8 @@ import {
   signedInToday,
   storeUser,
   watchPage,
+  afterFrames,
+  pushOnceListening,
 } from './harness.ts';
 
 const phone = setUpPhone();
@@ -51,22 +53,12 @@ async function tapNotification(
   linkID: string,
   linkType: 'project' | 'projectMessages' = 'project',
 ): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        (
-          await dev<{ delivered: number }>('push', {
-            body: {
-              token,
-              kind: 'opened',
-              data: { linkType, linkID },
-              notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
-            },
-          })
-        ).delivered,
-      { timeout: 30_000, interval: 500 },
-    )
-    .toBeGreaterThan(0);
+  await pushOnceListening({
+    token,
+    kind: 'opened',
+    data: { linkType, linkID },
+    notification: { title: 'עדכון בפרויקט שלך', body: 'לחצו לצפייה' },
+  });
 }
 
 const showing = (page: Page) =>
@@ -401,19 +393,28 @@ describe.skipIf(inWebKit())("the project page's refresh of its project under eve
       const page = await context.newPage();
       const watch = await watchPage(page);
       let count = 0;
+      let refreshed!: () => void;
+      const refresh = new Promise<void>((resolve) => (refreshed = resolve));
       await page.route(
         (url) => url.pathname.endsWith('/Api/ProjectByID.php'),
         async (route) => {
-          if (++count > 1) await FAULTS[fault](route).catch(() => {});
-          else await route.continue();
+          if (++count > 1) {
+            await FAULTS[fault](route).catch(() => {});
+            if (fault !== 'no answer')
+              await route
+                .request()
+                .response()
+                .catch(() => null);
+            refreshed();
+          } else await route.continue();
         },
       );
       const token = `e2e-refresh-${n}-${Date.now()}`;
       await startDevice(page, stored, token);
       await tapNotification(page, token, '11');
       await project(page).waitFor({ timeout: 20_000 });
-      await expect.poll(() => count).toBe(2);
-      await page.waitForTimeout(500);
+      await refresh;
+      await afterFrames(page);
       // The tabs of the record it was given, every one of them there to use.
       expect(await tabRow(page).getByRole('tab').count()).toBe(9);
       await tab(page, 'הדמיות').click();

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   account,
   appUrl,
-  dev,
   expectNoAxeViolations,
   recordApiCalls,
   setUpPhone,
@@ -11,6 +10,8 @@ import {
   storeUser,
   visibleRoute,
   type Account,
+  afterFrames,
+  pushOnceListening,
 } from './harness.ts';
 
 const phone = setUpPhone();
@@ -28,20 +29,16 @@ async function registered(
   await visibleRoute(page, '/').locator('.home').waitFor();
   // Tapped messages reach the app once it has subscribed, right after it sent its token.
   await expect.poll(() => calls.some((c) => c.endpoint === 'user_set_device')).toBe(true);
-  await page.waitForTimeout(300);
   return { page, user };
 }
 
 async function tap(user: Account, data: Record<string, string>, withNotification = true) {
-  const delivered = await dev<{ delivered: number }>('push', {
-    body: {
-      userId: user.id,
-      kind: 'opened',
-      data,
-      ...(withNotification ? { notification: { title: 'הודעה', body: 'חדשה' } } : {}),
-    },
+  await pushOnceListening({
+    userId: user.id,
+    kind: 'opened',
+    data,
+    ...(withNotification ? { notification: { title: 'הודעה', body: 'חדשה' } } : {}),
   });
-  expect(delivered.delivered).toBeGreaterThan(0);
 }
 
 const selectedTab = (page: Page, label: string) =>
@@ -220,7 +217,7 @@ describe('the alerts screen from the bell', () => {
     expect(first.built).toBeGreaterThan(first.seen.length);
     await expect.poll(read).toEqual(first.seen);
     await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     const after = await cards();
     await expect.poll(read).toEqual([...new Set([...first.seen, ...after.seen])].sort());
     expect((await read()).length).toBeLessThan(30);
