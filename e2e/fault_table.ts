@@ -177,7 +177,9 @@ function signIn(endpoint: string) {
     const answer =
       endpoint === 'user_connect'
         ? null
-        : page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/user_connect.php'));
+        : page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/user_connect.php'), {
+            timeout: PAST_THE_BOUND,
+          });
     // Awaited below; a step that fails before then must not leave it unhandled.
     answer?.catch(() => {});
     await page.goto(appUrl());
