@@ -269,10 +269,8 @@ export default defineConfig(({ mode }) => {
             hookTimeout: 60_000,
             // A slow or busy machine must not turn a wait into a failure.
             expect: { poll: { timeout: 15_000, interval: 50 } },
-            // The fault matrix runs its cells side by side, each in a context of its own; beside
-            // it, a few files at a time, so that the first moments of a run do not starve.
+            // The fault matrix runs its cells side by side, each in a context of its own.
             maxConcurrency: 10,
-            maxWorkers: 6,
           },
         },
         {
