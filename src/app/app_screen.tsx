@@ -15,6 +15,7 @@ import { RouteStack, usePlace, type Place } from '../navigation/navigator.tsx';
 import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
 import { signOut } from '../navigation/sign_out.ts';
 import { currentSession, isSessionOf } from '../core/session.ts';
+import { setFocusScope } from '../navigation/page_focus.ts';
 import { settings } from '../core/settings.ts';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { useIsShown } from '../core/use_load.ts';
@@ -95,6 +96,8 @@ function ContactBox({
   useEffect(() => {
     const element = box.current;
     const button = opener.current;
+    // What its rows open gives the focus back to the bar's item once the box has gone.
+    if (element && button) setFocusScope(element, [button]);
     element?.querySelector('button')?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;

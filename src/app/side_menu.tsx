@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { close as closeIcon, person } from 'ionicons/icons';
 import { frameState } from '../navigation/frame_state.ts';
 import { HOME_TAB, showHomeItem } from '../core/home_notifiers.ts';
@@ -6,6 +6,7 @@ import { callUs } from '../core/call_us.ts';
 import { closePage, usePlace, type Place } from '../navigation/navigator.tsx';
 import { pushPage, type PageName, type PageProps } from '../navigation/pages.ts';
 import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
+import { useFocusTrap } from '../navigation/overlay_keys.ts';
 import { settings } from '../core/settings.ts';
 import { scaleStyle } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
@@ -13,6 +14,7 @@ import { platform } from '../platform/platform.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import type { AssetName } from '../ui/asset_names.ts';
 import { Icon } from '../ui/icon.tsx';
+import { HiddenTitle } from '../ui/hidden_title.tsx';
 import './side_menu.css';
 
 /** One entry of the menu, with the entries shown under it. */
@@ -243,6 +245,7 @@ interface SideMenuProps {
 /** The side menu, a modal panel over the page that shows it: entries, greeting, edit, sign-out. */
 export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
   const place = usePlace();
+  const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   // Taken while rendering, before the page under the menu turns inert and loses its focus.
@@ -261,6 +264,7 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
   const shownEntries = isComplete ? entries : entries.slice(0, FIRST_FRAME_ENTRIES);
+  useFocusTrap(panel);
 
   useEffect(() => {
     const returnTo = opener ?? menuButtonUnder(panel.current);
@@ -300,8 +304,9 @@ export function SideMenu({ textScale, onHome, onLogout }: SideMenuProps) {
         className="side-menu__panel safe-area"
         role="dialog"
         aria-modal="true"
-        aria-label={MENU_LABEL}
+        aria-labelledby={titleId}
       >
+        <HiddenTitle text={MENU_LABEL} id={titleId} />
         <button
           ref={closeButton}
           type="button"

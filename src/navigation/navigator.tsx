@@ -8,6 +8,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import {
+  currentOpeners,
+  focusTitle,
+  focusTitleWhenShown,
+  holdsFocus,
+  returnFocus,
+  setFocusScope,
+} from './page_focus.ts';
 import './navigator.css';
 
 /** A page (or a dialog, or the open side menu) on a route stack. */
@@ -75,6 +83,8 @@ interface Entry extends RouteInfo {
   /** Built from the route table: rendered with the table's latest page on every render. */
   readonly fromTable: boolean;
   readonly settle: (result: unknown) => void;
+  /** What opened the page, best first: the focus goes back there when it closes. */
+  readonly openers: readonly Element[];
 }
 
 /** Holder of a stack's handle from outside (the outermost stack's key). */
@@ -172,6 +182,7 @@ class NavigatorController implements NavigatorHandle {
         route,
         fromTable,
         settle: (result) => resolve(result as T | undefined),
+        openers: currentOpeners(),
       };
       this.#changed([...this.#entries, entry]);
     });
@@ -239,6 +250,7 @@ class NavigatorController implements NavigatorHandle {
       route: { name, render },
       fromTable: true,
       settle: () => {},
+      openers: [],
     };
     this.#changed([entry]);
     for (const old of closing.reverse()) old.settle(undefined);
@@ -323,6 +335,9 @@ export function RouteStack({ routes, initialRoute, navigatorKey, className }: Ro
     };
   }, [controller, navigatorKey]);
 
+  const regions = useEntryRegions();
+  useFocusFollowsPages(entries, regions.get);
+
   let firstVisible = entries.length - 1;
   while (firstVisible > 0 && entries[firstVisible]?.overlay) firstVisible--;
 
@@ -344,6 +359,7 @@ export function RouteStack({ routes, initialRoute, navigatorKey, className }: Ro
             // Everything under the top is out of reach: overlays are modal.
             inert={!isTop || undefined}
             data-route={entry.name}
+            ref={regions.refFor(entry)}
           >
             <PlaceContext.Provider value={placeFor(controller, entry)}>
               {controller.renderOf(entry)}
@@ -353,6 +369,55 @@ export function RouteStack({ routes, initialRoute, navigatorKey, className }: Ro
       })}
     </div>
   );
+}
+
+/** The element of each page of a stack, kept by a ref callback that stays the same per page. */
+function useEntryRegions() {
+  const [regions] = useState(() => {
+    const elements = new Map<number, HTMLElement>();
+    const refs = new WeakMap<Entry, (element: HTMLElement | null) => void>();
+    return {
+      get: (id: number) => elements.get(id),
+      refFor(entry: Entry) {
+        let ref = refs.get(entry);
+        if (!ref) {
+          ref = (element) => {
+            if (!element) return void elements.delete(entry.id);
+            elements.set(entry.id, element);
+            setFocusScope(element, entry.openers);
+          };
+          refs.set(entry, ref);
+        }
+        return ref;
+      },
+    };
+  });
+  return regions;
+}
+
+/**
+ * A page pushed over the others puts the focus on its title; when the top page or overlay closes,
+ * the focus goes back to what opened it (or, when that is gone, to the title of the page shown
+ * again), unless it already lies in the page that shows. Overlays place the focus themselves.
+ */
+function useFocusFollowsPages(
+  entries: readonly Entry[],
+  regionOf: (id: number) => HTMLElement | undefined,
+): void {
+  const shownBefore = useRef(entries);
+  useLayoutEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = entries;
+    if (before === entries) return;
+    const top = entries.at(-1);
+    const region = top && regionOf(top.id);
+    if (!top || !region) return;
+    if (!before.includes(top)) return top.overlay ? undefined : focusTitleWhenShown(region);
+    // The top that closed, and only when it was the top: a page taken from under it changes nothing.
+    const closed = before.at(-1);
+    if (!closed || entries.includes(closed) || holdsFocus(region)) return;
+    if (!returnFocus(closed.openers)) focusTitle(region);
+  }, [entries, regionOf]);
 }
 
 const places = new WeakMap<Entry, Place>();

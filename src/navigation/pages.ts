@@ -12,10 +12,11 @@ type NoProps = Record<string, never>;
 
 export interface PageProps {
   /** An outside page inside the app. */
-  webView: { url: string; showShare: boolean };
+  /** `title` names what the page shows, for a reader; without it, "דף אינטרנט". */
+  webView: { url: string; showShare: boolean; title?: string };
   pdfView: { url: string };
-  /** One picture, full screen, with pinch-to-zoom. */
-  imageViewer: { url: string };
+  /** One picture, full screen, with pinch-to-zoom; `alt` says what it shows. */
+  imageViewer: { url: string; alt: string };
   thankYou: NoProps;
   about: NoProps;
   projectDetails: { project: Project; projectMessages: string };
@@ -78,14 +79,15 @@ export function preloadPage(name: PageName): Promise<unknown> {
 }
 
 /**
- * Opens `url` in the in-app web page, recorded. Addresses come from server answers: anything but
- * a web address is refused, so that no script or app page loads; a page the in-app page may not
- * frame (plain http) opens in the phone's browser instead of a blank page.
+ * Opens `url` in the in-app web page, recorded; `title` names what it shows. Addresses come from
+ * server answers: anything but a web address is refused, so that no script or app page loads; a
+ * page the in-app page may not frame (plain http) opens in the phone's browser instead of a blank
+ * page.
  */
 export function openInAppPage(
   place: Place,
   url: string,
-  { showShare }: { showShare: boolean },
+  { showShare, title }: { showShare: boolean; title?: string },
 ): Promise<unknown> {
   const address = webAddress(url);
   if (!address) {
@@ -97,10 +99,12 @@ export function openInAppPage(
       .launcher.open(address)
       .catch(() => undefined);
   }
-  return pushPage(place, 'webView', { url: address, showShare }, { recorded: true });
+  const props =
+    title === undefined ? { url: address, showShare } : { url: address, showShare, title };
+  return pushPage(place, 'webView', props, { recorded: true });
 }
 
 /** `openUrl`: an outside page in the in-app web page, without its share button. */
-export function openUrl(place: Place, url: string): Promise<unknown> {
-  return openInAppPage(place, url, { showShare: false });
+export function openUrl(place: Place, url: string, title?: string): Promise<unknown> {
+  return openInAppPage(place, url, { showShare: false, title });
 }

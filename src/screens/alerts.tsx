@@ -23,6 +23,7 @@ import { EmptyState } from '../ui/empty_state.tsx';
 import { Loadable, LOAD_FAILED_TEXT } from '../ui/loadable.tsx';
 import { PullToRefresh, REFRESH_SCROLLER } from '../ui/pull_to_refresh.tsx';
 import { VirtualList } from '../ui/virtual_list.tsx';
+import { HiddenTitle } from '../ui/hidden_title.tsx';
 import './alerts.css';
 
 export const NO_MESSAGES = 'אין הודעות ישנות יותר';
@@ -150,6 +151,7 @@ export function AlertsScreen({ initialTab }: { initialTab: number }) {
   const load = useLoad(getFilter);
   return (
     <div className="alerts safe-area">
+      <HiddenTitle text="התראות" />
       <header className="alerts__bar">
         <div className="alerts__tabs" role="tablist" aria-label="התראות וידיעות">
           {TABS.map((item, index) => (

@@ -1,3 +1,4 @@
+import { HiddenTitle } from '../ui/hidden_title.tsx';
 import { PdfDocument } from '../ui/pdf_document.tsx';
 import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './pdf_view.css';
@@ -6,6 +7,7 @@ import './pdf_view.css';
 export function PDFViewScreen({ url }: { url: string }) {
   return (
     <div className="pdf-view safe-area">
+      <HiddenTitle text="מצגת הפרוייקט" />
       <ViewerBar url={url} showShare />
       <PdfDocument url={url} />
     </div>

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { isWebAddress, logRefusedAddress } from '../platform/launcher.ts';
+import { HiddenTitle } from '../ui/hidden_title.tsx';
 import { Spinner } from '../ui/spinner.tsx';
 import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './webview.css';
@@ -7,8 +8,11 @@ import './webview.css';
 interface WebViewScreenProps {
   url: string;
   showShare: boolean;
+  /** What the page shows, for a reader. */
   title?: string;
 }
+
+const DEFAULT_TITLE = 'דף אינטרנט';
 
 // Outside content runs sandboxed. A page keeps its own origin (its cookies and storage) only when
 // that origin is not the app's: with the app's origin it could reach into the app's document, its
@@ -40,6 +44,7 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
   }, [shown, url]);
   return (
     <div className="webview safe-area">
+      <HiddenTitle text={title ?? DEFAULT_TITLE} />
       <ViewerBar url={url} showShare={showShare} />
       {shown && isPdf(url) && (
         <Suspense fallback={<Spinner />}>
@@ -49,7 +54,7 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
       {shown && !isPdf(url) && (
         <iframe
           className="webview__frame"
-          title={title ?? url}
+          title={title ?? DEFAULT_TITLE}
           src={new URL(url).href}
           sandbox={sandboxFor(url)}
         />

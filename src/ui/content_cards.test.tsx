@@ -55,7 +55,7 @@ describe('KivoNewsCard', () => {
 });
 
 describe('KivoBenefitsCard', () => {
-  it('the whole card opens its link', () => {
+  it('the whole card opens its link, and its name is its heading', () => {
     render(
       <KivoBenefitsCard
         item={{
@@ -67,7 +67,8 @@ describe('KivoBenefitsCard', () => {
         }}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: /הנחה/ }));
+    expect(screen.getByRole('heading', { level: 2, name: 'הנחה' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'הנחה' }));
     expect(platform.launcher.opened).toEqual(['https://b.test/']);
   });
 
@@ -78,6 +79,7 @@ describe('KivoBenefitsCard', () => {
       />,
     );
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('heading', { level: 2, name: 'הנחה' })).toBeInTheDocument();
   });
 });
 

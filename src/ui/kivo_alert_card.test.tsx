@@ -94,7 +94,7 @@ describe('the link arrow', () => {
     renderPage(<KivoAlertCard title="ידיעה" text="ב" date="ג" read={false} link="https://news.test/1" />);
     fireEvent.click(screen.getByRole('button', { name: 'פתיחת הקישור: ידיעה' }));
     await flush();
-    expect(openedPages).toEqual([{ name: 'webView', props: { url: 'https://news.test/1', showShare: false } }]);
+    expect(openedPages).toEqual([{ name: 'webView', props: { url: 'https://news.test/1', showShare: false, title: 'ידיעה' } }]);
     expect(platform.launcher.opened).toEqual([]);
   }); // prettier-ignore
 
@@ -119,7 +119,7 @@ describe('the link arrow', () => {
     fireEvent.click(screen.getByRole('button', { name: 'פתיחת הקישור: ידיעה' }));
     await flush();
     expect(platform.launcher.opened).toEqual(outside);
-    expect(openedPages.map((page) => page.props)).toEqual(inside.map((url) => ({ url, showShare: false })));
+    expect(openedPages.map((page) => page.props)).toEqual(inside.map((url) => ({ url, showShare: false, title: 'ידיעה' })));
   }); // prettier-ignore
 
   it('does nothing when the phone cannot open the meeting', async () => {

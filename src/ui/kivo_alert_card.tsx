@@ -62,9 +62,13 @@ function whenSeen(element: Element, onSeen: () => void): () => void {
 }
 
 /** Video meetings open in the phone's meeting application; every other link inside the app. */
-async function openLink(place: ReturnType<typeof usePlace>, link: WebAddress): Promise<void> {
+async function openLink(
+  place: ReturnType<typeof usePlace>,
+  link: WebAddress,
+  title: string,
+): Promise<void> {
   if (!isMeetingLink(link)) {
-    await openUrl(place, link);
+    await openUrl(place, link, title);
     return;
   }
   const launcher = platform().launcher;
@@ -126,7 +130,7 @@ export const KivoAlertCard = memo(function KivoAlertCard({
                   type="button"
                   className="kivo-alert-card__arrow"
                   aria-label={`פתיחת הקישור: ${title}`}
-                  onClick={() => void openLink(place, address)}
+                  onClick={() => void openLink(place, address, title)}
                 >
                   <AssetImage src="assets/arrow.png" />
                 </button>

@@ -21,7 +21,7 @@ export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News })
             <span className="kivo-news-card__picture">
               <NetworkImage path={item.imagePath} ratio={1} fit="contain" />
             </span>
-            <h3 className="kivo-news-card__title">{title}</h3>
+            <h2 className="kivo-news-card__title">{title}</h2>
           </div>
           <p className="kivo-news-card__text">{plainText(item.text)}</p>
           <div className="kivo-news-card__foot">

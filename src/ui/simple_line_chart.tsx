@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { formatNumber } from '../core/text.ts';
 import type { ProjectPrice } from '../core/records.ts';
+import { useEscapeKey } from '../navigation/overlay_keys.ts';
 import { AssetImage } from './asset_image.tsx';
 import { TotalInvestmentChartOverlay } from './total_investment_chart_overlay.tsx';
 import './simple_line_chart.css';
@@ -110,6 +111,8 @@ export function SimpleLineChart({ prices }: { prices: readonly ProjectPrice[] })
     document.addEventListener('pointerdown', closeElsewhere, true);
     return () => document.removeEventListener('pointerdown', closeElsewhere, true);
   }, []);
+  // Escape closes the open card, as a tap beside it does.
+  useEscapeKey(() => setSelected(null), selected !== null);
 
   const shown = selected === null ? undefined : points[selected];
   // With no card open, the longest value holds the card's place, so that the drawing below

@@ -93,7 +93,10 @@ describe('CertificatesView', () => {
     expect(openedPages).toEqual([
       {
         name: 'imageViewer',
-        props: { url: `${settings.baseUrl}/${settings.folder}/admin/uploads/certificates/1.png` },
+        props: {
+          url: `${settings.baseUrl}/${settings.folder}/admin/uploads/certificates/1.png`,
+          alt: 'תמונת התעודה עם',
+        },
       },
     ]);
   });

@@ -144,7 +144,9 @@ const CertificateCard = memo(function CertificateCard({
           type="button"
           className="certificates__picture"
           aria-label={`הגדלת התמונה של ${title}`}
-          onClick={() => void pushPage(place, 'imageViewer', { url: imageUrl })}
+          onClick={() =>
+            void pushPage(place, 'imageViewer', { url: imageUrl, alt: `תמונת התעודה ${title}` })
+          }
         >
           <img
             className="certificates__image"

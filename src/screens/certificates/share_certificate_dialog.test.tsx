@@ -147,7 +147,8 @@ describe('ShareCertificateDialog', () => {
       name: 'a tap outside',
       close: () => userEvent.click(screen.getByTestId('share-dialog-scrim')),
     },
-  ])('opens over the page and closes by $name', async ({ close }) => {
+    { name: 'Escape', close: () => userEvent.keyboard('{Escape}') },
+  ])('opens over the page and closes by $name, giving the focus back', async ({ close }) => {
     function Opener() {
       const place = usePlace();
       return (
@@ -167,5 +168,19 @@ describe('ShareCertificateDialog', () => {
     await close();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(nav().routes()).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'open' }));
+  });
+
+  it('takes the focus when it opens and keeps it inside while Tab goes round', async () => {
+    renderPage(<ShareCertificateDialog {...values} />);
+    const dialog = screen.getByRole('dialog');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'סגירה' }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(shareButton());
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'סגירה' }));
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(shareButton());
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
   });
 });

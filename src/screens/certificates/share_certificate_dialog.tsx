@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { close as closeIcon, shareSocial } from 'ionicons/icons';
 import { closePage, usePlace, type Place } from '../../navigation/navigator.tsx';
+import { useEscapeCloses, useFocusTrap } from '../../navigation/overlay_keys.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { useIsShown } from '../../core/use_load.ts';
 import { platform } from '../../platform/platform.ts';
@@ -89,6 +90,8 @@ export function ShareCertificateDialog({
   const s = useTextScale();
   const isShown = useIsShown();
   const card = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
   const running = useRef(false);
   const [isSharing, setSharing] = useState(false);
   const texture = usePreparedPicture(TEXTURE, true);
@@ -112,6 +115,11 @@ export function ShareCertificateDialog({
   useEffect(() => {
     if (ready) void captureAhead();
   }, [ready, captureAhead]);
+
+  // A modal dialog: the focus moves into it, stays there, and Escape closes it like a tap outside.
+  useEffect(() => closeButton.current?.focus({ preventScroll: true }), []);
+  useFocusTrap(box);
+  useEscapeCloses(() => closePage(place));
 
   const shareCertificate = async () => {
     const element = card.current;
@@ -149,6 +157,7 @@ export function ShareCertificateDialog({
         onClick={() => closePage(place)}
       />
       <div
+        ref={box}
         className="share-certificate-dialog__box"
         role="dialog"
         aria-modal="true"
@@ -156,6 +165,7 @@ export function ShareCertificateDialog({
       >
         <div className="share-certificate-dialog__top">
           <button
+            ref={closeButton}
             type="button"
             className="share-certificate-dialog__close"
             aria-label="סגירה"

@@ -259,11 +259,16 @@ describe('the lists', () => {
     expect(within(visiblePanel()).getByText(shows)).toBeInTheDocument();
   });
 
-  it('a tile with a link opens it; a tile without one offers no tap', async () => {
+  it('a tile with a link opens it; a tile without one offers no tap; each name is a heading', async () => {
     await renderHome();
     fireEvent.click(tab('מה חדש'));
     await flush(1);
     const panel = visiblePanel();
+    expect(
+      within(panel)
+        .getAllByRole('heading', { level: 2 })
+        .map((h) => h.textContent),
+    ).toEqual(['חדש', 'דירוג']);
     expect(within(panel).queryByRole('button', { name: /חדש/ })).toBeNull();
     fireEvent.click(within(panel).getByRole('button', { name: /דירוג/ }));
     expect(platform.launcher.opened).toEqual(['https://f.test/']);

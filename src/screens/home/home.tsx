@@ -18,6 +18,7 @@ import {
   KivoProfessionalInfo,
 } from './home_content_tabs.tsx';
 import { HomePageStats, STATS_PICTURE } from './home_page_stats.tsx';
+import { HiddenTitle } from '../../ui/hidden_title.tsx';
 import './home.css';
 
 interface HomeTab {
@@ -114,6 +115,7 @@ export function HomeScreen() {
 
   return (
     <div className="home">
+      <HiddenTitle text="ראשי" />
       <header className="home__header">
         <AssetImage
           src={HEADER_PICTURE}

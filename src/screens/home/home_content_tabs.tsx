@@ -151,26 +151,29 @@ export function KivoBenefits() {
 
 /** A what's-new tile: its picture, name and text; a tap opens its link when it has one. */
 const FeatureTile = memo(function FeatureTile({ feature }: { feature: Feature }) {
-  const content = (
-    <>
-      <NetworkImage path={feature.imagePath} ratio={16 / 9} />
-      <span className="home-content-tabs__tile-name">{plainTitle(feature.name)}</span>
-      <span className="home-content-tabs__tile-text">{plainText(feature.text)}</span>
-    </>
-  );
+  const hasLink = isWebAddress(feature.link);
+  // The name is the tile's heading; with a link it is a button whose tap area covers the tile.
   return (
     <div className="home-content-tabs__tile-slot">
-      {isWebAddress(feature.link) ? (
-        <button
-          type="button"
-          className="home-content-tabs__tile home-content-tabs__tile--link inner-focus-ring"
-          onClick={() => openOutside(feature.link)}
-        >
-          {content}
-        </button>
-      ) : (
-        <div className="home-content-tabs__tile">{content}</div>
-      )}
+      <article
+        className={`home-content-tabs__tile${hasLink ? ' home-content-tabs__tile--link' : ''}`}
+      >
+        <NetworkImage path={feature.imagePath} ratio={16 / 9} />
+        <h2 className="home-content-tabs__tile-name">
+          {hasLink ? (
+            <button
+              type="button"
+              className="home-content-tabs__tile-open"
+              onClick={() => openOutside(feature.link)}
+            >
+              {plainTitle(feature.name)}
+            </button>
+          ) : (
+            plainTitle(feature.name)
+          )}
+        </h2>
+        <p className="home-content-tabs__tile-text">{plainText(feature.text)}</p>
+      </article>
     </div>
   );
 });

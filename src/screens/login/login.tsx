@@ -15,6 +15,7 @@ import { Button, ButtonSize, LoginButtonBusy } from '../../ui/button.tsx';
 import { Logo } from '../../ui/logo.tsx';
 import { showToast } from '../../ui/show_toast.ts';
 import { _allowPermission, _isBuiltApkOrStore } from './notification_permission.ts';
+import { HiddenTitle } from '../../ui/hidden_title.tsx';
 import './login.css';
 
 export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר נייד';
@@ -243,6 +244,7 @@ export function Login() {
   return (
     <div className="login" data-testid="login-page">
       <div className="login__scroll">
+        <HiddenTitle text="כניסה לאיזור האישי" />
         <div className="login__hero">
           <AssetImage
             src="assets/building_background.png"

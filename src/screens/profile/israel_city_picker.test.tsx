@@ -50,7 +50,7 @@ describe('IsraelCityPicker', () => {
       .queryAllByRole('button')
       .map((row) => row.textContent);
   const search = (text: string) =>
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), {
+    fireEvent.change(screen.getByRole('searchbox', { name: 'חיפוש עיר' }), {
       target: { value: text },
     });
 
@@ -89,5 +89,18 @@ describe('IsraelCityPicker', () => {
     const { result } = renderPicker();
     fireEvent.click(screen.getByRole('button', { name: 'חזרה' }));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('Escape in a search box with text leaves the picker to the box; then it closes it with nothing', async () => {
+    const { result, nav } = renderPicker();
+    search('חי');
+    const box = screen.getByRole('searchbox', { name: 'חיפוש עיר' });
+    expect(box).toHaveAttribute('placeholder', 'חיפוש');
+    fireEvent.keyDown(box, { key: 'Escape' });
+    expect(nav().routes()).toHaveLength(2);
+    search('');
+    fireEvent.keyDown(box, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+    expect(nav().routes()).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { search as searchIcon } from 'ionicons/icons';
 import { closePage, goBack, usePlace } from '../../navigation/navigator.tsx';
+import { useEscapeCloses } from '../../navigation/overlay_keys.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import { Icon } from '../../ui/icon.tsx';
@@ -67,6 +68,7 @@ export function IsraelCityPicker() {
   const place = usePlace();
   const [searchText, setSearchText] = useState('');
   const filteredCities = useMemo(() => filterCities(CITIES, searchText), [searchText]);
+  useEscapeCloses();
 
   return (
     <div className="israel-city-picker" style={scaleStyle(s)}>
@@ -85,8 +87,8 @@ export function IsraelCityPicker() {
         <input
           type="search"
           className="israel-city-picker__search-input"
-          aria-label="Search"
-          placeholder="Search"
+          aria-label="חיפוש עיר"
+          placeholder="חיפוש"
           enterKeyHint="search"
           autoComplete="off"
           value={searchText}

@@ -226,7 +226,7 @@ describe('the pickers', () => {
     await renderProfile();
     fireEvent.click(field('ישוב'));
     await flush();
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), {
+    fireEvent.change(screen.getByRole('searchbox', { name: 'חיפוש עיר' }), {
       target: { value: 'קרית' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'קרית אתא' }));

@@ -194,7 +194,7 @@ describe('tabs that open a page', () => {
     fireEvent.click(tab('סרטון פרסומת'));
     await flush();
     expect(openedPages).toEqual([
-      { name: 'webView', props: { url: FULL.videoLink, showShare: true } },
+      { name: 'webView', props: { url: FULL.videoLink, showShare: true, title: 'סרטון פרסומת' } },
     ]);
   });
 

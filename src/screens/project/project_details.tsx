@@ -78,7 +78,8 @@ export function getItems(
       label: 'סרטון פרסומת',
       icon: 'presentation.svg',
       content: main,
-      onTap: () => void openInAppPage(place, project.videoLink, { showShare: true }),
+      onTap: () =>
+        void openInAppPage(place, project.videoLink, { showShare: true, title: 'סרטון פרסומת' }),
     },
     project.specifications !== '' && {
       key: 'specifications',

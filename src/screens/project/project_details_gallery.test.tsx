@@ -70,7 +70,7 @@ describe('the gallery', () => {
     renderGallery('g1.png,g2.png');
     fireEvent.click(screen.getByRole('button', { name: 'הגדלת התמונה' }));
     await flush();
-    expect(openedPages).toEqual([{ name: 'webView', props: { url: fileUrl('g1.png'), showShare: false } }]);
+    expect(openedPages).toEqual([{ name: 'webView', props: { url: fileUrl('g1.png'), showShare: false, title: 'מגדלי הים, תמונה 1' } }]);
   }); // prettier-ignore
 });
 

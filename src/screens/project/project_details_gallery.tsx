@@ -66,6 +66,7 @@ export function ProjectDetailsGallery({
   }, [carousel]);
 
   const currentUrl = () => fileUrl(paths[index] ?? '');
+  const pictureName = (i: number) => `${plainTitle(project.projectName)}, תמונה ${i + 1}`;
 
   const share = async () => {
     const url = currentUrl();
@@ -103,7 +104,7 @@ export function ProjectDetailsGallery({
                       <img
                         className="project-details-gallery__picture"
                         src={fileUrl(path) ?? undefined}
-                        alt={`${plainTitle(project.projectName)}, תמונה ${i + 1}`}
+                        alt={pictureName(i)}
                         loading={i === 0 ? 'eager' : 'lazy'}
                         decoding="async"
                         draggable={false}
@@ -121,7 +122,7 @@ export function ProjectDetailsGallery({
                   aria-label="הגדלת התמונה"
                   onClick={() => {
                     const url = currentUrl();
-                    if (url) void openUrl(place, url);
+                    if (url) void openUrl(place, url, pictureName(index));
                   }}
                 >
                   <AssetImage src="assets/search_button.svg" />

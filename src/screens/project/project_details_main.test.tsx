@@ -124,7 +124,7 @@ describe('the contract', () => {
     await renderMain(makeProject({ contractLink: link }));
     fireEvent.click(screen.getByRole('button', { name: 'לצפיה בחוזה' }));
     await flush();
-    expect(openedPages).toEqual([{ name: 'webView', props: { url, showShare: false } }]);
+    expect(openedPages).toEqual([{ name: 'webView', props: { url, showShare: false, title: 'חוזה הרכישה' } }]);
     expect(navigationStack).toHaveLength(1);
   }); // prettier-ignore
 

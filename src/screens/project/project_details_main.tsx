@@ -42,7 +42,7 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
 
   const openContract = () => {
     const contract = contractAddress(project.contractLink);
-    if (contract) void openUrl(place, contract);
+    if (contract) void openUrl(place, contract, 'חוזה הרכישה');
   };
 
   const askForAdvice = () => {

@@ -92,7 +92,7 @@ describe('the news card of the main tab', () => {
     expect(screen.getByText('טקסט & 2')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'לקריאת הידיעה: ידיעה 2' }));
     await flush();
-    expect(openedPages).toEqual([{ name: 'webView', props: { url: 'https://news.test/2', showShare: false } }]);
+    expect(openedPages).toEqual([{ name: 'webView', props: { url: 'https://news.test/2', showShare: false, title: 'ידיעה 2' } }]);
     fireEvent.click(screen.getByRole('button', { name: 'close webView' }));
     await flush();
     fireEvent.click(next());

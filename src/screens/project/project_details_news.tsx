@@ -144,7 +144,7 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
                 type="button"
                 className="project-details-news__link"
                 aria-label={`לקריאת הידיעה: ${title}`}
-                onClick={() => void openUrl(place, item.link)}
+                onClick={() => void openUrl(place, item.link, title)}
               >
                 <AssetImage src="assets/arrow.png" />
               </button>
