@@ -89,7 +89,7 @@ describe('the profile', () => {
 
     await form.getByLabel('ישוב:').click();
     const picker = shown(page, '.israel-city-picker');
-    await picker.getByRole('searchbox', { name: 'Search' }).fill('קריי');
+    await picker.getByRole('searchbox', { name: 'חיפוש עיר' }).fill('קריי');
     expect(await picker.getByRole('list', { name: 'ערים' }).getByRole('button').count()).toBe(5);
     await expectNoAxeViolations(page, 'city picker, searched');
     await picker.getByRole('button', { name: 'קריית ים' }).click();

@@ -50,7 +50,7 @@ export default async function scene({ signedIn, shot }: SceneContext) {
   await profile.getByLabel('ישוב:').click();
   const picker = shown(page, '.israel-city-picker');
   await picker.waitFor();
-  await picker.getByRole('searchbox', { name: 'Search' }).fill('קרי');
+  await picker.getByRole('searchbox', { name: 'חיפוש עיר' }).fill('קרי');
   await shot(page, 'city_picker_search');
   await picker.getByRole('button', { name: 'קריית ים' }).click();
 

@@ -1,0 +1,241 @@
+// Where the focus goes as pages and overlays open and close, for a keyboard or screen-reader user:
+// a page puts it on its title, an overlay inside itself, and closing either gives it back to what
+// opened it. Escape closes every overlay that a tap outside would close.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { account, appUrl, setUpPhone, signedInToday, storeUser, type Account } from './harness.ts';
+
+const phone = setUpPhone();
+
+// Route stacks keep the pages below in the DOM, hidden: only the visible one counts.
+const shown = (page: Page, selector: string) =>
+  page.locator(selector).filter({ visible: true }).first();
+
+const topBar = (page: Page) => shown(page, '.kivo-navigation');
+const title = (page: Page, name: string) =>
+  page.getByRole('heading', { level: 1, name, exact: true });
+const backArrow = (page: Page) =>
+  page.getByRole('button', { name: 'חזרה' }).filter({ visible: true });
+
+/** Whether the focus is on `locator`, or inside it (an Ionic overlay focuses its own parts). */
+const holdsFocus = (locator: Locator) =>
+  locator.evaluate((element) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    // Up through shadow roots as well.
+    for (
+      let node: Node | null = active;
+      node;
+      node = node.parentNode ?? (node as ShadowRoot).host ?? null
+    )
+      if (node === element) return true;
+    return false;
+  });
+
+/** What has the focus, for a failure's message. */
+const focusedNow = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'the body';
+    const name = active.getAttribute('aria-label') ?? active.textContent?.trim().slice(0, 40);
+    return `${active.tagName.toLowerCase()} "${name ?? ''}"`;
+  });
+
+async function expectFocusOn(page: Page, locator: Locator, what: string): Promise<void> {
+  await expect
+    .poll(async () => ((await holdsFocus(locator)) ? what : await focusedNow(page)), {
+      message: `the focus should be on ${what}`,
+    })
+    .toBe(what);
+}
+
+/** How the opener is used: as with a keyboard (focus, then Enter) or with a tap. */
+type Press = 'keyboard' | 'tap';
+
+async function activate(page: Page, target: Locator, press: Press): Promise<void> {
+  if (press === 'tap') return target.click();
+  await target.focus();
+  await page.keyboard.press('Enter');
+}
+
+interface FocusCase {
+  name: string;
+  role: Account['role'];
+  /** From the main frame as it first shows, to where the opener is. */
+  reach?: (page: Page) => Promise<void>;
+  opener: (page: Page) => Locator;
+  press?: Press;
+  /** What holds the focus once it is open. */
+  openFocus: (page: Page) => Locator;
+  close: 'Escape' | 'back arrow' | ((page: Page) => Promise<void>);
+  /** Where the focus goes back; the opener unless said otherwise. */
+  closeFocus?: (page: Page) => Locator;
+  /** Tab keeps to the overlay: after a round of presses the focus is still inside it. */
+  trapsTab?: (page: Page) => Locator;
+}
+
+const openCertificates = async (page: Page) => {
+  await topBar(page).getByRole('button', { name: 'תעודות' }).click();
+  await shown(page, '.certificates__card').waitFor();
+};
+
+const openProfile = async (page: Page) => {
+  await topBar(page).getByRole('button', { name: 'פרופיל אישי' }).click();
+  await shown(page, '.user-profile').waitFor();
+};
+
+const openContactBox = (page: Page) =>
+  activate(page, page.getByRole('button', { name: 'Dovrana איתך' }), 'keyboard');
+
+const CASES: FocusCase[] = [
+  {
+    name: 'the alerts page',
+    role: 'advisor',
+    opener: (page) => topBar(page).getByRole('button', { name: /^התראות/ }),
+    openFocus: (page) => title(page, 'התראות'),
+    close: 'back arrow',
+  },
+  {
+    name: 'the certificates page',
+    role: 'advisor',
+    opener: (page) => topBar(page).getByRole('button', { name: 'תעודות' }),
+    openFocus: (page) => title(page, 'תעודות'),
+    close: 'back arrow',
+  },
+  {
+    name: 'the profile page, tapped',
+    role: 'advisor',
+    opener: (page) => topBar(page).getByRole('button', { name: 'פרופיל אישי' }),
+    press: 'tap',
+    openFocus: (page) => title(page, 'פרופיל אישי'),
+    close: 'back arrow',
+  },
+  {
+    name: 'the deals page',
+    role: 'advisor',
+    opener: (page) => page.getByRole('button', { name: /לפירוט העסקאות שלי/ }),
+    openFocus: (page) => title(page, 'העיסקאות שלי'),
+    close: 'back arrow',
+  },
+  {
+    name: 'a ranking page',
+    role: 'advisor',
+    opener: (page) => shown(page, '.home__tabs').getByRole('tab', { name: 'דירוג סניפים' }),
+    openFocus: (page) => title(page, 'דירוג סניפים'),
+    close: 'back arrow',
+  },
+  {
+    name: 'the side menu',
+    role: 'advisor',
+    opener: (page) => topBar(page).getByRole('button', { name: 'תפריט' }),
+    openFocus: (page) => page.getByRole('dialog', { name: 'תפריט' }).getByRole('button', { name: 'סגירה' }),
+    close: 'Escape',
+    trapsTab: (page) => page.getByRole('dialog', { name: 'תפריט' }),
+  },
+  {
+    name: 'a page chosen in the side menu',
+    role: 'advisor',
+    reach: (page) => activate(page, topBar(page).getByRole('button', { name: 'תפריט' }), 'keyboard'),
+    opener: (page) => page.getByRole('dialog', { name: 'תפריט' }).getByRole('button', { name: 'אודות' }),
+    openFocus: (page) => title(page, 'אודות Dovrana'),
+    close: 'back arrow',
+    // The entry went with the menu: the focus goes back to what opened the menu.
+    closeFocus: (page) => topBar(page).getByRole('button', { name: 'תפריט' }),
+  },
+  {
+    name: 'the contact box',
+    role: 'advisor',
+    opener: (page) => page.getByRole('button', { name: 'Dovrana איתך' }),
+    openFocus: (page) => page.getByRole('group', { name: 'Dovrana איתך' }).getByRole('button', { name: 'התקשרו' }),
+    close: 'Escape',
+  },
+  {
+    name: 'the meeting dialog',
+    role: 'advisor',
+    reach: openContactBox,
+    opener: (page) => page.getByRole('group', { name: 'Dovrana איתך' }).getByRole('button', { name: 'תיאום פגישה' }),
+    openFocus: (page) => page.locator('ion-alert'),
+    close: async (page) => page.locator('ion-alert').getByRole('button', { name: 'לא' }).click(),
+    closeFocus: (page) => page.getByRole('button', { name: 'Dovrana איתך' }),
+  },
+  {
+    name: 'the share dialog',
+    role: 'advisor',
+    reach: openCertificates,
+    opener: (page) => shown(page, '.certificates__share'),
+    openFocus: (page) => page.getByRole('dialog').getByRole('button', { name: 'סגירה' }),
+    close: 'Escape',
+    trapsTab: (page) => page.getByRole('dialog'),
+  },
+  {
+    name: 'the picture viewer',
+    role: 'advisor',
+    reach: openCertificates,
+    opener: (page) => shown(page, '.certificates__picture'),
+    openFocus: (page) => shown(page, '.image-viewer').getByRole('heading', { level: 1 }),
+    close: 'Escape',
+  },
+  {
+    name: 'the city picker',
+    role: 'investor',
+    reach: openProfile,
+    opener: (page) => shown(page, '.user-profile').getByLabel('ישוב:'),
+    openFocus: (page) => title(page, 'בחירת עיר'),
+    close: 'Escape',
+  },
+  {
+    name: 'the date picker',
+    role: 'investor',
+    reach: openProfile,
+    opener: (page) => shown(page, '.user-profile').getByLabel('תאריך לידה:'),
+    openFocus: (page) => page.locator('ion-modal'),
+    close: async (page) => {
+      await page.locator('ion-modal').getByRole('button', { name: 'ביטול' }).click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+    },
+  },
+]; // prettier-ignore
+
+async function openApp(page: Page, role: Account['role']): Promise<void> {
+  const { phone: number } = await account(role);
+  await storeUser(page, { ...(await signedInToday(number)), permission_allow: 'allowed' });
+  await page.goto(appUrl());
+  await shown(page, '.app-screen__bottom-bar').waitFor();
+  await shown(page, '.home').waitFor();
+}
+
+describe('focus follows pages and overlays', () => {
+  it.each(CASES)('$name', async (row) => {
+    const page = phone.page();
+    await openApp(page, row.role);
+    await row.reach?.(page);
+    const opener = row.opener(page);
+    await opener.waitFor();
+    await activate(page, opener, row.press ?? 'keyboard');
+    await expectFocusOn(page, row.openFocus(page), 'what opened');
+
+    if (row.trapsTab) {
+      for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+      await expectFocusOn(page, row.trapsTab(page), 'the overlay after a round of Tab');
+      await row.openFocus(page).focus();
+    }
+
+    if (row.close === 'Escape') await page.keyboard.press('Escape');
+    else if (row.close === 'back arrow') await activate(page, backArrow(page), 'keyboard');
+    else await row.close(page);
+    await expectFocusOn(page, (row.closeFocus ?? row.opener)(page), 'the opener');
+  });
+
+  it('the permission dialog shown on arrival leaves the focus on the sign-in page once answered', async () => {
+    const page = phone.page();
+    await phone.context().grantPermissions(['notifications']);
+    await page.goto(appUrl());
+    const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+    await allow.waitFor();
+    await expectFocusOn(page, page.locator('ion-alert'), 'the dialog');
+    await allow.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expectFocusOn(page, title(page, 'כניסה לאיזור האישי'), 'the sign-in title');
+  });
+});
