@@ -200,18 +200,7 @@ async function settled(page: Page): Promise<void> {
  * Violations known and left to their own issue: reported on the console, not failed on. Each names
  * the rule, a part of the node's selector and why it stays for now.
  */
-const KNOWN_AXE_GAPS: { rule: string; target: string; why: string }[] = [
-  {
-    rule: 'aria-allowed-attr',
-    target: 'ion-datetime',
-    why: "Ionic's calendar marks the chosen day's button aria-selected, inside its own shadow root",
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    target: 'ion-datetime',
-    why: "Ionic's month-and-year toggle names itself apart from the month it shows, in its shadow root",
-  },
-];
+const KNOWN_AXE_GAPS: { rule: string; target: string; why: string }[] = [];
 
 function isKnownGap(rule: string, target: string): boolean {
   const gap = KNOWN_AXE_GAPS.find((g) => g.rule === rule && target.includes(g.target));

@@ -106,6 +106,34 @@ describe('the profile', () => {
     const calendar = page.locator('ion-modal.date-picker ion-datetime');
     await calendar.waitFor();
     await expectNoAxeViolations(page, 'date picker');
+    // Its controls are named in Hebrew, the day's state said in a way a button may carry it.
+    const names = await calendar.evaluate((datetime) => {
+      const root = datetime.shadowRoot!;
+      const nativeName = (part: string) =>
+        root
+          .querySelector(`ion-button[part~="${part}"]`)
+          ?.shadowRoot?.querySelector('button')
+          ?.getAttribute('aria-label');
+      const today = root.querySelector('button.calendar-day-today');
+      return {
+        previous: nativeName('previous-button'),
+        next: nativeName('next-button'),
+        toggle: root.querySelector('.calendar-month-year-toggle')?.getAttribute('aria-label'),
+        month: root.querySelector('.calendar-month-year-toggle')?.textContent?.trim(),
+        today: today?.getAttribute('aria-label'),
+        todayPressed: today?.getAttribute('aria-pressed'),
+        selectedAttributes: root.querySelectorAll('[aria-selected]').length,
+      };
+    });
+    expect(names).toEqual({
+      previous: 'החודש הקודם',
+      next: 'החודש הבא',
+      toggle: `${names.month}, בחירת חודש ושנה`,
+      month: expect.stringMatching(/\S/),
+      today: expect.stringMatching(/^היום, /),
+      todayPressed: 'true',
+      selectedAttributes: 0,
+    });
     const today = new Date();
     const [year, month] = [today.getFullYear(), today.getMonth() + 1];
     await calendar

@@ -280,6 +280,16 @@ describe('a full project', () => {
     expect(width).toBe(390);
     await pages.last().scrollIntoViewIfNeeded();
     await expect.poll(() => viewer.locator('.pdf-document__page canvas').count()).toBe(4);
+    // Each page's text lies over its picture, unseen, for a reader to read out.
+    await expect
+      .poll(() => viewer.locator('.pdf-document__page').first().getByText('DOVRANA').count())
+      .toBeGreaterThan(0);
+    expect(
+      await viewer
+        .locator('.pdf-document__page .textLayer')
+        .first()
+        .evaluate((layer) => getComputedStyle(layer.querySelector('span')!).color),
+    ).toBe('rgba(0, 0, 0, 0)');
     await expectNoAxeViolations(page, 'PDF viewer');
 
     await viewer.getByRole('button', { name: 'חזרה' }).click();

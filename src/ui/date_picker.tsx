@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { ionic } from '../core/ionic.ts';
 import { closePage, usePlace, type Place } from '../navigation/navigator.tsx';
+import { nameCalendarInHebrew } from './hebrew_calendar.ts';
 import './date_picker.css';
 
 export interface DatePickerOptions {
@@ -51,6 +52,7 @@ function DatePickerView({ options }: { options: DatePickerOptions }) {
   useEffect(() => {
     let closed = false;
     let modal: HTMLIonModalElement | null = null;
+    let stopNaming = () => {};
     void loadPicker()
       .then(async ([modalModule, datetimeModule]) => {
         if (closed) return;
@@ -83,7 +85,9 @@ function DatePickerView({ options }: { options: DatePickerOptions }) {
         });
         modal = created;
         if (closed) return void created.remove();
+        stopNaming = nameCalendarInHebrew(datetime);
         void created.onDidDismiss().then(({ role }) => {
+          stopNaming();
           if (closed) return;
           closed = true;
           const day = role === CONFIRM_ROLE ? dayOfPickerValue(datetime.value) : null;
@@ -98,6 +102,7 @@ function DatePickerView({ options }: { options: DatePickerOptions }) {
         closePage(place);
       });
     return () => {
+      stopNaming();
       // A pop of the stack removed this page: take the modal away with it.
       if (closed) return;
       closed = true;

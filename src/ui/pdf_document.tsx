@@ -90,7 +90,6 @@ function LazyPage({
           suspense={false}
           pageNumber={pageNumber}
           width={width}
-          renderTextLayer={false}
           renderAnnotationLayer={false}
           loading={null}
         />

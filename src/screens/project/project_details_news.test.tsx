@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../core/user.ts';
@@ -50,11 +50,21 @@ async function renderCard(items: object[]) {
   await flush();
 }
 
-const previous = () => screen.getByRole('button', { name: 'הידיעה הקודמת' });
-const next = () => screen.getByRole('button', { name: 'הידיעה הבאה' });
+// A faded arrow is out of the reader's tree: found by its label, not by its role.
+const arrow = (label: string) =>
+  document.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!;
+const previous = () => arrow('הידיעה הקודמת');
+const next = () => arrow('הידיעה הבאה');
 const shownTitle = () => document.querySelector('.project-details-news__item-title')?.textContent;
-const isHidden = (button: HTMLElement) =>
-  button.classList.contains('project-details-news__arrow--hidden');
+/** Faded: unseen, out of the Tab order and of the reader's tree, all three or none. */
+const isHidden = (button: HTMLElement) => {
+  const faded = button.classList.contains('project-details-news__arrow--hidden');
+  expect([button.getAttribute('aria-hidden') === 'true', button.tabIndex === -1]).toEqual([
+    faded,
+    faded,
+  ]);
+  return faded;
+};
 
 describe('the news card of the main tab', () => {
   it('browses newest first and stops at both ends, the arrow at an end unseen but still there', async () => {
@@ -73,6 +83,16 @@ describe('the news card of the main tab', () => {
     fireEvent.click(next());
     expect(shownTitle()).toBe('ידיעה 1');
     expect(isHidden(previous())).toBe(false);
+  });
+
+  it('an arrow that fades at its end hands the focus to the other one', async () => {
+    await renderCard([item(1), item(3), item(2)]);
+    act(() => next().focus());
+    fireEvent.click(next());
+    act(() => previous().focus());
+    fireEvent.click(previous());
+    expect(isHidden(previous())).toBe(true);
+    expect(document.activeElement).toBe(next());
   });
 
   it('with one item hides both arrows', async () => {

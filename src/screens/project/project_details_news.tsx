@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { API } from '../../core/api.ts';
 import { isWebAddress } from '../../core/addresses.ts';
 import { plainText, plainTitle } from '../../core/text.ts';
@@ -70,6 +70,17 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
   const [index, setIndex] = useState(0);
   const news = load.state.status === 'loaded' ? load.state.value : [];
   const count = news.length;
+  const isFirst = index < 1;
+  const isLast = index + 1 === count || count === 0;
+  const previous = useRef<HTMLButtonElement>(null);
+  const next = useRef<HTMLButtonElement>(null);
+
+  // An arrow that fades at its end leaves the focus to the other one.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (isFirst && active === previous.current) next.current?.focus();
+    else if (isLast && active === next.current) previous.current?.focus();
+  }, [isFirst, isLast]);
 
   useEffect(() => {
     if (load.state.status === 'loaded')
@@ -91,8 +102,6 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
 
   const item = index < count ? news[index] : undefined;
   const title = item ? plainTitle(item.title) : '';
-  const isFirst = index < 1;
-  const isLast = index + 1 === count || count === 0;
   return (
     <KivoCardContainer
       withMargin={false}
@@ -105,19 +114,21 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
             </button>
             <span className="project-details-news__space" />
             <button
+              ref={previous}
               type="button"
               className={`project-details-news__arrow project-details-news__arrow--previous${isFirst ? ' project-details-news__arrow--hidden' : ''}`}
               aria-label="הידיעה הקודמת"
-              aria-disabled={isFirst}
+              {...unseen(isFirst)}
               onClick={() => setIndex((i) => Math.max(i - 1, 0))}
             >
               <AssetImage src="assets/arrow.png" />
             </button>
             <button
+              ref={next}
               type="button"
               className={`project-details-news__arrow${isLast ? ' project-details-news__arrow--hidden' : ''}`}
               aria-label="הידיעה הבאה"
-              aria-disabled={isLast}
+              {...unseen(isLast)}
               onClick={() => setIndex((i) => Math.max(Math.min(i + 1, count - 1), 0))}
             >
               <AssetImage src="assets/arrow.png" />
@@ -154,6 +165,14 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
       }
     />
   );
+}
+
+/**
+ * An arrow at its end is not seen, yet a tap there still lands on it: out of the Tab order and
+ * of the reader's tree while it is faded.
+ */
+function unseen(faded: boolean) {
+  return faded ? { tabIndex: -1, 'aria-hidden': true } : {};
 }
 
 /** The page that takes the place of the tabs when the news card's title is tapped. */
