@@ -215,9 +215,10 @@ describe('the news page in place of the tabs', () => {
     await flush();
   }
 
-  it('shows under the header title "ידיעות" with its own icon', async () => {
+  it('shows under the header title "ידיעות" with its own icon, the focus on that title', async () => {
     await openNewsPage();
     expect(headerTitle()).toBe('ידיעות');
+    expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 }));
     expect(document.querySelector('.kivo-header__icon')?.getAttribute('src')).toBe(
       '/assets/phone_black.png',
     );

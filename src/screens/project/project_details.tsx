@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { fileUrl } from '../../core/addresses.ts';
 import { API } from '../../core/api.ts';
 import { openSideMenuOver } from '../../navigation/frame_state.ts';
 import { useBackHandler, usePlace, type Place } from '../../navigation/navigator.tsx';
 import { openInAppPage, pushPage } from '../../navigation/pages.ts';
+import { focusTitle } from '../../navigation/page_focus.ts';
 import type { Project } from '../../core/records.ts';
 import { useIsShown, type Load } from '../../core/use_load.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
@@ -172,6 +173,14 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
 
   const onUpdateChild = useCallback((page: ChildPage) => setChildPage(page), []);
 
+  // The news page takes the place of the tabs' content as a page of its own: its title, the
+  // header's, takes the focus (the title of the card that opened it is gone).
+  const screen = useRef<HTMLDivElement>(null);
+  const hasChild = childPage !== null;
+  useEffect(() => {
+    if (hasChild && screen.current) focusTitle(screen.current);
+  }, [hasChild]);
+
   useBackHandler(() => {
     if (!childPage) return false;
     setChildPage(null);
@@ -191,7 +200,7 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
 
   return (
     <ProjectNewsProvider load={news}>
-      <div className="project-details safe-area">
+      <div className="project-details safe-area" ref={screen}>
         <KivoHeader
           height={154}
           image={fileUrl(project.imagePath)}
