@@ -97,7 +97,9 @@ describe('KivoTitle', () => {
   ])('is $name', ({ red, color, expected }) => {
     render(<KivoTitle text="כותרת" fontSize={17} red={red} bold color={color} />);
     const title = screen.getByText('כותרת');
-    expect(title).toHaveStyle({ color: expected, fontSize: '17px', fontWeight: '700' });
+    expect(title).toHaveStyle({ color: expected, fontWeight: '700' });
+    // The text scale of the system multiplies it.
+    expect(title.style.fontSize).toBe('calc(17px * var(--s, 1))');
   });
 
   it('is normal weight unless bold', () => {

@@ -9,13 +9,13 @@ interface KivoTitleProps {
   color?: string;
 }
 
-/** One line of text: `color` when given, else red or white. */
+/** One line of text: `color` when given, else red or white; its size follows the text scale. */
 export function KivoTitle({ text, fontSize, red, bold, color }: KivoTitleProps) {
   return (
     <span
       className="kivo-title"
       style={{
-        fontSize: `${fontSize}px`,
+        fontSize: `calc(${fontSize}px * var(--s, 1))`,
         fontWeight: bold ? 700 : 400,
         color: color ?? (red ? colors.redText : colors.white),
       }}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast, TOAST_DURATION_MS } from './show_toast.ts';
+import { placeToast, showToast, TOAST_DURATION_MS } from './show_toast.ts';
 
 const ionic = vi.hoisted(() => {
   const present = vi.fn(async () => {});
@@ -29,8 +29,40 @@ describe('showToast', () => {
     expect(TOAST_DURATION_MS).toBeLessThanOrEqual(1500);
   });
 
+  it('sits clear of an open dialog: under its box, where the middle would cover its text', async () => {
+    const alert = document.createElement('ion-alert');
+    const box = document.createElement('div');
+    box.className = 'alert-wrapper';
+    box.getBoundingClientRect = () => ({ top: 200, bottom: 600 }) as DOMRect;
+    alert.append(box);
+    document.body.append(alert);
+    try {
+      await showToast('קוד שגוי', { gravity: 'center' });
+    } finally {
+      alert.remove();
+    }
+    expect(ionic.create).toHaveBeenCalledWith(
+      expect.objectContaining({ position: 'top', positionAnchor: box }),
+    );
+  });
+
   it('does not throw when the toast cannot show', async () => {
     ionic.create.mockRejectedValueOnce(new Error('no overlay'));
     await expect(showToast('x')).resolves.toBeUndefined();
   });
 });
+
+describe('placeToast', () => {
+  const VIEW = 844;
+  const ROOM = 128;
+  it.each([
+    { name: 'no dialog: where asked', gravity: 'center' as const, box: null, place: 'asked' },
+    { name: 'at the bottom, with room under the dialog', gravity: 'bottom' as const, box: { top: 200, bottom: 600 }, place: 'asked' },
+    { name: 'in the middle, over the dialog: under it', gravity: 'center' as const, box: { top: 200, bottom: 600 }, place: 'under' },
+    { name: 'no room under a tall dialog: over it', gravity: 'bottom' as const, box: { top: 200, bottom: 780 }, place: 'over' },
+    { name: 'at the top, with no room over it: under it', gravity: 'top' as const, box: { top: 40, bottom: 600 }, place: 'under' },
+    { name: 'a panel of the full height: where asked', gravity: 'bottom' as const, box: { top: 0, bottom: 844 }, place: 'asked' },
+  ])('$name', ({ gravity, box, place }) => {
+    expect(placeToast(gravity, box, VIEW, ROOM)).toBe(place);
+  });
+}); // prettier-ignore

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { frameState } from '../../navigation/frame_state.ts';
 import { homePageInnerTabNotifier, IDLE } from '../../core/home_notifiers.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
@@ -60,11 +67,51 @@ const TAB_REQUEST_MS = 1;
 
 const tabId = (index: number) => `home-tab-${index}`;
 
+/** Past this share of the screen, the header and the tab band leave the lists too little room. */
+const FIXED_HEADER_SHARE = 0.5;
+
+/**
+ * In large text the header takes most of the screen: it then scrolls away above the tab band,
+ * which stays at the top, and the list under it scrolls once the header has gone (and, at its
+ * top, hands the scroll back to the header).
+ */
+function useHeaderScrollsAway(
+  home: RefObject<HTMLDivElement | null>,
+  header: RefObject<HTMLElement | null>,
+  band: RefObject<HTMLElement | null>,
+) {
+  const [bandHeight, setBandHeight] = useState<number | null>(null);
+  const [isGone, setGone] = useState(false);
+  useEffect(() => {
+    const [view, head, tabs] = [home.current, header.current, band.current];
+    if (!view || !head || !tabs || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const tall = head.offsetHeight + tabs.offsetHeight > view.clientHeight * FIXED_HEADER_SHARE;
+      setBandHeight(tall ? tabs.offsetHeight : null);
+    });
+    for (const element of [view, head, tabs]) observer.observe(element);
+    return () => observer.disconnect();
+  }, [home, header, band]);
+  const scrolls = bandHeight !== null;
+  useEffect(() => {
+    const view = home.current;
+    if (!view || !scrolls) return void setGone(false);
+    const onScroll = () => setGone(view.scrollTop >= view.scrollHeight - view.clientHeight - 1);
+    view.addEventListener('scroll', onScroll, { passive: true });
+    onScroll();
+    return () => view.removeEventListener('scroll', onScroll);
+  }, [home, scrolls]);
+  return { bandHeight, isGone };
+}
+
 /** The home tab: the dark header with the deal counts, the content tabs and their lists. */
 export function HomeScreen() {
   const place = usePlace();
   const [selectedTab, setSelectedTab] = useState(0);
   const tabBar = useRef<HTMLDivElement>(null);
+  const view = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+  const { bandHeight, isGone } = useHeaderScrollsAway(view, header, tabBar);
   useObservable(homePageInnerTabNotifier);
 
   useLayoutEffect(() => {
@@ -114,9 +161,23 @@ export function HomeScreen() {
   }, [selectedTab]);
 
   return (
-    <div className="home">
+    <div
+      ref={view}
+      className={[
+        'home',
+        bandHeight !== null ? 'home--scrolls' : '',
+        bandHeight !== null && isGone ? 'home--header-gone' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={
+        bandHeight !== null
+          ? ({ '--home-band-height': `${bandHeight}px` } as CSSProperties)
+          : undefined
+      }
+    >
       <HiddenTitle text="ראשי" />
-      <header className="home__header">
+      <header className="home__header" ref={header}>
         <AssetImage
           src={HEADER_PICTURE}
           className="home__picture"
