@@ -144,6 +144,13 @@ describe('a full project', () => {
     expect(await project(page).isVisible()).toBe(true);
     await headerTitle(page).click();
     await expect.poll(() => card.count()).toBe(0);
+    // From the keyboard: a point opens its card, Escape closes it again.
+    await panel(page).locator('.simple-line-chart__point').first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => card.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => card.count()).toBe(0);
+    expect(await project(page).isVisible()).toBe(true);
 
     await panel(page).getByRole('button', { name: 'ידיעות' }).click();
     await expect.poll(() => headerTitle(page).textContent()).toBe('ידיעות');

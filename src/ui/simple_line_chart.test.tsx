@@ -70,6 +70,17 @@ describe('the investment chart', () => {
     expect(card()).toBeNull();
   });
 
+  it('closes the card with Escape, the focus staying on its point', async () => {
+    const user = userEvent.setup();
+    render(<SimpleLineChart prices={[{ price: '700', date: '2021-03-15' }]} />);
+    points()[0]!.focus();
+    await user.keyboard('{Enter}');
+    expect(card()).not.toBeNull();
+    await user.keyboard('{Escape}');
+    expect(card()).toBeNull();
+    expect(document.activeElement).toBe(points()[0]);
+  });
+
   it('draws an empty chart for no prices', () => {
     render(<SimpleLineChart prices={[]} />);
     expect(points()).toEqual([]);
