@@ -214,6 +214,19 @@ describe('a full project', () => {
     await page.mouse.up();
     await expect.poll(() => currentDot(page)).toBe(1);
     await expectNoAxeViolations(page, 'project plans gallery');
+    // The magnifier shows the picture in the in-app page, named for a reader.
+    await panel(page).getByRole('button', { name: 'הגדלת התמונה' }).click();
+    const magnified = showing(page)
+      .locator('.webview')
+      .getByRole('img', { name: /, תמונה 2$/ });
+    await expect
+      .poll(() =>
+        magnified.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await expectNoAxeViolations(page, 'magnified project picture');
+    await showing(page).locator('.webview').getByRole('button', { name: 'חזרה' }).click();
+    await project(page).waitFor();
     await panel(page).getByRole('button', { name: 'התמונה הבאה' }).click();
     await expect.poll(() => currentDot(page)).toBe(2);
     await panel(page).getByRole('button', { name: 'התמונה הבאה' }).click();

@@ -96,6 +96,11 @@ export default async function scene(context: SceneContext) {
   await tab(page, 'הדמיות').click();
   await panel(page).locator('.project-details-gallery__picture').first().waitFor();
   await shot(page, 'project_renderings');
+  await panel(page).getByRole('button', { name: 'הגדלת התמונה' }).click();
+  const magnified = page.locator('.navigator__page:not(.navigator__page--hidden) .webview');
+  await magnified.getByRole('img').waitFor();
+  await shot(page, 'project_picture_magnified');
+  await magnified.getByRole('button', { name: 'חזרה' }).click();
 
   // Madlan opens outside: in a browser, a new tab.
   const outside = page.context().waitForEvent('page');

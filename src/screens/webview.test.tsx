@@ -44,6 +44,25 @@ describe('WebViewScreen', () => {
     ]);
   });
 
+  it('shows a picture itself, named by what opened it, in no frame', async () => {
+    const view = renderStack({ '/': () => <p>home</p> }, '/');
+    void view.nav().push({
+      render: () => (
+        <WebViewScreen
+          url="https://files.test/admin/g1.JPG"
+          showShare={false}
+          title="מגדלים, תמונה 1"
+        />
+      ),
+    });
+    expect(await screen.findByRole('img', { name: 'מגדלים, תמונה 1' })).toHaveAttribute(
+      'src',
+      'https://files.test/admin/g1.JPG',
+    );
+    expect(frame()).toBeNull();
+    expect(screen.getByRole('heading', { level: 1, name: 'מגדלים, תמונה 1' })).toBeInTheDocument();
+  });
+
   it("never lets a page of the app's own origin keep that origin", async () => {
     open(`${window.location.origin}/index.html`);
     await screen.findByRole('button', { name: 'חזרה' });

@@ -33,6 +33,14 @@ function isPdf(url: string): boolean {
   return new URL(url).pathname.toLowerCase().endsWith('.pdf');
 }
 
+// A picture in a frame is the browser's own picture page, which says nothing to a reader: the app
+// shows it itself, named by what opened it.
+const PICTURE = /\.(png|jpe?g|webp|gif|avif)$/;
+
+function isPicture(url: string): boolean {
+  return PICTURE.test(new URL(url).pathname.toLowerCase());
+}
+
 /**
  * An outside page shown inside the app, under the app's top bar with share and back. Only
  * http(s) addresses are shown; others leave it empty.
@@ -51,7 +59,15 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
           <PdfDocument url={new URL(url).href} />
         </Suspense>
       )}
-      {shown && !isPdf(url) && (
+      {shown && isPicture(url) && (
+        <img
+          className="webview__picture"
+          src={new URL(url).href}
+          alt={title ?? 'תמונה'}
+          draggable={false}
+        />
+      )}
+      {shown && !isPdf(url) && !isPicture(url) && (
         <iframe
           className="webview__frame"
           title={title ?? DEFAULT_TITLE}
