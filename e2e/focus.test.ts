@@ -49,12 +49,15 @@ async function expectFocusOn(page: Page, locator: Locator, what: string): Promis
     .toBe(what);
 }
 
+/** Puts the focus on `target`, as a Tab to it would. */
+const focus = (target: Locator) => target.evaluate((element) => (element as HTMLElement).focus());
+
 /** How the opener is used: as with a keyboard (focus, then Enter) or with a tap. */
 type Press = 'keyboard' | 'tap';
 
 async function activate(page: Page, target: Locator, press: Press): Promise<void> {
   if (press === 'tap') return target.click();
-  await target.focus();
+  await focus(target);
   await page.keyboard.press('Enter');
 }
 
@@ -189,10 +192,7 @@ const CASES: FocusCase[] = [
     reach: openProfile,
     opener: (page) => shown(page, '.user-profile').getByLabel('תאריך לידה:'),
     openFocus: (page) => page.locator('ion-modal'),
-    close: async (page) => {
-      await page.locator('ion-modal').getByRole('button', { name: 'ביטול' }).click();
-      await page.locator('ion-modal').waitFor({ state: 'detached' });
-    },
+    close: 'Escape',
   },
 ]; // prettier-ignore
 
@@ -217,7 +217,7 @@ describe('focus follows pages and overlays', () => {
     if (row.trapsTab) {
       for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
       await expectFocusOn(page, row.trapsTab(page), 'the overlay after a round of Tab');
-      await row.openFocus(page).focus();
+      await focus(row.openFocus(page));
     }
 
     if (row.close === 'Escape') await page.keyboard.press('Escape');
@@ -233,7 +233,7 @@ describe('focus follows pages and overlays', () => {
     const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
     await allow.waitFor();
     await expectFocusOn(page, page.locator('ion-alert'), 'the dialog');
-    await allow.focus();
+    await focus(allow);
     await page.keyboard.press('Enter');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await expectFocusOn(page, title(page, 'כניסה לאיזור האישי'), 'the sign-in title');
