@@ -11,7 +11,8 @@ import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './p
 import { _handlePreProcess } from './start_up_checks.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
-import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
+import { flush, routeNames, setUpApp } from '../testing/render.tsx';
+import { renderMainFrame } from '../testing/main_frame.tsx';
 
 vi.mock('../navigation/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
 vi.mock('../ui/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
@@ -26,15 +27,6 @@ beforeAll(async () => {
 
 let server: FakeServer;
 let testPlatform: ReturnType<typeof setUpApp>;
-
-async function renderFrame() {
-  const view = renderStack(
-    { '/': () => <AppScreen initialMessage={null} />, '/login': () => <p>login page</p> },
-    '/',
-  );
-  await flush();
-  return view;
-}
 
 const bar = () => within(screen.getByRole('navigation', { name: 'ניווט ראשי' }));
 const tapItem = (label: string) => fireEvent.click(bar().getByRole('button', { name: label }));
@@ -58,7 +50,7 @@ afterEach(() => {
 
 describe('the bottom bar', () => {
   it('shows five items with their pictures and labels, the home tab selected', async () => {
-    await renderFrame();
+    await renderMainFrame();
     const items = bar().getAllByRole('button');
     expect(items.map((item) => item.textContent)).toEqual([
       'ראשי',
@@ -78,7 +70,7 @@ describe('the bottom bar', () => {
   ])(
     '$name: recorded pages close, the outside page opens, the selection stays',
     async ({ label, url }) => {
-      const { nav } = await renderFrame();
+      const { nav } = await renderMainFrame();
       act(
         () =>
           void navigationPush(frameState.appScreenContext!, { render: () => <p>project page</p> }),
@@ -94,7 +86,7 @@ describe('the bottom bar', () => {
   );
 
   it('"Dovrana איתך" shows the contact box, then hides it; a tap beside it hides it too', async () => {
-    await renderFrame();
+    await renderMainFrame();
     const button = screen.getByRole('button', { name: 'Dovrana איתך' });
     expect(button).toHaveAttribute('aria-expanded', 'false');
     tapItem('Dovrana איתך');
@@ -110,7 +102,7 @@ describe('the bottom bar', () => {
   });
 
   it('"כלים ושירותים" closes a page opened inside the frame and shows the services page', async () => {
-    await renderFrame();
+    await renderMainFrame();
     act(
       () =>
         void navigationPush(frameState.appScreenContext!, { render: () => <p>project page</p> }),
@@ -129,7 +121,7 @@ describe('the bottom bar', () => {
 
   it('keeps the body empty while preparing, and the bar still reacts', async () => {
     vi.mocked(_handlePreProcess).mockImplementationOnce(async () => 'recorded');
-    await renderFrame();
+    await renderMainFrame();
     expect(screen.queryByRole('tab', { name: 'ידיעות' })).toBeNull();
     tapItem('נכסי הרשת');
     await flush();
@@ -144,7 +136,7 @@ describe('the contact box', () => {
   ])(
     'takes the focus to its first row; $name closes it and gives the focus back',
     async ({ close }) => {
-      await renderFrame();
+      await renderMainFrame();
       const opener = bar().getByRole('button', { name: 'Dovrana איתך' });
       opener.focus();
       fireEvent.click(opener);
@@ -158,14 +150,14 @@ describe('the contact box', () => {
   );
 
   it('leaves Escape alone while it is closed', async () => {
-    await renderFrame();
+    await renderMainFrame();
     const escape = fireEvent.keyDown(document, { key: 'Escape' });
     expect(escape).toBe(true);
     expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
   });
 
   it('"התקשרו" starts the dialler', async () => {
-    await renderFrame();
+    await renderMainFrame();
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByRole('button', { name: 'התקשרו' }));
     await flush();
@@ -173,7 +165,7 @@ describe('the contact box', () => {
   });
 
   it('"תיאום פגישה" then "לא": the box closes and nothing is sent', async () => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
     expect(screen.queryByRole('group', { name: 'Dovrana איתך' })).toBeNull();
@@ -187,7 +179,7 @@ describe('the contact box', () => {
   });
 
   it('a tap outside the meeting dialog closes it without a request', async () => {
-    await renderFrame();
+    await renderMainFrame();
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
     fireEvent.click(screen.getByLabelText('outside the dialog'));
@@ -197,7 +189,7 @@ describe('the contact box', () => {
   });
 
   it('"תיאום פגישה" then "כן": the meeting request goes out and the thank-you page shows', async () => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     tapItem('Dovrana איתך');
     fireEvent.click(screen.getByRole('button', { name: 'תיאום פגישה' }));
     fireEvent.click(screen.getByRole('button', { name: 'כן' }));
@@ -212,7 +204,7 @@ describe('the contact box', () => {
 
 describe('the side menu', () => {
   it('opens from AppScreen.openDrawer and closes with its close button', async () => {
-    await renderFrame();
+    await renderMainFrame();
     act(() => AppScreen.openDrawer());
     expect(screen.getByRole('dialog', { name: 'תפריט' })).toHaveTextContent('דנה');
     fireEvent.click(screen.getByRole('button', { name: 'סגירה' }));
@@ -220,7 +212,7 @@ describe('the side menu', () => {
   });
 
   it('sign-out closes the menu, forgets the user and opens the sign-in page above the frame', async () => {
-    const { nav, appModel } = await renderFrame();
+    const { nav, appModel } = await renderMainFrame();
     const message = { id: '1', title: 'x', isRead: false } as Message;
     API.messages = [message];
     act(() => {

@@ -13,7 +13,8 @@ import { preloadFrameScreens } from './page_registry.tsx';
 import { installFakeServer } from '../testing/fake_server.ts';
 import { shownDialogs } from '../testing/fake_dialog.tsx';
 import { makeUser } from '../testing/fixtures.ts';
-import { flush, openedPages, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
+import { flush, openedPages, routeNames, setUpApp } from '../testing/render.tsx';
+import { renderMainFrame } from '../testing/main_frame.tsx';
 
 vi.mock('../navigation/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
 vi.mock('./start_up_checks.ts', () => ({
@@ -38,15 +39,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function renderFrame() {
-  const view = renderStack(
-    { '/': () => <AppScreen initialMessage={null} />, '/login': () => <p>login page</p> },
-    '/',
-  );
-  await flush();
-  return view;
-}
-
 const menu = () => screen.getByRole('dialog', { name: 'תפריט' });
 const queryMenu = () => screen.queryByRole('dialog', { name: 'תפריט' });
 
@@ -68,7 +60,7 @@ const labelsOf = (list: HTMLElement) =>
 
 describe('the menu table', () => {
   it('lists every entry in order with its picture, the sub-entries under their entry', async () => {
-    await renderFrame();
+    await renderMainFrame();
     const lists = within(await openMenu()).getAllByRole('list');
     expect(labelsOf(lists[0]!)).toEqual([
       'דף הבית',
@@ -160,7 +152,7 @@ describe('the menu table', () => {
     { name: 'התקשרו', url: `tel:${settings.phoneCode}` },
     { name: 'תיאום פגישה', dialog: 'תיאום פגישה' },
   ])('"$name": the menu closes and the entry acts', async ({ name, ...outcome }) => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     await choose(name);
     expect(queryMenu()).toBeNull();
     if ('tab' in outcome) {
@@ -182,7 +174,7 @@ describe('the menu table', () => {
   });
 
   it('"דף הבית" closes the recorded pages and shows the home tab', async () => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     fireEvent.click(screen.getByRole('button', { name: 'כלים ושירותים' }));
     act(() => void navigationPush(frameState.frameContext!, pageRoute('certificates', {})));
     expect(routeNames(nav())).toEqual(['/', 'page']);
@@ -199,7 +191,7 @@ describe('the menu table', () => {
   it.each(['ידיעות', 'מידע מקצועי', 'הטבות', 'מה חדש'])(
     '"%s" over the services tab and a recorded page shows the home tab with that list',
     async (label) => {
-      const { nav } = await renderFrame();
+      const { nav } = await renderMainFrame();
       fireEvent.click(screen.getByRole('button', { name: 'כלים ושירותים' }));
       act(() => void navigationPush(frameState.frameContext!, pageRoute('certificates', {})));
       await choose(label);
@@ -213,7 +205,7 @@ describe('the menu table', () => {
   );
 
   it('the edit button closes the menu and opens the profile from the frame, recorded', async () => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     fireEvent.click(within(await openMenu()).getByRole('button', { name: 'עריכת פרטים' }));
     await flush();
     expect(queryMenu()).toBeNull();
@@ -223,7 +215,7 @@ describe('the menu table', () => {
   });
 
   it('with nobody signed in the greeting has an empty name and the entries still work', async () => {
-    await renderFrame();
+    await renderMainFrame();
     User.currentUser = null;
     await choose('מדלן');
     expect(testPlatform.launcher.opened).toEqual([pages.madlan]);
@@ -243,7 +235,7 @@ function FullScreenPage() {
 
 describe('choosing an entry in the menu of a page', () => {
   it('an unnamed page closes with the menu, then the entry acts', async () => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     act(() => void frameState.frameContext!.navigator.push({ render: () => <FullScreenPage /> }));
     fireEvent.click(screen.getByRole('button', { name: 'menu of the full-screen page' }));
     await flush(50);
@@ -256,7 +248,7 @@ describe('choosing an entry in the menu of a page', () => {
   });
 
   it('in the main frame, named "/", only the menu closes', async () => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     await choose('הטבות');
     expect(routeNames(nav())).toEqual(['/']);
     expect(homePageInnerTabNotifier.value).toBe(HOME_TAB.benefits);
@@ -265,7 +257,7 @@ describe('choosing an entry in the menu of a page', () => {
 
 describe('the open menu as a modal region', () => {
   it('takes the focus, closes with Escape and gives the focus back to the menu button', async () => {
-    await renderFrame();
+    await renderMainFrame();
     const menuButton = screen.getByRole('button', { name: 'תפריט' });
     act(() => menuButton.focus());
     fireEvent.click(menuButton);
@@ -280,7 +272,7 @@ describe('the open menu as a modal region', () => {
   });
 
   it('closes from its close button and from a tap beside it', async () => {
-    await renderFrame();
+    await renderMainFrame();
     fireEvent.click(within(await openMenu()).getByRole('button', { name: 'סגירה' }));
     expect(queryMenu()).toBeNull();
     await openMenu();
@@ -290,7 +282,7 @@ describe('the open menu as a modal region', () => {
 
   it('follows the text scale', async () => {
     setTextScaleForTest(1.5);
-    await renderFrame();
+    await renderMainFrame();
     expect((await openMenu()).parentElement).toHaveStyle({ '--s': '1.5' });
   });
 });

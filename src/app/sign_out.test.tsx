@@ -9,7 +9,8 @@ import type { PushMessage } from '../platform/types.ts';
 import { SINGLE_LOGIN_CHECK_MS } from '../screens/home/single_device_check.ts';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../testing/fake_server.ts';
 import { makeUser, userRecord } from '../testing/fixtures.ts';
-import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
+import { flush, routeNames, setUpApp } from '../testing/render.tsx';
+import { renderMainFrame } from '../testing/main_frame.tsx';
 import { AppScreen } from './app_screen.tsx';
 import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './page_registry.tsx';
 import type { StartUpOwner } from './start_up_checks.ts';
@@ -62,15 +63,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-async function renderFrame() {
-  const view = renderStack(
-    { '/': () => <AppScreen initialMessage={null} />, '/login': () => <p>login page</p> },
-    '/',
-  );
-  await flush();
-  return view;
-}
 
 const tapped = (data: Record<string, string>): PushMessage => ({
   data,
@@ -127,7 +119,7 @@ describe('after a sign-out', () => {
   it.each(SIGN_OUTS)(
     'from $name, nothing opens above the sign-in page and nothing goes out for the user',
     async ({ signOut, shows }) => {
-      const { nav } = await renderFrame();
+      const { nav } = await renderMainFrame();
       expect(phone.push.openedHandlerCount).toBeGreaterThan(0);
       act(() => phone.push.emitOpened(tapped({ linkType: 'projectMessages', linkID: '15' })));
       await flush();
@@ -156,7 +148,7 @@ describe('after a sign-out', () => {
   );
 
   it('a double tap on the sign-out button signs out once', async () => {
-    const { nav } = await renderFrame();
+    const { nav } = await renderMainFrame();
     act(() => AppScreen.openDrawer());
     const button = screen.getByRole('button', { name: 'התנתקות' });
     fireEvent.click(button);
