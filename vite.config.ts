@@ -279,7 +279,12 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'e2e-webkit',
             environment: 'node',
-            include: ['e2e/sign_in.test.ts', 'e2e/start_up.test.ts', 'e2e/focus.test.ts'],
+            include: [
+              'e2e/sign_in.test.ts',
+              'e2e/start_up.test.ts',
+              'e2e/focus.test.ts',
+              'e2e/home.test.ts',
+            ],
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],
             provide: { engine: 'webkit' },

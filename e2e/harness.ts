@@ -64,6 +64,34 @@ export async function afterFrames(page: Page): Promise<void> {
   );
 }
 
+/** Runs in the page: the pixels of PNGs (in base64), read with the browser's own decoder. */
+async function decodePngs(pngs: string[]): Promise<ImageData[]> {
+  return Promise.all(
+    pngs.map(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height);
+    }),
+  );
+}
+
+/** What `measure` finds, in the page, in the pixels of the PNGs (screenshots, shared files). */
+export async function measurePngs<R, A>(
+  page: Page,
+  pngs: Uint8Array[],
+  measure: (images: ImageData[], arg: A) => R,
+  arg: A,
+): Promise<R> {
+  const given = pngs.map((png) => Buffer.from(png).toString('base64'));
+  return (await page.evaluate(
+    `(${decodePngs.toString()})(${JSON.stringify(given)})
+       .then((images) => (${measure.toString()})(images, ${JSON.stringify(arg)}))`,
+  )) as R;
+}
+
 // ---- What no console line may hold -------------------------------------------------------------
 
 /** Every secret the run has seen: the pass, one-time codes, user records and their members, tokens. */

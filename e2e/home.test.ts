@@ -1,9 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/core/settings.ts';
 import {
   account,
+  afterFrames,
   appUrl,
   dev,
+  inWebKit,
+  measurePngs,
   recordApiCalls,
   setUpPhone,
   signedInToday,
@@ -43,6 +47,14 @@ async function pull(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The home tabs that show a list, with the card of each. */
+const HOME_LISTS = [
+  ['ידיעות', '.kivo-news-card'],
+  ['מידע מקצועי', '.kivo-news-card'],
+  ['הטבות', '.kivo-benefits-card'],
+  ['מה חדש', '.home-content-tabs__tile'],
+] as const;
+
 const panel = (page: Page, label: string) =>
   page.locator('.home [role="tabpanel"]:not([inert])').getByRole('list', { name: label });
 
@@ -52,6 +64,8 @@ interface ProbeWindow {
     painted(): Promise<void>;
     /** The first item in view, where it stands. */
     topItem(list: Element): { index: number; top: number; element: HTMLElement | null };
+    /** Where the view shows no item (px from its top), or null when items cover all of it. */
+    gapAt(list: Element): number | null;
   };
 }
 
@@ -69,7 +83,9 @@ function installFrameProbe(): void {
         const observer = new ResizeObserver(() => {
           observer.disconnect();
           box.remove();
-          resolve();
+          // In a task of its own: a box observed from within this delivery would be one the
+          // browser reports as left undelivered.
+          setTimeout(resolve, 0);
         });
         observer.observe(box);
       }),
@@ -83,8 +99,119 @@ function installFrameProbe(): void {
         element,
       };
     },
+    gapAt(list) {
+      const view = list.getBoundingClientRect();
+      const boxes = [...list.querySelectorAll('[data-index]')]
+        .map((item) => item.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      let covered = view.top;
+      for (const box of boxes) {
+        if (box.bottom <= covered) continue;
+        if (box.top > covered + 1) break;
+        covered = box.bottom;
+      }
+      // Below the list's items (the room of those not built included) is only its own padding.
+      const end = Math.min(view.bottom, list.firstElementChild!.getBoundingClientRect().bottom);
+      return covered + 1 >= end ? null : Math.round(covered - view.top);
+    },
   };
   (window as unknown as ProbeWindow).__dvProbe = probe;
+}
+
+/** Runs in the page: how many device pixels of each box differ between two screenshots. */
+function differingPixels(
+  [shown, bare]: ImageData[],
+  boxes: [number, number, number, number][],
+): number[] {
+  const ratio = shown!.width / innerWidth;
+  return boxes.map(([x, y, width, height]) => {
+    let differ = 0;
+    for (let row = Math.floor(y * ratio); row < Math.ceil((y + height) * ratio); row++) {
+      for (let column = Math.floor(x * ratio); column < Math.ceil((x + width) * ratio); column++) {
+        const at = (row * shown!.width + column) * 4;
+        const far = [0, 1, 2].some(
+          (c) => Math.abs(shown!.data[at + c]! - bare!.data[at + c]!) > 40,
+        );
+        if (far) differ++;
+      }
+    }
+    return differ;
+  });
+}
+
+/**
+ * The device pixels by which the screen shows each icon of the top bar: the screen as it is,
+ * against the screen with the icons hidden.
+ */
+async function topBarIconPixels(page: Page): Promise<Record<string, number>> {
+  const bar = visibleRoute(page, '/').locator('.kivo-navigation');
+  const icons = await bar.locator('button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const box = button.querySelector('img')!.getBoundingClientRect();
+      return {
+        name: button.getAttribute('aria-label')!.split(',')[0]!,
+        box: [box.x, box.y, box.width, box.height] as [number, number, number, number],
+      };
+    }),
+  );
+  const shown = await page.screenshot();
+  const hide = (visibility: string) =>
+    bar.evaluate((nav, value) => {
+      for (const img of nav.querySelectorAll('img')) img.style.visibility = value;
+    }, visibility);
+  await hide('hidden');
+  await afterFrames(page);
+  const bare = await page.screenshot();
+  await hide('');
+  const counts = await measurePngs(
+    page,
+    [shown, bare],
+    differingPixels,
+    icons.map((icon) => icon.box),
+  );
+  return Object.fromEntries(icons.map((icon, i) => [icon.name, counts[i]!]));
+}
+
+/** Each home list but the news (which the stand-in makes long itself) answered with `count` items. */
+async function longHomeLists(page: Page, count: number): Promise<void> {
+  for (const endpoint of ['ProfessionalInfo', 'benefits', 'features']) {
+    await page.route(
+      (url) => url.pathname.endsWith(`/${endpoint}.php`),
+      async (route) => {
+        const response = await route.fetch();
+        // The stand-in may write the benefits as the network's server does, with no brackets.
+        const text = (await response.text()).trim();
+        const seeded = JSON.parse(
+          text.startsWith('[') ? text : `[${text.replace(/}\s*{/g, '},{')}]`,
+        ) as Record<string, string>[];
+        const many = Array.from({ length: count }, (_, i) => ({
+          ...seeded[i % seeded.length],
+          id: String(200_000 + i),
+        }));
+        await route.fulfill({ response, body: JSON.stringify(many) });
+      },
+    );
+  }
+}
+
+/** An outside page that the system opens in a browser of its own (a new tab here). */
+async function opensOutside(page: Page, tap: () => Promise<void>): Promise<string> {
+  const [outside] = await Promise.all([page.context().waitForEvent('page'), tap()]);
+  const url = outside.url();
+  await outside.close();
+  return url;
+}
+
+/** The outside pages the frame opens, answered here. */
+async function answerOutsidePages(page: Page, addresses: string[]): Promise<void> {
+  await page.context().route(
+    (url) => addresses.includes(url.href),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<html lang="he"><title>בחוץ</title></html>',
+      }),
+  );
 }
 
 describe('the home tab', () => {
@@ -101,6 +228,11 @@ describe('the home tab', () => {
     ]);
     expect(Number(sales!.split(' ')[1]) + Number(rents!.split(' ')[1])).toBe(Number(total));
     await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    // The first screen as the user sees it: each icon of the top bar drawn over the header.
+    const drawn = await topBarIconPixels(page);
+    expect(Object.keys(drawn)).toEqual(['תפריט', 'תעודות', 'התראות', 'פרופיל אישי']);
+    for (const [icon, pixels] of Object.entries(drawn))
+      expect(pixels, `pixels of the icon "${icon}"`).toBeGreaterThan(40);
     await expectNoAxeViolations(page, 'home, news');
   });
 
@@ -111,11 +243,7 @@ describe('the home tab', () => {
     await scroller.evaluate((list) => list.scrollTo(0, 400));
     const loads = calls.length;
 
-    for (const [label, card] of [
-      ['מידע מקצועי', '.kivo-news-card'],
-      ['הטבות', '.kivo-benefits-card'],
-      ['מה חדש', '.home-content-tabs__tile'],
-    ] as const) {
+    for (const [label, card] of HOME_LISTS.slice(1)) {
       await page.getByRole('tab', { name: label }).click();
       await panel(page, label).locator(card).first().waitFor();
       await expectNoAxeViolations(page, `home, ${label}`);
@@ -131,6 +259,69 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: 'חזרה' }).click();
     await visibleRoute(page, '/').waitFor();
     expect(await page.getByRole('tab', { name: 'ידיעות' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+  });
+
+  it('every tab: a long list scrolls to its end and back up with nothing missing in view; the others open their pages', async () => {
+    const COUNT = 500;
+    await dev('long-list', { body: { count: COUNT } });
+    await longHomeLists(phone.page(), COUNT);
+    const { pages } = readSettings(process.env);
+    await answerOutsidePages(phone.page(), [pages.videoChannel]);
+    const { page } = await home('advisor');
+    for (const [label, card] of HOME_LISTS) {
+      await page.getByRole('tab', { name: label }).click();
+      await panel(page, label).locator(card).first().waitFor();
+      const scroller = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
+      await scroller.evaluate(installFrameProbe);
+      const run = await scroller.evaluate(async (list, count) => {
+        const { painted, topItem, gapAt } = (window as unknown as ProbeWindow).__dvProbe;
+        // To the end: the items measured on the way make the list longer or shorter than counted.
+        for (let tries = 0; tries < 40; tries++) {
+          list.scrollTop = list.scrollHeight;
+          await painted();
+          await painted();
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          if (atEnd && list.querySelector(`[data-index="${count - 1}"]`)) break;
+        }
+        const end = { last: topItem(list).index, gap: gapAt(list) };
+        const seen = [topItem(list).index];
+        const gaps: string[] = [];
+        for (let step = 0; step < 40; step++) {
+          list.scrollTop -= 250;
+          await painted();
+          seen.push(topItem(list).index);
+          const gap = gapAt(list);
+          if (gap !== null) gaps.push(`step ${step}: nothing from ${gap} px`);
+        }
+        list.scrollTop = 0;
+        await painted();
+        await painted();
+        return { end, seen, gaps, top: topItem(list).index, topGap: gapAt(list) };
+      }, COUNT);
+      expect(run.end.last, `${label}: the end`).toBeGreaterThan(COUNT - 6);
+      expect(run.end.gap, `${label}: the end`).toBeNull();
+      expect(run.gaps, `${label}: on the way up`).toEqual([]);
+      expect(run.seen.filter((index, step) => step > 0 && index > run.seen[step - 1]!)).toEqual([]);
+      expect(run.seen.at(-1)).toBeLessThan(run.seen[0]!);
+      expect([run.top, run.topGap], `${label}: back at the top`).toEqual([0, null]);
+    }
+    // The rankings cover the frame; the video channel is an outside page.
+    for (const label of ['דירוג סניפים', 'דירוג יועצים']) {
+      await page.getByRole('tab', { name: label }).click();
+      await page
+        .getByRole('heading', { name: label, exact: true })
+        .filter({ visible: true })
+        .waitFor();
+      await page.getByRole('button', { name: 'חזרה' }).filter({ visible: true }).click();
+      await visibleRoute(page, '/').waitFor();
+    }
+    expect(
+      await opensOutside(page, () => page.getByRole('tab', { name: 'Dovrana VOD' }).click()),
+    ).toBe(pages.videoChannel);
+    // The list shown before stays selected.
+    expect(await page.getByRole('tab', { name: 'מה חדש' }).getAttribute('aria-selected')).toBe(
       'true',
     );
   });
@@ -205,7 +396,11 @@ describe('the home tab', () => {
     const { page } = await home('franchisee');
     await page.getByRole('button', { name: 'לפירוט העסקאות שלי' }).click();
     const deals = page.locator('.transaction-details');
-    await deals.locator('.transaction-details__deal').first().waitFor();
+    // The deals as they end up, with the branch lines that follow the user's details, and drawn:
+    // a scroll by script between two frames in which the items above grow would count as their
+    // growth above the view.
+    await deals.locator('.transaction-details__deal', { hasText: 'סניף' }).first().waitFor();
+    await afterFrames(page);
     const list = deals.locator('.virtual-list').filter({ visible: true });
     const scrollTo = (top: number) =>
       list.evaluate((element, to) => {
@@ -268,9 +463,12 @@ describe('the home tab', () => {
     const scroller = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
     await scroller.evaluate(installFrameProbe);
     // On a slow phone (the CPU four times slower), where the batches built on the way up are
-    // rendered in slices over several frames.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // rendered in slices over several frames. The slow-down is Chromium's (DevTools protocol);
+    // WebKit takes the same steps at its own speed.
+    if (!inWebKit()) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
     // The items above were never built: each one built on the way up is taller or shorter than
     // it was counted, and what is in view must not jump for it.
     const steps = await scroller.evaluate(async (list) => {
@@ -343,5 +541,42 @@ describe('the home tab', () => {
       return found;
     });
     expect(set).toEqual([]);
+  });
+});
+
+describe('the bottom bar', () => {
+  it('each item: the home tab, two outside pages, the services over a page it closes, the contact box', async () => {
+    const { pages } = readSettings(process.env);
+    await answerOutsidePages(phone.page(), [pages.propertySearch, pages.digitalSignature]);
+    const { page } = await home('advisor');
+    const bar = page.locator('.app-screen__bottom-bar');
+    const item = (label: string) => bar.getByRole('button', { name: label, exact: true });
+    const selected = () => bar.locator('[aria-current="page"]').textContent();
+    expect(await selected()).toBe('ראשי');
+
+    expect(await opensOutside(page, () => item('נכסי הרשת').click())).toBe(pages.propertySearch);
+    expect(await opensOutside(page, () => item('חתימה דיגיטלית').click())).toBe(
+      pages.digitalSignature,
+    );
+    expect(await selected()).toBe('ראשי');
+
+    // A page opened inside the frame closes with the tap.
+    await visibleRoute(page, '/').getByRole('button', { name: 'תעודות' }).click();
+    await page.locator('.certificates').filter({ visible: true }).waitFor();
+    await item('כלים ושירותים').click();
+    await page.locator('.services').filter({ visible: true }).waitFor();
+    await expect.poll(() => page.locator('.certificates').count()).toBe(0);
+    expect(await selected()).toBe('כלים ושירותים');
+    await expectNoAxeViolations(page, 'services');
+
+    await item('Dovrana איתך').click();
+    await page.getByRole('button', { name: 'התקשרו' }).waitFor();
+    await item('Dovrana איתך').click();
+    await page.getByRole('button', { name: 'התקשרו' }).waitFor({ state: 'detached' });
+    expect(await selected()).toBe('כלים ושירותים');
+
+    await item('ראשי').click();
+    await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
+    expect(await selected()).toBe('ראשי');
   });
 });

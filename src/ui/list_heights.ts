@@ -33,6 +33,11 @@ export class Heights {
     }
   }
 
+  /** Whether the item at `index` has been measured. */
+  has(index: number): boolean {
+    return (this.known[index] ?? 0) > 0;
+  }
+
   of(index: number): number {
     return this.known[index] || this.estimate();
   }

@@ -227,6 +227,17 @@ describe('VirtualList with a resize observer', () => {
     expect(inView.getBoundingClientRect().top).toBe(before);
   }); // prettier-ignore
 
+  it('leaves the scroll alone when the first heights of the first items come once they are above the view', () => {
+    // WebKit may tell the first heights only with the next scroll.
+    const { list, view, scrollTo } = renderList();
+    scrollTo(3 * ITEM_PX);
+    const inView = byIndex(list, 3);
+    const before = inView.getBoundingClientRect().top;
+    measureAll(list);
+    expect(view.scrollTop).toBe(3 * ITEM_PX);
+    expect(inView.getBoundingClientRect().top).toBe(before);
+  }); // prettier-ignore
+
   it('leaves the scroll alone when an item in view or below it changes', () => {
     const { list, view, inView } = scrolledDown();
     const scrolled = view.scrollTop;

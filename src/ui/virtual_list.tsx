@@ -138,6 +138,11 @@ function VirtualListInner<T>(
 
   // Each built item's height is kept, so that the space of those not built stays true.
   const resizes = useRef<ResizeObserver | null>(null);
+  // Items built above those already shown, in the place of the room counted for them: their
+  // first height moves what is below them. Any other item is laid out at its own height from the
+  // start, so its first height moves nothing, even when the browser tells it only after a scroll
+  // has taken the item above the view (WebKit may).
+  const builtAbove = useRef(new Set<number>());
   const measured = useRef(updateLater);
   measured.current = updateLater;
   useLayoutEffect(() => {
@@ -154,9 +159,10 @@ function VirtualListInner<T>(
           continue;
         }
         const index = Number(item.dataset.index);
+        const moves = heights.current.has(index) || builtAbove.current.delete(index);
         const before = heights.current.of(index);
         heights.current.set(index, entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight);
-        const change = heights.current.of(index) - before;
+        const change = moves ? heights.current.of(index) - before : 0;
         changes.push({ index, top: item.getBoundingClientRect().top, change });
       }
       // An item above the view that is taller or shorter than it was counted would move what is
@@ -177,6 +183,10 @@ function VirtualListInner<T>(
   // With each commit, from heights already measured: a new item is measured by the observer
   // once the frame is laid out, so nothing here forces a layout of its own.
   useLayoutEffect(() => {
+    const above = builtAbove.current;
+    for (let index = range.from; index < Math.min(range.to, shown.current.from); index++)
+      above.add(index);
+    for (const index of above) if (index < range.from || index >= range.to) above.delete(index);
     shown.current = range;
     const element = list.current;
     if (!element) return;
