@@ -284,6 +284,7 @@ export default defineConfig(({ mode }) => {
               'e2e/start_up.test.ts',
               'e2e/focus.test.ts',
               'e2e/home.test.ts',
+              'e2e/advisor_tools.test.ts',
             ],
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],

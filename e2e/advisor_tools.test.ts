@@ -7,6 +7,7 @@ import {
   chromiumOnly,
   expectCleanPage,
   expectNoAxeViolations,
+  measurePngs,
   setUpPhone,
   signedInToday,
   storeUser,
@@ -117,6 +118,75 @@ async function factsOf(bytes: Uint8Array): Promise<PictureFacts> {
     inkOutsideFrame,
     goldLine: [gold((12 + 22) * ratio), gold(width - (12 + 24) * ratio)],
   };
+}
+
+/** How the PNG's card compares with the card the screen shows, in blocks of 4 x 4 pixels. */
+interface Likeness {
+  /** Blocks of the card (opaque in the PNG) on the screen, and those of the same colour. */
+  blocks: number;
+  alike: number;
+  /** Blocks of dark ink on the screen (the texts, the picture's lines), and those dark in the PNG. */
+  ink: number;
+  inkAlike: number;
+}
+
+// Runs in the page: the PNG against a screenshot, where the card stands at `at` (CSS px).
+function likenessOf([png, screen]: ImageData[], at: { x: number; y: number }): Likeness {
+  if (!png || !screen) throw new Error('two pictures expected');
+  const ratio = screen.width / innerWidth;
+  const left = Math.round(at.x * ratio);
+  const top = Math.round(at.y * ratio);
+  const BLOCK = 4;
+  const result: Likeness = { blocks: 0, alike: 0, ink: 0, inkAlike: 0 };
+  for (let y = 0; y + BLOCK <= png.height; y += BLOCK) {
+    if (top + y < 0 || top + y + BLOCK > screen.height) continue;
+    for (let x = 0; x + BLOCK <= png.width; x += BLOCK) {
+      if (left + x < 0 || left + x + BLOCK > screen.width) continue;
+      const ours = [0, 0, 0];
+      const theirs = [0, 0, 0];
+      let opaque = true;
+      for (let dy = 0; dy < BLOCK; dy++) {
+        for (let dx = 0; dx < BLOCK; dx++) {
+          const p = ((y + dy) * png.width + x + dx) * 4;
+          const q = ((top + y + dy) * screen.width + left + x + dx) * 4;
+          if (png.data[p + 3]! < 255) opaque = false;
+          for (let c = 0; c < 3; c++) {
+            ours[c]! += png.data[p + c]!;
+            theirs[c]! += screen.data[q + c]!;
+          }
+        }
+      }
+      if (!opaque) continue;
+      const n = BLOCK * BLOCK;
+      const distance = Math.max(...[0, 1, 2].map((c) => Math.abs(ours[c]! - theirs[c]!) / n));
+      result.blocks++;
+      if (distance < 32) result.alike++;
+      if (Math.max(...theirs) / n < 110) {
+        result.ink++;
+        if (Math.max(...ours) / n < 150) result.inkAlike++;
+      }
+    }
+  }
+  return result;
+}
+
+/** The shared PNG holds the card as the screen shows it: its picture, its texts, its paper. */
+async function expectLikeTheCard(page: Page, bytes: number[]): Promise<void> {
+  const card = (await shown(page, '[data-testid="certificate-card"]').boundingBox())!;
+  const screen = await page.screenshot();
+  const likeness = await measurePngs(page, [new Uint8Array(bytes), screen], likenessOf, {
+    x: card.x,
+    y: card.y,
+  });
+  expect(likeness.blocks).toBeGreaterThan(5000);
+  expect(likeness.ink, 'ink blocks on the screen').toBeGreaterThan(150);
+  expect(
+    likeness.inkAlike / likeness.ink,
+    `ink alike: ${JSON.stringify(likeness)}`,
+  ).toBeGreaterThan(0.9);
+  expect(likeness.alike / likeness.blocks, `alike: ${JSON.stringify(likeness)}`).toBeGreaterThan(
+    0.95,
+  );
 }
 
 async function expectCertificatePicture(page: Page, facts: PictureFacts): Promise<void> {
@@ -272,6 +342,7 @@ describe('certificates', () => {
     await expectCertificatePicture(page, facts as PictureFacts);
     // The button is back for another share.
     await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).waitFor();
+    await expectLikeTheCard(page, file!.bytes);
   });
 
   // The capture's own fetch of the picture is told apart by its resource type, which Chromium's

@@ -462,8 +462,10 @@ export class WebKitPage {
     return new WebKitLocator(this, [], 'page');
   }
 
-  async evaluate<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Evaluated<R>> {
-    return this.run(fn as (...args: unknown[]) => unknown, [arg]) as Promise<Evaluated<R>>;
+  /** Runs `fn` with `arg` in the page, or evaluates an expression given as text, as Playwright's. */
+  async evaluate<R, A = undefined>(fn: ((arg: A) => R) | string, arg?: A): Promise<Evaluated<R>> {
+    const run = typeof fn === 'string' ? (new Function(`return (${fn});`) as () => R) : fn;
+    return this.run(run as (...args: unknown[]) => unknown, [arg]) as Promise<Evaluated<R>>;
   }
 
   async waitForTimeout(ms: number): Promise<void> {
