@@ -285,6 +285,7 @@ export default defineConfig(({ mode }) => {
               'e2e/focus.test.ts',
               'e2e/home.test.ts',
               'e2e/advisor_tools.test.ts',
+              'e2e/push_links.test.ts',
             ],
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   account,
   appUrl,
+  dev,
   expectNoAxeViolations,
   recordApiCalls,
   setUpPhone,
@@ -15,6 +16,10 @@ import {
 } from './harness.ts';
 
 const phone = setUpPhone();
+
+afterEach(async () => {
+  await dev('long-list', { body: { count: 0 } });
+});
 
 /** A signed-in device whose app has registered with the push service, on its home tab. */
 async function registered(
@@ -106,20 +111,39 @@ describe('the app opened by a message', () => {
   const opening = (data: Record<string, string>) =>
     `?push=${encodeURIComponent(JSON.stringify({ data, notification: { title: 'הודעה', body: 'חדשה' } }))}`;
 
-  it('a "benifit" link selects the benefits tab', async () => {
-    const { page } = await registered('advisor', opening({ linkType: 'benifit', linkID: '22' }));
-    await expect.poll(() => selectedTab(page, 'הטבות')).toBe('true');
-  });
+  it.each([
+    { linkType: 'benifit', tab: 'הטבות', linkID: '25', text: 'חופשה זוגית' },
+    { linkType: 'message', tab: 'ידיעות', linkID: String(100_000 + 299), text: '300. ' },
+    { linkType: 'feature', tab: 'מה חדש', linkID: '35', text: 'התראות על פרויקטים' },
+    { linkType: 'professional_info', tab: 'מידע מקצועי', linkID: '66', text: 'משכנתא הפוכה' },
+  ])('a "$linkType" link selects the home tab "$tab" with its item in view', async ({ linkType, tab, linkID, text }) => {
+    await dev('long-list', { body: { count: 300 } });
+    const { page } = await registered('advisor', opening({ linkType, linkID }));
+    await expect.poll(() => selectedTab(page, tab)).toBe('true');
+    const item = page
+      .locator('.home [role="tabpanel"]:not([inert]) [role="listitem"]')
+      .filter({ hasText: text });
+    await expect
+      .poll(() =>
+        item.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const view = element.closest('.virtual-list')!.getBoundingClientRect();
+          return box.top >= view.top - 1 && box.top < view.bottom - 20;
+        }),
+      )
+      .toBe(true);
+  }); // prettier-ignore
 
-  it('a project link opens one project page', async () => {
-    const { page } = await registered(
-      'investor',
-      opening({ linkType: 'projectMessages', linkID: '11' }),
-    );
+  it.each([
+    { linkType: 'project', tab: 'ראשי' },
+    { linkType: 'projectMessages', tab: 'התראות' },
+  ])('a "$linkType" link opens one project page, on "$tab"', async ({ linkType, tab }) => {
+    const { page } = await registered('investor', opening({ linkType, linkID: '11' }));
     await projectPage(page).waitFor();
     await page.waitForTimeout(1500);
     expect(await page.locator('.project-details').count()).toBe(1);
-  });
+    expect(await projectPage(page).getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+  }); // prettier-ignore
 
   it('"pushMessagesWindow" opens the alerts screen over everything, also with nobody signed in', async () => {
     const page = phone.page();
@@ -169,6 +193,27 @@ describe('the alerts screen from the bell', () => {
     // Opened again: the messages just read are drawn at half opacity.
     await bell.click();
     await alerts.locator('.kivo-alert-card--read').first().waitFor();
+  });
+
+  it('shows the messages on "התראות" and the knowledge items on "ידיעות", back and forth', async () => {
+    const { page } = await registered('advisor');
+    await visibleRoute(page, '/')
+      .getByRole('button', { name: /^התראות/ })
+      .click();
+    const alerts = page.locator('.alerts');
+    const list = (label: string) => alerts.getByRole('list', { name: label });
+    const tab = (label: string) => alerts.getByRole('tab', { name: label });
+    await list('התראות').locator('.kivo-alert-card').first().waitFor();
+    const messages = await list('התראות').locator('.kivo-title').allTextContents();
+    await tab('ידיעות').click();
+    await list('ידיעות').locator('.kivo-alert-card').first().waitFor();
+    expect(await tab('ידיעות').getAttribute('aria-selected')).toBe('true');
+    expect(await list('התראות').count()).toBe(0);
+    await expectNoAxeViolations(page, 'alerts screen, knowledge items from the tab');
+    await tab('התראות').click();
+    await list('התראות').locator('.kivo-alert-card').first().waitFor();
+    expect(await tab('התראות').getAttribute('aria-selected')).toBe('true');
+    expect(await list('התראות').locator('.kivo-title').allTextContents()).toEqual(messages);
   });
 
   it('marks a message read once its card has been half in view, not when the list builds it', async () => {

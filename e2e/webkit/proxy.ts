@@ -44,6 +44,8 @@ export interface ProxyRoute {
     status?: number;
     contentType?: string;
     body?: string | Buffer;
+    /** Sent as JSON, as Playwright's `json` option. */
+    json?: unknown;
     headers?: Record<string, string>;
     response?: FetchedAnswer;
   }): Promise<void>;
@@ -270,10 +272,14 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
     let handled = false;
     const route: ProxyRoute = {
       request: () => seen,
-      async fulfill({ response, contentType, headers = {}, ...answer }) {
+      async fulfill({ response, contentType, headers = {}, json, ...answer }) {
         handled = true;
         const status = answer.status ?? response?.status() ?? 200;
-        const body = answer.body ?? (response ? await response.body() : '');
+        const body =
+          json !== undefined
+            ? JSON.stringify(json)
+            : (answer.body ?? (response ? await response.body() : ''));
+        if (json !== undefined) contentType ??= 'application/json';
         const given = response ? response.headers() : {};
         delete given['content-length'];
         delete given['content-encoding'];
