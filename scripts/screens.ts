@@ -1,6 +1,6 @@
 // `npm run screens`: phone-size pictures of every screen state into screens/.
 // Builds the app afresh, starts the stand-in server and a static server, and drives Chromium
-// through each scene of scripts/screens/ in name order (`SCREENS_ONLY=home` runs one scene).
+// through each scene of scripts/screens/ in name order (`SCREENS_ONLY=10_home,60_alerts` runs those).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,6 +43,8 @@ export interface SceneContext {
   signedIn(role: Account['role'], options?: { query?: string }): Promise<Page>;
   /** Saves a picture of the page as screens/<name>.png once animations and pictures settle. */
   shot(page: Page, name: string): Promise<void>;
+  /** Says that this engine takes no picture of `names`, and why. */
+  skip(names: string, reason: string): void;
   /** Calls a development helper of the stand-in server. */
   dev(path: string, body?: unknown): Promise<unknown>;
 }
@@ -102,12 +104,19 @@ function webKitPhone(file: WebKitPhoneFile): BrowserContext {
   return phone as unknown as BrowserContext;
 }
 
+/** The scenes that failed and the pictures an engine cannot take, said again at the end. */
+const failed: string[] = [];
+const skipped: string[] = [];
+
 async function runScenes(
   engine: SceneContext['engine'],
   servers: { web: string; api: string },
 ): Promise<void> {
   const out = engine === 'chromium' ? OUT : join(OUT, 'webkit');
   mkdirSync(out, { recursive: true });
+  // No picture of an earlier run's failure stays to mislead.
+  for (const file of readdirSync(out))
+    if (file.startsWith('failure_')) rmSync(join(out, file), { force: true });
   const { web, api } = servers;
   const browser = engine === 'chromium' ? await launchChromium() : undefined;
   const webkit = engine === 'webkit' ? await startWebKitPhoneFile(web, api) : undefined;
@@ -150,6 +159,10 @@ async function runScenes(
         await page.screenshot({ path: join(out, `${name}.png`) });
         console.log(`${engine === 'chromium' ? 'screens' : 'screens/webkit'}/${name}.png`);
       },
+      skip(names, reason) {
+        skipped.push(`${engine}: ${names}: ${reason}`);
+        console.log(`-- ${engine}: skipped ${names}: ${reason}`);
+      },
       async signedIn(role, { query = '' } = {}) {
         const phone = account(role).phone;
         const record = await (
@@ -177,23 +190,31 @@ async function runScenes(
         return page;
       },
     };
-    const only = process.env.SCREENS_ONLY;
+    const only = process.env.SCREENS_ONLY?.split(',');
     const scenes = readdirSync(SCENES)
       .filter((file) => file.endsWith('.ts'))
       .sort()
-      .filter((file) => !only || file === `${only}.ts`);
+      .filter((file) => !only || only.includes(file.replace(/\.ts$/, '')));
     for (const file of scenes) {
       console.log(`-- ${engine}: ${file}`);
       const scene = (await import(join(SCENES, file))) as {
         default: (c: SceneContext) => Promise<void>;
       };
-      await scene.default(context);
+      try {
+        await scene.default(context);
+      } catch (error) {
+        // The scene's last page as it failed, then on with the next scene.
+        const pages = browser?.contexts().flatMap((c) => c.pages()) ?? [];
+        const page = pages.at(-1) ?? last;
+        const picture = `failure_${file.replace(/\.ts$/, '')}.png`;
+        if (page) await page.screenshot({ path: join(out, picture) }).catch(() => {});
+        console.error(`-- ${engine}: ${file} failed (${picture}):`, error);
+        const { name, message } = error instanceof Error ? error : { name: '', message: error };
+        failed.push(`${engine}: ${file}: ${name} ${String(message).split('\n')[0]}`);
+        for (const open of browser?.contexts() ?? []) await open.close().catch(() => {});
+        last = undefined;
+      }
     }
-  } catch (error) {
-    const pages = browser?.contexts().flatMap((c) => c.pages()) ?? [];
-    const failed = pages.at(-1) ?? last;
-    if (failed) await failed.screenshot({ path: join(out, 'failure.png') }).catch(() => {});
-    throw error;
   } finally {
     await browser?.close();
     await webkit?.close();
@@ -217,7 +238,15 @@ async function run(): Promise<void> {
   }
 }
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+run().then(
+  () => {
+    if (skipped.length > 0) console.log(`\nNot taken:\n${skipped.map((s) => `  ${s}`).join('\n')}`);
+    if (failed.length === 0) return;
+    console.error(`\n${failed.length} scene(s) failed:\n${failed.map((f) => `  ${f}`).join('\n')}`);
+    process.exitCode = 1;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

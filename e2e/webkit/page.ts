@@ -700,10 +700,13 @@ export class WebKitPage {
 
   async find(steps: readonly Step[]): Promise<WebElement[]> {
     for (let attempt = 0; ; attempt++) {
-      const found = (await this.driver.executeScript(
-        'return window.__dvFind ? window.__dvFind(arguments[0]) : null',
-        steps,
-      )) as WebElement[] | null;
+      const found = (await this.driver
+        .executeScript('return window.__dvFind ? window.__dvFind(arguments[0]) : null', steps)
+        .catch((error: unknown) => {
+          // An element found and taken out before the driver could hand it over: look again.
+          if ((error as Error).name === 'StaleElementReferenceError' && attempt < 200) return null;
+          throw error;
+        })) as WebElement[] | null;
       if (found) return found;
       // A page that has not loaded the run's script yet (a navigation under way).
       if (attempt > 200) throw new Error('the page has no finder: not the app page?');

@@ -7,7 +7,7 @@ async function tab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
 }
 
-export default async function scene({ signedIn, shot }: SceneContext) {
+export default async function scene({ signedIn, shot, engine, skip }: SceneContext) {
   const page = await signedIn('advisor');
   const home = page.locator('.home');
   await home.locator('.kivo-news-card').first().waitFor();
@@ -63,6 +63,17 @@ export default async function scene({ signedIn, shot }: SceneContext) {
     await pulled.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
     const box = (await pulled.locator('.home .virtual-list').first().boundingBox())!;
     const x = box.x + box.width / 2;
+    // The pull runs 320 px from near the list's top, past the screen's foot at scale 2, where
+    // the list shows a strip above the bottom bar: a touch goes on there, WebDriver's pointer
+    // cannot, and a shorter pull does not refresh.
+    if (engine === 'webkit' && box.y + 20 + 20 * 16 > pulled.viewportSize()!.height) {
+      skip(
+        `home_pull_to_refresh${suffix}, home_refresh_failed${suffix}`,
+        'the pull goes past the screen, where WebDriver has no pointer',
+      );
+      await pulled.context().close();
+      continue;
+    }
     await pulled.mouse.move(x, box.y + 20);
     await pulled.mouse.down();
     for (let step = 1; step <= 10; step++) await pulled.mouse.move(x, box.y + 20 + step * 16);

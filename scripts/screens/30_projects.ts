@@ -50,14 +50,15 @@ export default async function scene(context: SceneContext) {
   await page.setViewportSize({ width: 390, height: 844 });
 
   await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
-  const markers = panel(page).locator('.simple-line-chart__marker');
-  await markers.last().waitFor();
+  await panel(page).locator('.simple-line-chart__marker').last().waitFor();
   await shot(page, 'project_chart');
   const card = panel(page).locator('.simple-line-chart__card:not([aria-hidden])');
-  await markers.last().click();
+  // The tap target around each marker (the marker takes no pointer of its own).
+  const points = panel(page).locator('.simple-line-chart__point');
+  await points.last().click();
   await card.waitFor();
   await shot(page, 'project_chart_value');
-  await markers.first().click();
+  await points.first().click();
   await card.filter({ hasText: '1,200,000' }).waitFor();
   await shot(page, 'project_chart_value_purchase');
   await shown(page).locator('.kivo-header__title').click();

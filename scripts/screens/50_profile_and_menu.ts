@@ -29,9 +29,9 @@ export default async function scene({ signedIn, shot }: SceneContext) {
   await menu.locator('.side-menu__entries').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await shot(page, 'side_menu_bottom');
   // The system's larger text sizes, as a phone set to them gives the factor.
-  await menu
-    .locator('xpath=..')
-    .evaluate((root: HTMLElement) => root.style.setProperty('--s', '1.6'));
+  await menu.evaluate((panel) =>
+    (panel.parentElement as HTMLElement).style.setProperty('--s', '1.6'),
+  );
   await menu.locator('.side-menu__entries').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await shot(page, 'side_menu_large_text');
 

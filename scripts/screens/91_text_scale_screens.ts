@@ -2,17 +2,16 @@
 // with its header scrolled away, the alerts, the certificates, the project's main tab.
 import type { Page } from 'playwright-core';
 import type { SceneContext } from '../screens.ts';
-import { newPhoneContext } from '../../e2e/chromium.ts';
 
 const shown = (page: Page, selector: string) =>
   page.locator(selector).filter({ visible: true }).first();
 
 export default async function scene(context: SceneContext) {
-  const { browser, web, account, signedIn, shot, dev } = context;
+  const { newPhone, web, account, signedIn, shot, dev } = context;
   const phone = account('advisor').phone;
 
   // A wrong code: its toast stays clear of the dialog's text.
-  const signIn = await newPhoneContext(browser);
+  const signIn = await newPhone();
   await signIn.grantPermissions(['notifications']);
   const login = await signIn.newPage();
   await login.goto(`${web}/?textScale=2`);
