@@ -114,9 +114,12 @@ async function runScenes(
 ): Promise<void> {
   const out = engine === 'chromium' ? OUT : join(OUT, 'webkit');
   mkdirSync(out, { recursive: true });
-  // No picture of an earlier run's failure stays to mislead.
+  // No picture of an earlier run stays to mislead: a full run takes them all anew, and one of
+  // some scenes leaves no earlier failure behind.
+  const only = process.env.SCREENS_ONLY?.split(',');
   for (const file of readdirSync(out))
-    if (file.startsWith('failure_')) rmSync(join(out, file), { force: true });
+    if (file.endsWith('.png') && (!only || file.startsWith('failure_')))
+      rmSync(join(out, file), { force: true });
   const { web, api } = servers;
   const browser = engine === 'chromium' ? await launchChromium() : undefined;
   const webkit = engine === 'webkit' ? await startWebKitPhoneFile(web, api) : undefined;
@@ -190,7 +193,6 @@ async function runScenes(
         return page;
       },
     };
-    const only = process.env.SCREENS_ONLY?.split(',');
     const scenes = readdirSync(SCENES)
       .filter((file) => file.endsWith('.ts'))
       .sort()

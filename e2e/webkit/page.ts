@@ -290,8 +290,13 @@ export class WebKitLocator {
     }, element);
   }
 
+  /** Into the middle of its scroller when not wholly in view, as Playwright's; else no scroll. */
   async scrollIntoViewIfNeeded(): Promise<void> {
-    await this.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await this.evaluate((element) =>
+      (
+        element as Element & { scrollIntoViewIfNeeded(center: boolean): void }
+      ).scrollIntoViewIfNeeded(true),
+    );
   }
 
   /** Runs `fn` in the page with the one element; its promise is awaited. */

@@ -7,7 +7,16 @@ import type { SceneContext } from '../screens.ts';
 const webViewZoom = (page: Page) =>
   page.evaluate(() => document.body.style.setProperty('text-size-adjust', '200%'));
 
-export default async function scene({ newPhone, web, api, account, signedIn, shot }: SceneContext) {
+export default async function scene({
+  newPhone,
+  web,
+  api,
+  account,
+  signedIn,
+  shot,
+  engine,
+  skip,
+}: SceneContext) {
   const phone = account('advisor').phone;
 
   const context = await newPhone();
@@ -54,6 +63,11 @@ export default async function scene({ newPhone, web, api, account, signedIn, sho
   await shot(home, 'scale2_side_menu');
   await home.context().close();
 
+  // The web view's text zoom is Android's; WebKit has none (iOS's text size is the scale above).
+  if (engine === 'webkit') {
+    skip('zoom200_login, zoom200_home, zoom200_side_menu', 'WebKit has no text zoom of its own');
+    return;
+  }
   const zoomedLogin = await newPhone();
   const zoomedPage = await zoomedLogin.newPage();
   await zoomedPage.goto(web);
