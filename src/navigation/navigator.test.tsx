@@ -75,6 +75,15 @@ describe('RouteStack', () => {
     expect(visible('home:0')).toBe(false);
   });
 
+  it('shows the pages it starts with as they are, and slides in only those pushed later', () => {
+    const nav = renderStack('/login');
+    const page = (text: string) => screen.getByText(text).closest('.navigator__page');
+    // A first paint under way would miss the page at the animation's start.
+    expect(page('login')).not.toHaveClass('navigator__page--enter');
+    act(() => void nav.pushNamed('/other'));
+    expect(page('other')).toHaveClass('navigator__page--enter');
+  });
+
   it('keeps the state of a lower page while a page is pushed over it', async () => {
     const nav = renderStack();
     fireEvent.click(screen.getByText('home:0'));

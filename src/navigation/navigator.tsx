@@ -325,6 +325,9 @@ export function RouteStack({ routes, initialRoute, navigatorKey, className }: Ro
   );
   controller.setFactory(toFactory(routes));
   const entries = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  // The pages it starts with are the first paint, not pushes: an entrance that starts at nothing
+  // would also leave them out of what the browser counts as painted.
+  const [startPages] = useState(() => new Set(entries.map((entry) => entry.id)));
 
   useEffect(() => {
     const unmount = controller.mount();
@@ -349,7 +352,9 @@ export function RouteStack({ routes, initialRoute, navigatorKey, className }: Ro
         const classes = [
           entry.overlay ? 'navigator__overlay' : 'ion-page navigator__page',
           hidden ? 'navigator__page--hidden' : '',
-          isTop && index > 0 && !entry.overlay ? 'navigator__page--enter' : '',
+          isTop && index > 0 && !entry.overlay && !startPages.has(entry.id)
+            ? 'navigator__page--enter'
+            : '',
         ];
         return (
           <div
