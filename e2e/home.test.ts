@@ -139,37 +139,45 @@ function differingPixels(
   });
 }
 
+/** Runs in the page: how many device pixels inside each box (2 px in) are far from white. */
+function pixelsOffWhite(
+  [screen]: ImageData[],
+  boxes: [number, number, number, number][],
+): number[] {
+  const ratio = screen!.width / innerWidth;
+  return boxes.map(([x, y, width, height]) => {
+    let off = 0;
+    for (let row = Math.ceil((y + 2) * ratio); row < Math.floor((y + height - 2) * ratio); row++) {
+      for (let column = Math.ceil((x + 2) * ratio); column < (x + width - 2) * ratio; column++) {
+        const at = (row * screen!.width + column) * 4;
+        if ([0, 1, 2].some((c) => 255 - screen!.data[at + c]! > 60)) off++;
+      }
+    }
+    return off;
+  });
+}
+
 /**
- * The device pixels by which the screen shows each icon of the top bar: the screen as it is,
- * against the screen with the icons hidden.
+ * The device pixels by which the screen shows each element of `elements`: the screen as it is,
+ * against the screen with those elements hidden.
  */
-async function topBarIconPixels(page: Page): Promise<Record<string, number>> {
-  const bar = visibleRoute(page, '/').locator('.kivo-navigation');
-  const icons = await bar.locator('button').evaluateAll((buttons) =>
-    buttons.map((button) => {
-      const box = button.querySelector('img')!.getBoundingClientRect();
-      return {
-        name: button.getAttribute('aria-label')!.split(',')[0]!,
-        box: [box.x, box.y, box.width, box.height] as [number, number, number, number],
-      };
+async function drawnPixels(page: Page, elements: Locator): Promise<number[]> {
+  const boxes = await elements.evaluateAll((all) =>
+    all.map((element) => {
+      const box = element.getBoundingClientRect();
+      return [box.x, box.y, box.width, box.height] as [number, number, number, number];
     }),
   );
   const shown = await page.screenshot();
   const hide = (visibility: string) =>
-    bar.evaluate((nav, value) => {
-      for (const img of nav.querySelectorAll('img')) img.style.visibility = value;
+    elements.evaluateAll((all, value) => {
+      for (const element of all) (element as HTMLElement).style.visibility = value;
     }, visibility);
   await hide('hidden');
   await afterFrames(page);
   const bare = await page.screenshot();
   await hide('');
-  const counts = await measurePngs(
-    page,
-    [shown, bare],
-    differingPixels,
-    icons.map((icon) => icon.box),
-  );
-  return Object.fromEntries(icons.map((icon, i) => [icon.name, counts[i]!]));
+  return measurePngs(page, [shown, bare], differingPixels, boxes);
 }
 
 /** Each home list but the news (which the stand-in makes long itself) answered with `count` items. */
@@ -228,11 +236,33 @@ describe('the home tab', () => {
     ]);
     expect(Number(sales!.split(' ')[1]) + Number(rents!.split(' ')[1])).toBe(Number(total));
     await panel(page, 'ידיעות').locator('.kivo-news-card').first().waitFor();
-    // The first screen as the user sees it: each icon of the top bar drawn over the header.
-    const drawn = await topBarIconPixels(page);
-    expect(Object.keys(drawn)).toEqual(['תפריט', 'תעודות', 'התראות', 'פרופיל אישי']);
-    for (const [icon, pixels] of Object.entries(drawn))
-      expect(pixels, `pixels of the icon "${icon}"`).toBeGreaterThan(40);
+    // The first screen as the user sees it: the first card's pictures drawn on its white once
+    // they have arrived (told from the screen alone, which draws nothing anew), and the icons of
+    // the top bar over the header.
+    const pictures = panel(page, 'ידיעות').locator('[data-index="0"] img');
+    const arrived = () =>
+      pictures.evaluateAll((all) =>
+        all.map(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+    await expect.poll(arrived).toEqual([true, true]);
+    const drawnOnCard = async () => {
+      const boxes = await pictures.evaluateAll((all) =>
+        all.map((img) => {
+          const box = img.getBoundingClientRect();
+          return [box.x, box.y, box.width, box.height] as [number, number, number, number];
+        }),
+      );
+      const counts = await measurePngs(page, [await page.screenshot()], pixelsOffWhite, boxes);
+      return counts.map((pixels) => pixels > 40);
+    };
+    await expect.poll(drawnOnCard, { timeout: 5000 }).toEqual([true, true]);
+    const icons = await drawnPixels(page, visibleRoute(page, '/').locator('.kivo-navigation img'));
+    expect(
+      icons.map((pixels) => pixels > 40),
+      `icon pixels: ${icons.join(', ')}`,
+    ).toEqual([true, true, true, true]);
     await expectNoAxeViolations(page, 'home, news');
   });
 

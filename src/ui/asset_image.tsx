@@ -68,7 +68,7 @@ export function AssetImage({
       data-kind={isVectorName(src.split('?')[0] ?? src) ? 'vector' : 'raster'}
       data-source={src.startsWith('http') ? 'network' : 'asset'}
       draggable={false}
-      decoding="async"
+      decoding="sync"
     />
   );
 }

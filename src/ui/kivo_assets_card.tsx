@@ -45,7 +45,6 @@ export function KivoAssetsCard({
                 className="kivo-assets-card__image"
                 src={imageUrl}
                 alt=""
-                decoding="async"
                 draggable={false}
                 // A picture that does not load leaves the band empty.
                 onError={(event) => (event.currentTarget.style.visibility = 'hidden')}

@@ -71,7 +71,7 @@ export function NetworkImage({
           src={src}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
+          decoding="sync"
           draggable={false}
           onLoad={(event) => {
             // An animation of its own, not a CSS transition: it sends no events through the page.

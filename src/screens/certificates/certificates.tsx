@@ -152,7 +152,6 @@ const CertificateCard = memo(function CertificateCard({
             className="certificates__image"
             src={imageUrl}
             alt=""
-            decoding="async"
             draggable={false}
             onError={() => setPictureFailed(true)}
           />

@@ -106,7 +106,6 @@ export function ProjectDetailsGallery({
                         src={fileUrl(path) ?? undefined}
                         alt={pictureName(i)}
                         loading={i === 0 ? 'eager' : 'lazy'}
-                        decoding="async"
                         draggable={false}
                         // A picture that cannot be loaded leaves its page empty.
                         onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
