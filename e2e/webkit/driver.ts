@@ -14,6 +14,9 @@ const MINIBROWSER_DIRS = [
   '/usr/libexec/webkit2gtk-4.1',
 ];
 
+/** How long a new browser may take to answer before its driver is started afresh. */
+const SESSION_START_MS = 20_000;
+
 /** A phone's screen in CSS pixels, drawn at twice that, as the Chromium runs are. */
 export const SCREEN = { width: 390, height: 844, scale: 2 } as const;
 
@@ -174,28 +177,46 @@ export async function startWebKit(): Promise<WebKitRunner> {
     await display.close();
     throw error;
   }
+  const open = (proxy: string) =>
+    new Builder()
+      .usingServer(driver.url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        // The proxy's own certificate stands for the outside hosts it answers.
+        acceptInsecureCerts: true,
+        // The driver's own wait for a load never ends while the page holds an event stream (the
+        // push stand-in's) open; the page's `goto` waits for the load itself.
+        pageLoadStrategy: 'none',
+        'webkitgtk:browserOptions': {
+          binary,
+          // Full screen: no tool bar, so the page gets the whole phone-sized window.
+          args: ['--automation', '--full-screen', `--proxy=http://${proxy}`],
+        },
+      })
+      .build();
   return {
     async newSession({ proxy }) {
-      const session = await new Builder()
-        .usingServer(driver.url)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          // The proxy's own certificate stands for the outside hosts it answers.
-          acceptInsecureCerts: true,
-          // The driver's own wait for a load never ends while the page holds an event stream (the
-          // push stand-in's) open; the page's `goto` waits for the load itself.
-          pageLoadStrategy: 'none',
-          'webkitgtk:browserOptions': {
-            binary,
-            // Full screen: no tool bar, so the page gets the whole phone-sized window.
-            args: ['--automation', '--full-screen', `--proxy=http://${proxy}`],
-          },
-        })
-        .build();
-      // A page or script that hangs fails its test rather than holding the run.
-      await session.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
-      await session.manage().window().setRect({ width: SCREEN.width, height: SCREEN.height });
-      return session;
+      for (let attempt = 1; ; attempt++) {
+        const opening = open(proxy);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const session = await Promise.race([
+          opening,
+          new Promise<null>(
+            (resolve) => (timer = setTimeout(() => resolve(null), SESSION_START_MS)),
+          ),
+        ]).finally(() => clearTimeout(timer));
+        if (session) {
+          // A page or script that hangs fails its test rather than holding the run.
+          await session.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
+          await session.manage().window().setRect({ width: SCREEN.width, height: SCREEN.height });
+          return session;
+        }
+        // On a busy machine a browser may never answer the driver: a fresh driver ends it.
+        opening.catch(() => {});
+        await driver.close();
+        if (attempt >= 3) throw new Error(`no WebKit session within ${SESSION_START_MS} ms`);
+        driver = await startDriver(display.display, home);
+      }
     },
     async close() {
       await driver.close();
