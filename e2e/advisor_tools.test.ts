@@ -273,7 +273,8 @@ describe('certificates', () => {
         return {
           top: box.top,
           bottom: box.bottom,
-          height: box.height,
+          // To a hundredth of a pixel: WebKit lays out in 64ths of one.
+          height: Math.round(box.height * 100) / 100,
           dateInside: date.bottom <= box.bottom,
           titleLines: Math.round(title.clientHeight / lineHeight),
           titleCut: title.scrollHeight > title.clientHeight,
