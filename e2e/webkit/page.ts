@@ -31,7 +31,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What WebDriver says of a click it could not make yet (covered, not yet in view, moving). */
 function isRetryable(error: unknown): boolean {
-  const name = (error as { name?: string }).name ?? '';
+  const { name = '', message = '' } = error as { name?: string; message?: string };
+  // The driver's answer to a script whose element the page rebuilt under it, now and then.
+  if (message === 'Could not parse script result') return true;
   return [
     'ElementClickInterceptedError',
     'ElementNotInteractableError',
