@@ -286,6 +286,8 @@ export default defineConfig(({ mode }) => {
               'e2e/home.test.ts',
               'e2e/advisor_tools.test.ts',
               'e2e/push_links.test.ts',
+              'e2e/projects.test.ts',
+              'e2e/profile_and_menu.test.ts',
             ],
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],

@@ -93,6 +93,35 @@ const overlaps = (a: Box, b: Box) =>
   a.y < b.y + b.height &&
   b.y < a.y + a.height;
 
+/**
+ * The pixels of the line's red on the screen across the middle third of `box` (away from the
+ * markers at its ends), and how many pixel columns that third spans.
+ */
+async function redAcrossMiddle(page: Page, box: NonNullable<Box>) {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([picture, area]) => {
+      const bytes = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const scale = bitmap.width / innerWidth;
+      // A level line has a box of no height: its stroke lies around it.
+      const [x, y] = [(area.x + area.width / 3) * scale, (area.y - 4) * scale];
+      const [width, height] = [
+        Math.round((area.width / 3) * scale),
+        Math.round((area.height + 8) * scale),
+      ];
+      const context = new OffscreenCanvas(width, height).getContext('2d')!;
+      context.drawImage(bitmap, -Math.round(x), -Math.round(y));
+      const { data } = context.getImageData(0, 0, width, height);
+      let red = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i]! > 200 && data[i + 1]! < 80 && data[i + 2]! < 80) red++;
+      return { red, columns: width };
+    },
+    [png, box] as const,
+  );
+}
+
 async function openFullProject(linkType: 'project' | 'projectMessages' = 'project') {
   // The harness watches the page and checks after each test that it stayed clean.
   const page = phone.page();
@@ -129,6 +158,15 @@ describe('a full project', () => {
     await panel(page).getByRole('button', { name: 'תצוגת גרף' }).click();
     const markers = panel(page).locator(MARKERS);
     await expect.poll(() => markers.count()).toBe(2);
+    // The line itself is drawn between them, in red on the screen.
+    const line = panel(page).locator('.simple-line-chart__line');
+    expect(await line.evaluate((path: SVGPathElement) => path.getTotalLength())).toBeGreaterThan(
+      99,
+    );
+    const lineBox = (await line.boundingBox())!;
+    expect(lineBox.width).toBeGreaterThan(200);
+    const drawn = await redAcrossMiddle(page, lineBox);
+    expect(drawn.red).toBeGreaterThanOrEqual(drawn.columns);
     // Today's point, on the right, then the purchase on the left: the first card must leave the
     // second point where a finger reaches it.
     await tapMiddle(page, markers.last());

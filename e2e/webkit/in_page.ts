@@ -67,7 +67,7 @@ export type Step =
 function installFinder(): void {
   type Dom = {
     queryAllByRole(
-      root: Element | Document,
+      root: Element | Document | ShadowRoot,
       role: string,
       options: Record<string, unknown>,
     ): HTMLElement[];
@@ -98,10 +98,35 @@ function installFinder(): void {
       element.checkVisibility({ visibilityProperty: true, opacityProperty: false })
     );
   };
-  const inOrder = (elements: Iterable<Element>) =>
-    [...new Set(elements)].sort((a, b) =>
-      a === b ? 0 : a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
-    );
+  // Playwright's css and role locators look into open shadow roots (Ionic's calendar draws its
+  // days and buttons in one): the elements of a tree and of each shadow tree in it, in order.
+  const composed = (root: Element | Document): Element[] => {
+    const all: Element[] = [];
+    const walk = (parent: Element | Document | ShadowRoot) => {
+      for (const child of parent.children) {
+        all.push(child);
+        if (child.shadowRoot) walk(child.shadowRoot);
+        walk(child);
+      }
+    };
+    if (root instanceof Element && root.shadowRoot) walk(root.shadowRoot);
+    walk(root);
+    return all;
+  };
+  const inOrder = (elements: Iterable<Element>) => {
+    const unique = [...new Set(elements)];
+    if (unique.every((element) => element.getRootNode() === document))
+      return unique.sort((a, b) =>
+        a === b ? 0 : a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+      );
+    const found = new Set(unique);
+    return composed(document).filter((element) => found.has(element));
+  };
+  const shadowTrees = (root: Element | Document): (Element | Document | ShadowRoot)[] => [
+    root,
+    ...composed(root).flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : [])),
+    ...(root instanceof Element && root.shadowRoot ? [root.shadowRoot] : []),
+  ];
   const textOf = (element: Element) => element.textContent ?? '';
   /** The smallest elements whose text matches, as Playwright's text locator takes them. */
   const byText = (root: Element | Document, test: (text: string) => boolean) => {
@@ -124,11 +149,13 @@ function installFinder(): void {
   const step = (roots: Element[] | [Document], s: Step): Element[] => {
     switch (s.kind) {
       case 'css':
-        return inOrder(roots.flatMap((root) => [...root.querySelectorAll(s.selector)]));
+        return inOrder(
+          roots.flatMap((root) => composed(root).filter((element) => element.matches(s.selector))),
+        );
       case 'role': {
         const name = s.name ? matcher(s.name) : undefined;
         return inOrder(
-          roots.flatMap((root) =>
+          roots.flatMap(shadowTrees).flatMap((root) =>
             dom.queryAllByRole(root, s.role, {
               ...(name ? { name: (accessible: string) => name(accessible) } : {}),
               ...(s.selected !== undefined ? { selected: s.selected } : {}),

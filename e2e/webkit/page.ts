@@ -16,6 +16,8 @@ import type {
 } from './proxy.ts';
 
 const DEFAULT_TIMEOUT = 30_000;
+/** Texts longer than this are put in at once rather than typed. */
+const LONGEST_TYPED = 200;
 const POLL_MS = 50;
 
 type Text = string | RegExp;
@@ -124,12 +126,18 @@ export class WebKitLocator {
   }
 
   /** Every element the locator stands for now. */
-  async all(): Promise<WebElement[]> {
+  private elements(): Promise<WebElement[]> {
     return this.owner.find(this.steps);
   }
 
+  /** A locator of each element there is now, as Playwright's `all`. */
+  async all(): Promise<WebKitLocator[]> {
+    const count = await this.count();
+    return Array.from({ length: count }, (_, index) => this.nth(index));
+  }
+
   async count(): Promise<number> {
-    return (await this.all()).length;
+    return (await this.elements()).length;
   }
 
   /** The one element, once there is one; more than one is a fault of the locator, as in Playwright. */
@@ -138,7 +146,7 @@ export class WebKitLocator {
     for (;;) {
       const elements = options.visible
         ? await this.owner.find([...this.steps, { kind: 'visible', visible: true }])
-        : await this.all();
+        : await this.elements();
       if (elements.length > 1) {
         throw new Error(`${this.description}: ${elements.length} elements, one expected`);
       }
@@ -150,7 +158,7 @@ export class WebKitLocator {
 
   /** The element, or none when there is none now (Playwright's reads that do not wait long). */
   private async now(): Promise<WebElement | undefined> {
-    const elements = await this.all();
+    const elements = await this.elements();
     if (elements.length > 1)
       throw new Error(`${this.description}: ${elements.length} elements, one expected`);
     return elements[0];
@@ -160,7 +168,7 @@ export class WebKitLocator {
     const state = options.state ?? 'visible';
     const deadline = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
     for (;;) {
-      const elements = await this.all();
+      const elements = await this.elements();
       const shown = elements.length > 0 && (await this.owner.isShown(elements[0]!));
       const done =
         state === 'attached'
@@ -246,15 +254,37 @@ export class WebKitLocator {
     ).perform();
   }
 
-  /** Replaces the field's text, typed key by key as the user would. */
+  /**
+   * Replaces the field's text, typed key by key as the user would; a long text goes in as one
+   * insertion, as Playwright's fill puts every text (the driver takes a minute for ten thousand
+   * keys).
+   */
   async fill(value: string, options: { timeout?: number } = {}): Promise<void> {
     await this.act(options, async (element) => {
       await this.owner.driver.executeScript(
         'arguments[0].focus(); arguments[0].select && arguments[0].select();',
         element,
       );
-      await element.sendKeys(value === '' ? Key.BACK_SPACE : value);
+      if (value.length > LONGEST_TYPED)
+        await this.owner.driver.executeScript(
+          "document.execCommand('insertText', false, arguments[0])",
+          value,
+        );
+      else await element.sendKeys(value === '' ? Key.BACK_SPACE : value);
     });
+  }
+
+  async focus(): Promise<void> {
+    await this.evaluate((element) => (element as HTMLElement).focus());
+  }
+
+  /** An event of that type on the element, as Playwright's `dispatchEvent` makes it. */
+  async dispatchEvent(type: string): Promise<void> {
+    await this.evaluate((element, name) => {
+      const init = { bubbles: true, cancelable: true, composed: true };
+      const mouse = /^(click|dblclick|mouse|contextmenu)/.test(name);
+      element.dispatchEvent(mouse ? new MouseEvent(name, init) : new Event(name, init));
+    }, type);
   }
 
   async press(key: string): Promise<void> {
@@ -325,7 +355,7 @@ export class WebKitLocator {
     fn: (elements: Element[], arg: A) => R,
     arg?: A,
   ): Promise<Evaluated<R>> {
-    const elements = await this.all();
+    const elements = await this.elements();
     // Elements go as arguments of their own: WebDriver reads an element inside an array as data.
     return this.owner.run(
       ((given: unknown, ...found: Element[]) =>
@@ -360,6 +390,7 @@ export class WebKitPage {
   private readonly initScripts: string[] = [];
   private readonly listeners: [keyof ProxyEvents, Listener][] = [];
   private closed = false;
+  private address = 'about:blank';
   private viewport: { width: number; height: number } = {
     width: SCREEN.width,
     height: SCREEN.height,
@@ -397,12 +428,28 @@ export class WebKitPage {
   async goto(url: string, options: { timeout?: number } = {}): Promise<void> {
     await this.driver.get(url);
     await this.loaded(url, options.timeout);
+    this.address = await this.driver.getCurrentUrl();
   }
 
   async reload(): Promise<void> {
     const url = await this.driver.getCurrentUrl();
     await this.driver.navigate().refresh();
     await this.loaded(url);
+  }
+
+  /** The browser's back; the driver answers once the history step is taken. */
+  async goBack(): Promise<null> {
+    await this.driver.navigate().back();
+    this.address = await this.driver.getCurrentUrl();
+    return null;
+  }
+
+  /**
+   * The page's address as of its last load, history step or look at its reports (a quarter of a
+   * second apart): Playwright's is at hand at once, WebDriver's takes a round trip.
+   */
+  url(): string {
+    return this.address;
   }
 
   private async loaded(url: string, timeout = DEFAULT_TIMEOUT): Promise<void> {
@@ -559,6 +606,11 @@ export class WebKitPage {
       },
     };
   })();
+
+  /** A finger's tap, as a click: WebKitGTK's WebDriver has no touch pointer. */
+  readonly touchscreen = {
+    tap: (x: number, y: number) => this.mouse.click(x, y),
+  };
 
   /**
    * Offline as Chromium's emulation makes it: no request gets through, and the page's
@@ -759,6 +811,7 @@ export class WebKitPage {
   async collectReports(): Promise<[string, string][]> {
     if (this.closed) return [];
     try {
+      this.address = await this.driver.getCurrentUrl();
       return (await this.driver.executeScript(`return (${takeReports.toString()})()`)) as [
         string,
         string,
