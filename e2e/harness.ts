@@ -131,6 +131,7 @@ export async function watchPage(page: Page): Promise<PageWatch> {
   const watch: PageWatch = { page, errors: [], consoleLines: [], policyViolations: [] };
   await page.exposeBinding('__dvReport', (_source, kind: string, text: string) => {
     if (kind === 'rejection') watch.errors.push(`unhandled rejection: ${text}`);
+    else if (kind === 'error') watch.errors.push(text);
     else watch.policyViolations.push(text);
   });
   await page.addInitScript(() => {
@@ -139,6 +140,11 @@ export async function watchPage(page: Page): Promise<PageWatch> {
     window.addEventListener('unhandledrejection', (event) =>
       report('rejection', String((event.reason as Error)?.stack ?? event.reason)),
     );
+    // An error event that no exception carries (a resize observer's loop left undelivered) is
+    // no page error to Chromium's page-error event, as it is to WebKit's runs.
+    window.addEventListener('error', (event) => {
+      if (event instanceof ErrorEvent && event.error == null) report('error', event.message);
+    });
     document.addEventListener('securitypolicyviolation', (event) =>
       report('policy', `${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
     );
