@@ -228,7 +228,10 @@ describe('the side menu', () => {
     await openMenu(page);
     expect(await menu(page).getAttribute('aria-modal')).toBe('true');
     await expectNoAxeViolations(page, 'side menu');
-    expect(await menu(page).evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    // The focus moves in after the menu's first frame.
+    await expect
+      .poll(() => menu(page).evaluate((m) => m.contains(document.activeElement)))
+      .toBe(true);
     expect(await menu(page).locator('.side-menu__name').textContent()).toBe(
       (await investor(0)).name,
     );
