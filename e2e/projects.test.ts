@@ -165,8 +165,13 @@ describe('a full project', () => {
     );
     const lineBox = (await line.boundingBox())!;
     expect(lineBox.width).toBeGreaterThan(200);
-    const drawn = await redAcrossMiddle(page, lineBox);
-    expect(drawn.red).toBeGreaterThanOrEqual(drawn.columns);
+    // On the screen once the frame that draws it is painted.
+    await expect
+      .poll(async () => {
+        const drawn = await redAcrossMiddle(page, lineBox);
+        return drawn.red >= drawn.columns;
+      })
+      .toBe(true);
     // Today's point, on the right, then the purchase on the left: the first card must leave the
     // second point where a finger reaches it.
     await tapMiddle(page, markers.last());

@@ -195,6 +195,18 @@ export class WebKitLocator {
     options: { timeout?: number; force?: boolean },
     action: (element: WebElement) => Promise<unknown>,
   ): Promise<void> {
+    this.owner.acting++;
+    try {
+      await this.actOnce(options, action);
+    } finally {
+      this.owner.acting--;
+    }
+  }
+
+  private async actOnce(
+    options: { timeout?: number; force?: boolean },
+    action: (element: WebElement) => Promise<unknown>,
+  ): Promise<void> {
     const deadline = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
     for (;;) {
       const element = await this.one({
@@ -391,6 +403,8 @@ export class WebKitPage {
   private readonly listeners: [keyof ProxyEvents, Listener][] = [];
   private closed = false;
   private address = 'about:blank';
+  /** Locator actions under way, which a look for a new window waits out. */
+  acting = 0;
   private viewport: { width: number; height: number } = {
     width: SCREEN.width,
     height: SCREEN.height,
@@ -636,7 +650,12 @@ export class WebKitPage {
     const before = new Set(await driver.getAllWindowHandles());
     const deadline = Date.now() + timeout;
     for (;;) {
-      const opened = (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
+      // Not while an action that may open it is under way: the driver ends itself now and then
+      // when asked about windows in the middle of a click.
+      const opened =
+        this.acting > 0
+          ? undefined
+          : (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
       if (opened) {
         await driver.switchTo().window(opened);
         let url = '';
