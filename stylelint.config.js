@@ -23,16 +23,28 @@ export default {
   rules: {
     ...colourRules,
     // Left and right only where the design means the physical side, with a disable comment.
+    // No layout containment: WebKit lays such a box out in a second pass of its first frame, and
+    // reports the resize observers' loop (see the README's pitfalls).
     'property-disallowed-list': [
-      ['/^(left|right)$/', '/-(left|right)(-|$)/'],
+      ['/^(left|right)$/', '/-(left|right)(-|$)/', '/^container(-type)?$/'],
       {
         message: (property) =>
-          `Use the logical property (inline-start/-end) instead of "${property}"`,
+          property.startsWith('container')
+            ? `No size container ("${property}"): WebKit lays it out late under resize observers`
+            : `Use the logical property (inline-start/-end) instead of "${property}"`,
       },
     ],
     'declaration-property-value-disallowed-list': [
-      { '/^(float|clear|text-align)$/': ['left', 'right'] },
-      { message: (property, value) => `Use start or end instead of "${property}: ${value}"` },
+      {
+        '/^(float|clear|text-align)$/': ['left', 'right'],
+        contain: ['/\\b(layout|content|strict)\\b/'],
+      },
+      {
+        message: (property, value) =>
+          property === 'contain'
+            ? `No layout containment ("contain: ${value}"): WebKit lays it out late under resize observers`
+            : `Use start or end instead of "${property}: ${value}"`,
+      },
     ],
     'dovrana/block-name': [true, { ignoreClasses: ['ios', /^alert-/] }],
     'no-unknown-animations': true,

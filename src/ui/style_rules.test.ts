@@ -73,6 +73,18 @@ describe('the style rules of npm run lint', () => {
 }`,
       expected: [],
     },
+    {
+      name: 'layout containment and a size container, which WebKit lays out late',
+      file: 'src/ui/virtual_list.css',
+      code: '.virtual-list { container-type: inline-size; } .virtual-list__item { contain: layout paint; }',
+      expected: ['property-disallowed-list', 'declaration-property-value-disallowed-list'],
+    },
+    {
+      name: 'paint containment',
+      file: 'src/ui/virtual_list.css',
+      code: '.virtual-list__item { contain: paint; }',
+      expected: [],
+    },
   ])('$name', async ({ file, code, expected }) => {
     expect((await problems(file, code)).sort()).toEqual([...expected].sort());
   });
