@@ -82,11 +82,14 @@ export default async function rankings(context: BenchContext): Promise<void> {
         scrolls.push(...(await scrollBoth(context, tab, length)));
       const clean = scrolls.filter((scroll) => scroll.over50.length === 0).length;
       const longestFrame = Math.max(...scrolls.map((scroll) => scroll.longestFrame));
+      // A list that did not scroll (a selector that missed it) would pass without a frame.
+      const steps = scrolls.map((scroll) => scroll.frames);
       const what = length ? `the ${name} of ${length} entries` : `the ${name}`;
       console.log(
         `longest task while scrolling ${what} top to bottom, both categories, run by run: ` +
           `${scrolls.map(scrollRun).join(', ')}; ${clean} of ${scrolls.length} scrolls clean ` +
-          `(target: none over 50 ms); longest step between frames ${longestFrame.toFixed(0)} ms`,
+          `(target: none over 50 ms); longest step between frames ${longestFrame.toFixed(0)} ms; ` +
+          `${Math.min(...steps)} to ${Math.max(...steps)} steps a scroll`,
       );
     }
   }
