@@ -6,6 +6,7 @@ import {
   dev,
   expectNoAxeViolations,
   inWebKit,
+  measurePngs,
   recordApiCalls,
   serverUrl,
   setUpPhone,
@@ -70,6 +71,36 @@ async function openMenu(page: Page) {
   await menu(page).waitFor();
 }
 
+/** Whether any pixel differs between two screenshots in the end half (left, in RTL) of a box. */
+function boxEndChanged(
+  page: Page,
+  shots: Uint8Array[],
+  box: { x: number; y: number; width: number; height: number },
+) {
+  return measurePngs(
+    page,
+    shots,
+    (images, area) => {
+      const [before, after] = images as [ImageData, ImageData];
+      const scale = before.width / window.innerWidth;
+      // Inside the border, whose focus ring is the same in both.
+      const [left, top] = [Math.ceil((area.x + 4) * scale), Math.ceil((area.y + 4) * scale)];
+      const [right, bottom] = [
+        Math.floor((area.x + area.width / 2) * scale),
+        Math.floor((area.y + area.height - 4) * scale),
+      ];
+      for (let y = top; y < bottom; y++)
+        for (let x = left; x < right; x++)
+          for (let c = 0; c < 3; c++) {
+            const at = (y * before.width + x) * 4 + c;
+            if (before.data[at] !== after.data[at]) return true;
+          }
+      return false;
+    },
+    box,
+  );
+}
+
 describe('the profile', () => {
   it('edits and saves the details, picking a city and a date, and shows them after a restart', async () => {
     const page = phone.page();
@@ -89,7 +120,14 @@ describe('the profile', () => {
 
     await form.getByLabel('ישוב:').click();
     const picker = shown(page, '.israel-city-picker');
-    await picker.getByRole('searchbox', { name: 'חיפוש עיר' }).fill('קריי');
+    const search = picker.getByRole('searchbox', { name: 'חיפוש עיר' });
+    await search.click();
+    const empty = await page.screenshot();
+    await search.fill('קריי');
+    // The magnifier's half of the box stays as it was: the engine draws no clear button there.
+    expect(
+      await boxEndChanged(page, [empty, await page.screenshot()], (await search.boundingBox())!),
+    ).toBe(false);
     expect(await picker.getByRole('list', { name: 'ערים' }).getByRole('button').count()).toBe(5);
     await expectNoAxeViolations(page, 'city picker, searched');
     await picker.getByRole('button', { name: 'קריית ים' }).click();
