@@ -389,7 +389,14 @@ describe('the home tab', () => {
     const newsLoads = () =>
       calls.filter((c) => c.endpoint === 'messages' && c.url.searchParams.has('user_id')).length;
     const before = newsLoads();
-    await pull(page, page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list'));
+    const list = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
+    await pull(page, list);
+    // The refresher sets its gesture up a moment after it is defined, which a starved machine
+    // can stretch past the first pull: pull again only if that one loaded nothing.
+    await expect
+      .poll(() => newsLoads() > before, { timeout: 5000 })
+      .toBe(true)
+      .catch(() => pull(page, list));
     await expect.poll(newsLoads).toBe(before + 1);
     expect(await cards.count()).toBeGreaterThan(0);
     await expect

@@ -153,6 +153,15 @@ async function startDriver(
   }
 }
 
+/** Whether a driver is still there to answer. */
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(`${url}/status`, { signal: AbortSignal.timeout(5000) })).ok;
+  } catch {
+    return false;
+  }
+}
+
 /** What a run asks of a browser beyond its defaults. */
 export interface SessionOptions {
   /** The proxy that answers outside hosts and records requests (`host:port`). */
@@ -196,6 +205,11 @@ export async function startWebKit(): Promise<WebKitRunner> {
       .build();
   return {
     async newSession({ proxy }) {
+      // A driver that ended itself in an earlier test is started afresh, so that test alone fails.
+      if (!(await answers(driver.url))) {
+        await driver.close();
+        driver = await startDriver(display.display, home);
+      }
       for (let attempt = 1; ; attempt++) {
         const opening = open(proxy);
         let timer: ReturnType<typeof setTimeout> | undefined;

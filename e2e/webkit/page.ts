@@ -405,6 +405,9 @@ export class WebKitPage {
   private address = 'about:blank';
   /** Locator actions under way, which a look for a new window waits out. */
   acting = 0;
+  /** The page's own window and every window known to be open, read before any action. */
+  private ownWindow = '';
+  private readonly windows = new Set<string>();
   private viewport: { width: number; height: number } = {
     width: SCREEN.width,
     height: SCREEN.height,
@@ -429,6 +432,12 @@ export class WebKitPage {
     };
     this.on('requestfinished', ended);
     this.on('requestfailed', ended);
+  }
+
+  /** Reads the browser's windows once, before anything is acted on. */
+  async noteWindows(): Promise<void> {
+    this.ownWindow = await this.driver.getWindowHandle();
+    for (const handle of await this.driver.getAllWindowHandles()) this.windows.add(handle);
   }
 
   /** The script the proxy puts into each load of the app's page. */
@@ -646,8 +655,9 @@ export class WebKitPage {
   /** A window the page opened (an outside page), once it has an address. */
   async waitForPage(timeout = DEFAULT_TIMEOUT): Promise<{ url(): string; close(): Promise<void> }> {
     const driver = this.driver;
-    const own = await driver.getWindowHandle();
-    const before = new Set(await driver.getAllWindowHandles());
+    // Known from before: the click that opens the window is usually under way by now.
+    const own = this.ownWindow;
+    const before = new Set(this.windows);
     const deadline = Date.now() + timeout;
     for (;;) {
       // Not while an action that may open it is under way: the driver ends itself now and then
@@ -657,6 +667,7 @@ export class WebKitPage {
           ? undefined
           : (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
       if (opened) {
+        this.windows.add(opened);
         await driver.switchTo().window(opened);
         let url = '';
         try {
@@ -673,6 +684,7 @@ export class WebKitPage {
           close: async () => {
             await driver.switchTo().window(opened);
             await driver.close();
+            this.windows.delete(opened);
             await driver.switchTo().window(own);
           },
         };

@@ -62,6 +62,7 @@ export async function startWebKitPhoneFile(
       await current?.close();
       proxy.reset();
       current = new WebKitPage(await runner.newSession({ proxy: proxy.address }), proxy);
+      await current.noteWindows();
       return current;
     },
     async close() {
