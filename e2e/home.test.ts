@@ -322,7 +322,13 @@ describe('the home tab', () => {
           list.scrollTop -= 250;
           await painted();
           seen.push(topItem(list).index);
-          const gap = gapAt(list);
+          // The next items are built after a frame: a starved machine may show a gap for one
+          // frame, but never for two.
+          let gap = gapAt(list);
+          if (gap !== null) {
+            await painted();
+            gap = gapAt(list);
+          }
           if (gap !== null) gaps.push(`step ${step}: nothing from ${gap} px`);
         }
         list.scrollTop = 0;

@@ -2,7 +2,7 @@
 // a W3C WebDriver server) in an Xvfb window of its own. Each test file starts one display and one
 // driver and ends both; each test gets a fresh browser (a session), as Chromium gets a context.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,6 +137,13 @@ async function startDriver(
     if (driver.pid) started.add(driver.pid);
     let errors = '';
     driver.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    // WEBKIT_DRIVER_LOG=<folder> keeps what each driver said, and how it ended.
+    const logDir = process.env.WEBKIT_DRIVER_LOG;
+    if (logDir) {
+      const log = join(logDir, `webkitwebdriver-${port}.log`);
+      driver.stderr!.on('data', (chunk: Buffer) => appendFileSync(log, chunk));
+      driver.once('exit', (code, signal) => appendFileSync(log, `ended: ${code ?? signal}\n`));
+    }
     const url = `http://127.0.0.1:${port}`;
     const deadline = Date.now() + 10_000;
     while (Date.now() < deadline && driver.exitCode === null) {
