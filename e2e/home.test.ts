@@ -6,6 +6,7 @@ import {
   afterFrames,
   appUrl,
   dev,
+  chromiumOnly,
   inWebKit,
   measurePngs,
   recordApiCalls,
@@ -386,34 +387,32 @@ describe('the home tab', () => {
     expect(await page.getByRole('button', { name: 'נסו שוב' }).count()).toBe(0);
   });
 
-  it('loads a list again when it is pulled down at its top, and keeps its cards meanwhile', async () => {
-    const { page, calls } = await home('advisor');
-    const cards = panel(page, 'ידיעות').locator('.kivo-news-card');
-    await cards.first().waitFor();
-    // Ionic's refresher takes the list over once its code has loaded.
-    await page.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
-    const newsLoads = () =>
-      calls.filter((c) => c.endpoint === 'messages' && c.url.searchParams.has('user_id')).length;
-    const before = newsLoads();
-    const list = page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list');
-    await pull(page, list);
-    // The refresher sets its gesture up a moment after it is defined, which a starved machine
-    // can stretch past the first pull: pull again only if that one loaded nothing.
-    await expect
-      .poll(() => newsLoads() > before, { timeout: 5000 })
-      .toBe(true)
-      .catch(() => pull(page, list));
-    await expect.poll(newsLoads).toBe(before + 1);
-    expect(await cards.count()).toBeGreaterThan(0);
-    await expect
-      .poll(() =>
-        page
-          .locator('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing')
-          .count(),
-      )
-      .toBe(0);
-    await expectNoAxeViolations(page, 'home, news, after a pull');
-  });
+  // WebDriver has no touch here: its mouse moves come a round trip apart, which a busy machine
+  // stretches until the refresher no longer takes them for a pull. Chromium's touch covers it.
+  chromiumOnly()(
+    'loads a list again when it is pulled down at its top, and keeps its cards meanwhile',
+    async () => {
+      const { page, calls } = await home('advisor');
+      const cards = panel(page, 'ידיעות').locator('.kivo-news-card');
+      await cards.first().waitFor();
+      // Ionic's refresher takes the list over once its code has loaded.
+      await page.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
+      const newsLoads = () =>
+        calls.filter((c) => c.endpoint === 'messages' && c.url.searchParams.has('user_id')).length;
+      const before = newsLoads();
+      await pull(page, page.locator('.home [role="tabpanel"]:not([inert]) .virtual-list'));
+      await expect.poll(newsLoads).toBe(before + 1);
+      expect(await cards.count()).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing')
+            .count(),
+        )
+        .toBe(0);
+      await expectNoAxeViolations(page, 'home, news, after a pull');
+    },
+  );
 
   it('shows my deals, both lists, and the side menu from its header', async () => {
     const { page } = await home('franchisee');
