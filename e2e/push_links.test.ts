@@ -51,6 +51,12 @@ const selectedTab = (page: Page, label: string) =>
     .getByRole('tab', { name: label, exact: true })
     .getAttribute('aria-selected');
 
+/** The bell of the main frame, tapped. */
+const openAlertsFromBell = (page: Page) =>
+  visibleRoute(page, '/')
+    .getByRole('button', { name: /^התראות/ })
+    .click();
+
 const projectPage = (page: Page) =>
   page.locator('.app__inner > :not(.navigator__page--hidden) .project-details');
 
@@ -197,9 +203,7 @@ describe('the alerts screen from the bell', () => {
 
   it('shows the messages on "התראות" and the knowledge items on "ידיעות", back and forth', async () => {
     const { page } = await registered('advisor');
-    await visibleRoute(page, '/')
-      .getByRole('button', { name: /^התראות/ })
-      .click();
+    await openAlertsFromBell(page);
     const alerts = page.locator('.alerts');
     const list = (label: string) => alerts.getByRole('list', { name: label });
     const tab = (label: string) => alerts.getByRole('tab', { name: label });
@@ -232,9 +236,7 @@ describe('the alerts screen from the bell', () => {
         await route.fulfill({ json: many });
       },
     );
-    await visibleRoute(page, '/')
-      .getByRole('button', { name: /^התראות/ })
-      .click();
+    await openAlertsFromBell(page);
     const list = page.locator('.alerts .virtual-list');
     await list.locator('.kivo-alert-card').first().waitFor();
     /** The messages whose card is at least half inside the list's view, and those built. */
@@ -270,9 +272,7 @@ describe('the alerts screen from the bell', () => {
 
   it('tapping a message returns to the main frame and routes the home tab', async () => {
     const { page } = await registered('advisor');
-    await visibleRoute(page, '/')
-      .getByRole('button', { name: /^התראות/ })
-      .click();
+    await openAlertsFromBell(page);
     const alerts = page.locator('.alerts');
     await alerts.getByRole('button', { name: /הטבה חדשה!/ }).click();
     await visibleRoute(page, '/').locator('.home').waitFor();
