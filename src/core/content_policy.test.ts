@@ -29,6 +29,15 @@ describe('contentSecurityPolicy', () => {
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
   });
 
+  // These two do not fall back to default-src: without them a page injected into the app could
+  // move its base address or post a form anywhere.
+  it.each([
+    { name: 'base-uri', sources: ["'self'"] },
+    { name: 'form-action', sources: ["'none'"] },
+  ])('sets $name itself', ({ name, sources }) => {
+    expect(directives(contentSecurityPolicy(release, 'n'))[name]).toEqual(sources);
+  });
+
   it('names the server, the site, the photo host and the push stand-in where each is used', () => {
     const policy = directives(contentSecurityPolicy(release, 'n'));
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.dovrana.co.il', 'blob:']);
