@@ -147,6 +147,27 @@ describe('after a sign-out', () => {
     },
   );
 
+  it('while the store is still being cleared, the frame still shown opens nothing', async () => {
+    const { nav } = await renderMainFrame();
+    let cleared!: () => void;
+    const clear = phone.preferences.clear;
+    phone.preferences.clear = () =>
+      new Promise<void>((resolve) => (cleared = () => void clear().then(resolve)));
+    act(() => AppScreen.openDrawer());
+    fireEvent.click(screen.getByRole('button', { name: 'התנתקות' }));
+    await flush();
+    const during = routeNames(nav());
+
+    act(() => phone.push.emitOpened(tapped({ linkType: 'pushMessagesWindow' })));
+    await flush();
+    const afterTap = routeNames(nav());
+    cleared();
+    await flush();
+
+    expect(afterTap).toEqual(during);
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+  });
+
   it('a double tap on the sign-out button signs out once', async () => {
     const { nav } = await renderMainFrame();
     act(() => AppScreen.openDrawer());
