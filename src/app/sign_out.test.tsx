@@ -168,6 +168,22 @@ describe('after a sign-out', () => {
     expect(routeNames(nav())).toEqual(['/', '/login']);
   });
 
+  it("a home request of the old user's link, pending while the home tab is away, does not reach the next user", async () => {
+    const first = await renderMainFrame();
+    fireEvent.click(screen.getByRole('button', { name: 'כלים ושירותים' }));
+    act(() => phone.push.emitOpened(tapped({ linkType: 'benifit', linkID: '7' })));
+    await flush();
+    act(() => AppScreen.openDrawer());
+    fireEvent.click(screen.getByRole('button', { name: 'התנתקות' }));
+    await flush();
+    first.unmount();
+
+    User.currentUser = makeUser({ id: '8', name: 'משתמש אחר' });
+    await renderMainFrame();
+    await flush(10);
+    expect(screen.getByRole('tab', { name: 'ידיעות' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('a double tap on the sign-out button signs out once', async () => {
     const { nav } = await renderMainFrame();
     act(() => AppScreen.openDrawer());
