@@ -92,18 +92,25 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('pull to refresh', () => {
-  const FAILURES = [
+  const OUTCOMES = [
     {
-      failure: 'no answer',
-      fails: (done: Settle) => done.reject(new TypeError('Failed to fetch')),
+      outcome: 'no answer says so',
+      settles: (done: Settle) => done.reject(new TypeError('Failed to fetch')),
+      says: true,
     },
     {
-      failure: 'a failure status',
-      fails: (done: Settle) => done.resolve({ status: 500, body: '' }),
+      outcome: 'a failure status says so',
+      settles: (done: Settle) => done.resolve({ status: 500, body: '' }),
+      says: true,
+    },
+    {
+      outcome: 'a good answer says nothing',
+      settles: (done: Settle, answer: FakeAnswer) => done.resolve(answer),
+      says: false,
     },
   ];
 
-  it.each(CASES.flatMap((c) => FAILURES.map((f) => ({ ...c, ...f }))))('$name load again, keeping what they show; $failure says so', async ({ ui, endpoint, answer, shows, fails }) => {
+  it.each(CASES.flatMap((c) => OUTCOMES.map((o) => ({ ...c, ...o }))))('$name load again, keeping what they show; $outcome', async ({ ui, endpoint, answer, shows, settles, says }) => {
     let settle: Settle | null = null;
     let asked = 0;
     server.replies[endpoint] = () => (asked++ === 0 ? answer : new Promise<FakeAnswer>((resolve, reject) => (settle = { resolve, reject })));
@@ -116,9 +123,10 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(server.callsTo(endpoint)).toHaveLength(2));
     expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
     expect(screen.queryByRole('status')).toBeNull();
-    fails(settle!);
+    settles(settle!, answer);
     await waitFor(() => expect(complete).toHaveBeenCalled());
-    expect(showToast).toHaveBeenCalledWith(REFRESH_FAILED_TEXT, expect.anything());
+    const told = vi.mocked(showToast).mock.calls.filter(([text]) => text === REFRESH_FAILED_TEXT);
+    expect(told).toEqual(says ? [[REFRESH_FAILED_TEXT, expect.anything()]] : []);
     expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
   }); // prettier-ignore
 });
