@@ -119,6 +119,60 @@ describe('UserEntity', () => {
   });
 });
 
+// Each key holds its own name, so that a field read from the wrong key shows.
+const named = (keys: string[]) => Object.fromEntries(keys.map((key) => [key, key]));
+
+describe('fields and their keys', () => {
+  it.each([
+    {
+      name: 'Project',
+      decode: Project.fromJson,
+      fields: {
+        projectId: 'project_id',
+        projectName: 'project_name',
+        contractLink: 'contract_link',
+        purchasePrice: 'purchase_price',
+        purchaseMeter: 'purchase_meter',
+        buyDate: 'buy_date',
+        imagePath: 'image_path',
+        pdfFile: 'pdf_file',
+        videoLink: 'video_link',
+        financingOptions: 'financing_options',
+        madlenLink: 'madlen_link',
+        aboutProject: 'about_project',
+        price: 'price',
+        specifications: 'specifications',
+        gallery: 'gallery',
+      },
+    },
+    {
+      name: 'Message',
+      decode: Message.fromJson,
+      fields: {
+        id: 'id',
+        userId: 'user_id',
+        projectId: 'project_id',
+        projectMessages: 'project_messages',
+        benifitId: 'benifit_id',
+        featureId: 'feature_id',
+        messageId: 'message_id',
+        usersType: 'users_type',
+        title: 'title',
+        message: 'message',
+        imagePath: 'image_path',
+        sentDate: 'sent_date',
+        insertDate: 'insert_date',
+        professionalInfoId: 'professional_info_id',
+        isRead: false,
+        isArchived: false,
+      },
+    },
+  ])('$name takes each field from its own key', ({ decode, fields }) => {
+    const keys = Object.values(fields).filter((key) => typeof key === 'string');
+    expect(decode(named(keys))).toEqual(fields);
+  });
+});
+
 describe('Project', () => {
   it('decodes a sparse object, every other field empty', () => {
     const project = Project.fromJson({ project_id: '5', project_name: 'A' });
