@@ -56,6 +56,8 @@ describe('the address rules', () => {
     { name: 'the host as the start of another', text: 'https://photos.example.evil.test/2.png', is: null },
     { name: 'the host as a user name', text: 'https://photos.example@evil.test/3.png', is: null },
     { name: 'a user name on the host', text: 'https://user:pw@photos.example/4.png', is: null },
+    { name: 'a user name alone on the host', text: 'https://user@photos.example/4.png', is: null },
+    { name: 'a password alone on the host', text: 'https://:pw@photos.example/4.png', is: null },
     { name: 'a subdomain', text: 'https://cdn.photos.example/5.png', is: null },
     { name: 'another port', text: 'https://photos.example:444/6.png', is: null },
     { name: 'a script', text: 'javascript:photos.example', is: null },
