@@ -193,12 +193,28 @@ describe('API.getNews', () => {
     expect(list[1]).toMatchObject({ text: 'x', link: 'l' });
   });
 
+  it('with a project: unreadable dates go last in the order they came, wherever they stood', async () => {
+    install(storedUser);
+    fakeServer({
+      messages: { body: JSON.stringify([news('x1', 'someday'), news('a', '2024-01-05 09:00:00')]) },
+      project_update: {
+        body: JSON.stringify([
+          news('x2', ''),
+          news('x3', '2024-13-01 00:00:00'),
+          news('b', '2024-02-01 00:00:00'),
+        ]),
+      },
+    });
+    const list = await API.getNews({ projectId: '7' });
+    expect(list.map((n) => n.id)).toEqual(['b', 'a', 'x1', 'x2', 'x3']);
+  });
+
   it.each([
-    { name: 'status 500', reply: { status: 500 } },
-    { name: 'empty body', reply: { body: '' } },
-    { name: 'no connection', reply: new TypeError('Failed to fetch') },
-    { name: 'not JSON', reply: { body: '<html>' } },
-  ])('a failing update request gives the first list as it came ($name)', async ({ reply }) => {
+    { name: 'status 500', reply: { status: 500 }, failureLines: ['Request failed with status: 500.'] },
+    { name: 'empty body', reply: { body: '' }, failureLines: ['Request failed with status: 200.'] },
+    { name: 'no connection', reply: new TypeError('Failed to fetch'), failureLines: [] },
+    { name: 'not JSON', reply: { body: '<html>' }, failureLines: [] },
+  ])('a failing update request gives the first list as it came ($name)', async ({ reply, failureLines }) => {
     install(storedUser);
     fakeServer({
       messages: {
@@ -210,7 +226,8 @@ describe('API.getNews', () => {
       project_update: reply,
     });
     expect((await API.getNews({ projectId: '7' })).map((n) => n.id)).toEqual(['old', 'new']);
-  });
+    expect(lines.filter((line) => line.startsWith('Request failed'))).toEqual(failureLines);
+  }); // prettier-ignore
 
   it('a failing first request gives an empty list without asking for updates', async () => {
     install(storedUser);
@@ -273,6 +290,20 @@ describe('API.getBenefits', () => {
     await expect(API.getBenefits('42')).resolves.toEqual([]);
     expect(lines).toEqual(['Request failed with status: 404.']);
   });
+});
+
+describe('a list answered 200 with an empty body', () => {
+  it.each([
+    { name: 'getNews', endpoint: 'messages', ask: () => API.getNews({ passUserId: true }) },
+    { name: 'getNews of a project', endpoint: 'messages', ask: () => API.getNews({ projectId: '7' }) },
+    { name: 'getNews of professional information', endpoint: 'ProfessionalInfo', ask: () => API.getNews({ endpoint: 'ProfessionalInfo', passUserId: true }) },
+    { name: 'getBenefits', endpoint: 'benefits', ask: () => API.getBenefits('42') },
+  ])('$name gives an empty list and the failure line', async ({ endpoint, ask }) => {
+    install({ user: JSON.stringify({ id: '42', phone: '050' }) });
+    fakeServer({ [endpoint]: { status: 200, body: '' } });
+    await expect(ask()).resolves.toEqual([]);
+    expect(lines).toEqual(['Request failed with status: 200.']);
+  }); // prettier-ignore
 });
 
 describe('a list asked for with rejectFailureStatus', () => {
