@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDS } from './seed.ts';
 import { errorText, startServer } from './server.ts';
 import type { RunningServer } from './server.ts';
@@ -29,6 +29,8 @@ describe('bad requests', () => {
     { name: 'an unknown endpoint', url: api(`nothing.php?pass=${PASS}`), status: 404 },
     { name: 'an endpoint without .php', url: api(`Projects?user_id=1&pass=${PASS}`), status: 404 },
     { name: 'an endpoint in another case', url: api(`projects.php?user_id=1&pass=${PASS}`), status: 404 },
+    { name: 'an endpoint under a folder of its own', url: api(`old/Projects.php?user_id=1&pass=${PASS}`), status: 404 },
+    { name: 'an endpoint with more after .php', url: api(`Projects.phps?user_id=1&pass=${PASS}`), status: 404 },
     { name: 'a prototype member as endpoint', url: api(`constructor.php?pass=${PASS}`), status: 404 },
     { name: 'a path outside the API', url: `/DovranaCustomers/other.php?pass=${PASS}`, status: 404 },
     { name: 'a POST to an endpoint', url: api(`Projects.php?user_id=1&pass=${PASS}`), method: 'POST', status: 404 },
@@ -40,6 +42,7 @@ describe('bad requests', () => {
     { name: 'a control character', url: api(`user_details_save.php?pass=${PASS}&personal_id=%00&address&city&birthday&user_id=${advisor}`), status: 400 },
     { name: 'an empty device token', url: api(`user_set_device.php?id=${advisor}&pass=${PASS}&device_token`), status: 400 },
     { name: 'an odd meeting kind', url: api(`contact.php?isMeeting=abc&id&projectId&pass=${PASS}`), status: 400 },
+    { name: 'a meeting kind with digits around a letter', url: api(`contact.php?isMeeting=1x1&id&projectId&pass=${PASS}`), status: 400 },
     { name: 'a contact id that is no number', url: api(`contact.php?isMeeting=1&id=7%3Bx&projectId&pass=${PASS}`), status: 400 },
     { name: 'a contact project that is no number', url: api(`contact.php?isMeeting=3&id=${advisor}&projectId=a1&pass=${PASS}`), status: 400 },
     { name: 'a device token of 5,000 characters', url: api(`user_set_device.php?id=${advisor}&pass=${PASS}&device_token=${'t'.repeat(5000)}`), status: 400 },
@@ -151,6 +154,25 @@ describe('files', () => {
 });
 
 describe('error lines', () => {
+  it('a request that fails writes its line without the address or the pass', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const loud = await makeServer({ quiet: false });
+    const query = q([['phone', '0521234567'], ['pass', 'PASS']]);
+    // A failure whose text quotes the address, and the pass apart from it, as a driver's may.
+    loud.app.standIn.store.db.beforeCommit = () => {
+      throw new Error(`row '${PASS}' refused for ${api(`user_connect.php?${query}`)}`);
+    };
+    const res = await loud.api('user_connect', query);
+    await loud.close();
+    vi.restoreAllMocks();
+
+    expect(res.status).toBe(500);
+    const lines = errors.mock.calls.map((call) => call.join(' '));
+    expect(lines).toEqual([expect.stringContaining("row '***' refused for <address>")]);
+    expect(lines.join(' ')).not.toContain('0521234567');
+  }); // prettier-ignore
+
   it('take the request address out of an error text', () => {
     const url = `/DovranaCustomers/Api/x.php?pass=${PASS}&phone=0521234567`;
     expect(errorText(new Error(`'${url}' is not valid`), url)).toBe("'<address>' is not valid");

@@ -1,4 +1,6 @@
 import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { DatabaseSync } from 'node:sqlite';
+import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { IDS } from './seed.ts';
 import { makeServer, q, removeTempFolders, tempDbFile } from './test_server.ts';
@@ -75,6 +77,58 @@ describe('the database file', () => {
       birthday: '2000-01-02',
     });
     await second.close();
+  });
+
+  it('refuses a database from a newer stand-in and leaves it as it was', async () => {
+    const first = await makeServer();
+    const version = first.app.standIn.store.db.version;
+    await first.close();
+    const raw = new DatabaseSync(first.dbFile);
+    raw.exec(`PRAGMA user_version = ${version + 1}`);
+    const users = raw.prepare('SELECT COUNT(*) AS n FROM users').get();
+    raw.close();
+
+    await expect(makeServer({ dbFile: first.dbFile })).rejects.toThrow(/newer/);
+    const after = new DatabaseSync(first.dbFile);
+    expect(after.prepare('PRAGMA user_version').get()).toEqual({ user_version: version + 1 });
+    expect(after.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
+    after.close();
+  });
+
+  it('refuses a row that names a user it does not hold', async () => {
+    const s = await makeServer();
+    expect(() =>
+      s.app.standIn.store.db.run(
+        'INSERT INTO devices (user_id, token, updated_at) VALUES (?, ?, ?)',
+        999_999,
+        'tok',
+        '',
+      ),
+    ).toThrow(/FOREIGN KEY/);
+    await s.close();
+  });
+
+  it("waits for another connection's short write rather than failing the request", async () => {
+    const s = await makeServer();
+    // Another process on the same file (a second stand-in, a person's SQLite shell).
+    const other = new Worker(
+      `const { DatabaseSync } = require('node:sqlite');
+       const { workerData, parentPort } = require('node:worker_threads');
+       const db = new DatabaseSync(workerData.file);
+       db.exec('BEGIN IMMEDIATE');
+       parentPort.postMessage('locked');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+       db.exec('COMMIT');
+       db.close();`,
+      { eval: true, workerData: { file: s.dbFile } },
+    );
+    const ended = new Promise((resolve) => other.once('exit', resolve));
+    await new Promise((resolve) => other.once('message', resolve));
+    const res = await save(s, 'חיפה');
+    await ended;
+    expect(res.status).toBe(200);
+    expect((await profile(s)).city).toBe('חיפה');
+    await s.close();
   });
 
   it('starts over with reset', async () => {
