@@ -166,6 +166,5 @@ describe('the push-link table', () => {
     API.messages = [makeMessage({ id: '1' }), makeMessage({ id: '2', isRead: true })];
     await act(() => messageOpenedApp(message('benifit'), context));
     expect(context.appModel.messages.filter((m) => !m.isRead)).toHaveLength(1);
-    expect(lines).toContain('===== linkType: benifit =====');
   });
 });

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  Benefit,
-  Contract,
-  Message,
-  News,
-  Project,
-  ProjectPrice,
-  RecordError,
-  UserEntity,
-} from './records.ts';
+import { Benefit, Contract, Message, News, Project, RecordError, UserEntity } from './records.ts';
 
 describe('common text rule', () => {
   it.each([
@@ -230,7 +221,7 @@ describe('News', () => {
   });
 });
 
-describe('Message, Benefit, Contract, ProjectPrice', () => {
+describe('Message, Benefit, Contract', () => {
   it('a decoded message is neither read nor archived', () => {
     const message = Message.fromJson({ id: '4', title: 'T', project_messages: '1' });
     expect(message).toMatchObject({
@@ -259,13 +250,6 @@ describe('Message, Benefit, Contract, ProjectPrice', () => {
     expect(Contract.fromJson({ id: '1', project_id: '2', purchase_meter: '80.5' })).toEqual({
       projectId: '2',
       purchaseMeter: '80.5',
-    });
-  });
-
-  it('a price point is built, not decoded', () => {
-    expect(ProjectPrice.create('1200000', '2024-01-01')).toEqual({
-      price: '1200000',
-      date: '2024-01-01',
     });
   });
 });

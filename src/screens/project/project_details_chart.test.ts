@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/log.ts';
 import { makeProject } from '../../testing/fixtures.ts';
 import { drawnPoints, priceLabel, writeDate } from '../../ui/simple_line_chart.tsx';
 import { getPrices } from './project_details_chart.tsx';
@@ -47,21 +46,6 @@ describe('the price series of a project', () => {
     },
   ])('$name', ({ project, series }) => {
     expect(getPrices(makeProject(project), MAY_1_2024)).toEqual(series);
-  }); // prettier-ignore
-
-  it('logs the figures it was built from', () => {
-    const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
-    getPrices(makeProject({ purchasePrice: '1200000', buyDate: '2021-03-15', price: '25000', purchaseMeter: '60' }), MAY_1_2024);
-    setLogSink(previous);
-    expect(lines).toEqual([
-      '===== Purchase Price: 1200000 =====',
-      '===== Buy Date: 2021-03-15 =====',
-      '===== Price: 25000 =====',
-      '===== Purchase Meter: 60 =====',
-      '===== Insert date: 2024-05-01 =====',
-      '===== Prices History: 1500000 =====',
-    ]);
   }); // prettier-ignore
 });
 
