@@ -256,6 +256,12 @@ export default defineConfig(({ mode }) => {
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
         },
         {
+          // What of the phone build runs here: its native code that needs no phone SDK (on the
+          // JDK), and the release build's checks.
+          extends: true,
+          test: { name: 'native', environment: 'node', include: ['native/**/*.test.ts'] },
+        },
+        {
           // End-to-end runs of the built app in Chromium against the stand-in server.
           test: {
             name: 'e2e',
