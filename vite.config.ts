@@ -15,11 +15,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * The Content-Security-Policy of the built page, from the build's settings. Builds only: the dev
  * server's hot reload needs inline scripts.
  */
-function contentPolicy(settings: Settings): Plugin {
+function contentPolicy(settings: Settings, isRelease: boolean): Plugin {
   const styleNonce = randomBytes(18).toString('base64');
   const attribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const policy = contentSecurityPolicy(settings, styleNonce, { isRelease });
   const tags =
-    `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings, styleNonce))}" />\n` +
+    `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />\n` +
     // Ionic gives its own style elements this nonce.
     `    <meta name="csp-nonce" content="${styleNonce}" />`;
   return {
@@ -218,7 +219,10 @@ export default defineConfig(({ mode }) => {
       preloadStartUp(),
       preloadFirstPaintFonts(),
       firstPaint.plugin,
-      ...(settings ? [contentPolicy(settings), preconnectServer(settings)] : []),
+      // The release build for the phones (`npm run release`, native/release_build.ts).
+      ...(settings
+        ? [contentPolicy(settings, mode === 'release'), preconnectServer(settings)]
+        : []),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
