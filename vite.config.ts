@@ -192,6 +192,38 @@ function firstPaintChunks(root: string) {
   return { plugin, groups: [group('start'), group('frame'), group('home')] };
 }
 
+const FIREBASE_WEB = '\0dovrana:plugin-web-left-out';
+
+/**
+ * The Firebase plugins' web implementations bring the Firebase web SDK, which the app never runs:
+ * a phone has the native SDK, and a browser build stand-ins of its own. Their dynamic import is
+ * answered by a module that says so, should anything ever call for it.
+ */
+function noFirebaseWeb(): Plugin {
+  return {
+    name: 'dovrana-no-firebase-web',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const isPluginEntry = /[\\/]@capacitor-firebase[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/;
+      if (source === './web' && importer && isPluginEntry.test(importer)) return FIREBASE_WEB;
+      return null;
+    },
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle))
+        if (item.type === 'chunk' && item.moduleIds.some((id) => /[\\/]@?firebase[\\/]/.test(id)))
+          this.error(`the Firebase web SDK came into ${item.fileName}`);
+    },
+    load(id) {
+      if (id !== FIREBASE_WEB) return null;
+      return [
+        "const leftOut = () => { throw new Error('The Firebase web SDK is not part of this build'); };",
+        'export class FirebaseMessagingWeb { constructor() { leftOut(); } }',
+        'export class FirebaseAnalyticsWeb { constructor() { leftOut(); } }',
+      ].join('\n');
+    },
+  };
+}
+
 /** The server's connection is opened while the app's code loads: the start-up load needs it next. */
 function preconnectServer(settings: Settings): Plugin {
   return {
@@ -215,6 +247,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/',
     plugins: [
+      noFirebaseWeb(),
       react(),
       preloadStartUp(),
       preloadFirstPaintFonts(),
