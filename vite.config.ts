@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_policy.ts';
 import { readSettings, type Settings } from './src/core/settings.ts';
+import { thirdPartyNotices } from './native/third_party_notices.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -252,6 +253,7 @@ export default defineConfig(({ mode }) => {
       preloadStartUp(),
       preloadFirstPaintFonts(),
       firstPaint.plugin,
+      thirdPartyNotices(import.meta.dirname),
       // The release build for the phones (`npm run release`, native/release_build.ts).
       ...(settings
         ? [contentPolicy(settings, mode === 'release'), preconnectServer(settings)]
