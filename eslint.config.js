@@ -83,7 +83,7 @@ export default tseslint.config(
     rules: { 'compat/compat': 'error' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
+    files: ['server/**', 'scripts/**', 'native/**', 'e2e/**', 'bench/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
 );

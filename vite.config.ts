@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_policy.ts';
 import { readSettings, type Settings } from './src/core/settings.ts';
+import { thirdPartyNotices } from './native/third_party_notices.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,11 +16,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * The Content-Security-Policy of the built page, from the build's settings. Builds only: the dev
  * server's hot reload needs inline scripts.
  */
-function contentPolicy(settings: Settings): Plugin {
+function contentPolicy(settings: Settings, isRelease: boolean): Plugin {
   const styleNonce = randomBytes(18).toString('base64');
   const attribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const policy = contentSecurityPolicy(settings, styleNonce, { isRelease });
   const tags =
-    `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(settings, styleNonce))}" />\n` +
+    `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />\n` +
     // Ionic gives its own style elements this nonce.
     `    <meta name="csp-nonce" content="${styleNonce}" />`;
   return {
@@ -191,6 +193,38 @@ function firstPaintChunks(root: string) {
   return { plugin, groups: [group('start'), group('frame'), group('home')] };
 }
 
+const FIREBASE_WEB = '\0dovrana:plugin-web-left-out';
+
+/**
+ * The Firebase plugins' web implementations bring the Firebase web SDK, which the app never runs:
+ * a phone has the native SDK, and a browser build stand-ins of its own. Their dynamic import is
+ * answered by a module that says so, should anything ever call for it.
+ */
+function noFirebaseWeb(): Plugin {
+  return {
+    name: 'dovrana-no-firebase-web',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const isPluginEntry = /[\\/]@capacitor-firebase[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/;
+      if (source === './web' && importer && isPluginEntry.test(importer)) return FIREBASE_WEB;
+      return null;
+    },
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle))
+        if (item.type === 'chunk' && item.moduleIds.some((id) => /[\\/]@?firebase[\\/]/.test(id)))
+          this.error(`the Firebase web SDK came into ${item.fileName}`);
+    },
+    load(id) {
+      if (id !== FIREBASE_WEB) return null;
+      return [
+        "const leftOut = () => { throw new Error('The Firebase web SDK is not part of this build'); };",
+        'export class FirebaseMessagingWeb { constructor() { leftOut(); } }',
+        'export class FirebaseAnalyticsWeb { constructor() { leftOut(); } }',
+      ].join('\n');
+    },
+  };
+}
+
 /** The server's connection is opened while the app's code loads: the start-up load needs it next. */
 function preconnectServer(settings: Settings): Plugin {
   return {
@@ -214,11 +248,16 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/',
     plugins: [
+      noFirebaseWeb(),
       react(),
       preloadStartUp(),
       preloadFirstPaintFonts(),
       firstPaint.plugin,
-      ...(settings ? [contentPolicy(settings), preconnectServer(settings)] : []),
+      thirdPartyNotices(import.meta.dirname),
+      // The release build for the phones (`npm run release`, native/release_build.ts).
+      ...(settings
+        ? [contentPolicy(settings, mode === 'release'), preconnectServer(settings)]
+        : []),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -254,6 +293,12 @@ export default defineConfig(({ mode }) => {
         {
           extends: true,
           test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+        {
+          // What of the phone build runs here: its native code that needs no phone SDK (on the
+          // JDK), and the release build's checks.
+          extends: true,
+          test: { name: 'native', environment: 'node', include: ['native/**/*.test.ts'] },
         },
         {
           // End-to-end runs of the built app in Chromium against the stand-in server.

@@ -302,6 +302,23 @@ describe('the side menu', () => {
     expect(await shown(page, '.app-screen__bottom-bar').isVisible()).toBe(true);
     expect(await shown(page, '.about').locator('p').count()).toBe(3);
 
+    // Its foot opens the licences of what the app ships, as the build wrote them, and back
+    // comes to it again.
+    await shown(page, '.about').getByRole('button', { name: 'רישיונות תוכנה' }).click();
+    const notices = shown(page, '.third-party-notices__text');
+    await notices.waitFor();
+    const text = (await notices.textContent()) ?? '';
+    expect(text).toMatch(/^react 19\./m);
+    expect(text).toMatch(/^@fontsource\/heebo [\s\S]*SIL Open Font License/m);
+    // What only builds or tests the app is not shipped with it.
+    expect(text).not.toMatch(/^(vitest|typescript|vite) /m);
+    await expectNoAxeViolations(page, 'licences page');
+    await shown(page, '.screen:has(.third-party-notices)')
+      .getByRole('button', { name: 'חזרה' })
+      .click();
+    await expect.poll(() => page.locator('.third-party-notices').count()).toBe(0);
+    await shown(page, '.about').waitFor();
+
     // The home entry closes it again.
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'דף הבית' }).click();

@@ -1,5 +1,5 @@
 // The profile (empty, filled, saved) with its date and city pickers and the delete dialog, the
-// about page, and the open side menu at its top, scrolled to its bottom and at a large text size.
+// about page with the licences it opens, and the open side menu at its top, scrolled to its bottom and at a large text size.
 import type { Page } from 'playwright-core';
 import type { SceneContext } from '../screens.ts';
 
@@ -38,6 +38,9 @@ export default async function scene({ signedIn, shot }: SceneContext) {
   await menu.getByRole('button', { name: 'אודות', exact: true }).click();
   await shown(page, '.about').waitFor();
   await shot(page, 'about');
+  await shown(page, '.about').getByRole('button', { name: 'רישיונות תוכנה' }).click();
+  await shown(page, '.third-party-notices__text').waitFor();
+  await shot(page, 'third_party_notices');
   await page.getByRole('button', { name: 'ראשי' }).click();
 
   await shown(page, '.kivo-navigation').getByRole('button', { name: 'פרופיל אישי' }).click();

@@ -17,6 +17,9 @@ const projectDetails = lazyPage(() =>
 );
 const pdfView = lazyPage(() => import('../screens/pdf_view.tsx').then((m) => m.PDFViewScreen));
 const about = lazyPage(() => import('../screens/about.tsx').then((m) => m.AboutScreen));
+const thirdPartyNotices = lazyPage(() =>
+  import('../screens/third_party_notices.tsx').then((m) => m.ThirdPartyNoticesScreen),
+);
 const profile = lazyPage(() =>
   import('../screens/profile/user_profile.tsx').then((m) => m.UserProfileScreen),
 );
@@ -51,6 +54,7 @@ const pages: PageRenderers = {
   pdfView: (props) => <pdfView.Page {...props} />,
   imageViewer: (props) => <imageViewer.Page {...props} />,
   about: () => <about.Page />,
+  thirdPartyNotices: () => <thirdPartyNotices.Page />,
   projectDetails: (props) => <projectDetails.Page {...props} />,
   alerts: (props) => <alerts.Page {...props} />,
   certificates: () => <certificates.Page />,

@@ -11,12 +11,13 @@ function directives(policy: string): Record<string, string[]> {
   );
 }
 
-const release = readSettings({
+const releaseEnv = {
   VITE_BASE_URL: 'https://api.dovrana.co.il',
   VITE_PUSH_STANDIN_URL: 'https://api.dovrana.co.il/dev/push/stream',
   VITE_SITE_URL: 'https://www.dovrana.co.il/',
   VITE_PHOTO_HOST: 'photos.dovrana.co.il',
-});
+};
+const release = readSettings(releaseEnv);
 
 describe('contentSecurityPolicy', () => {
   it('lets in scripts and styles only from the app, and styles with the build nonce', () => {
@@ -50,6 +51,22 @@ describe('contentSecurityPolicy', () => {
       'blob:',
     ]);
     expect(policy['frame-src']).toEqual(['https:']);
+  });
+
+  it('in a release build for the phones names no push stand-in, whatever its setting', () => {
+    const policy = contentSecurityPolicy(
+      readSettings({ ...releaseEnv, VITE_PUSH_STANDIN_URL: 'https://push.dovrana.test/stream' }),
+      'n',
+      { isRelease: true },
+    );
+    expect(directives(policy)['connect-src']).toEqual([
+      "'self'",
+      'https://api.dovrana.co.il',
+      'blob:',
+    ]);
+    expect(contentSecurityPolicy(readSettings({}), 'n', { isRelease: true })).not.toContain(
+      '/dev/push',
+    );
   });
 
   it('in development also lets the in-app page show the plain-http server and reach the stand-in', () => {

@@ -20,14 +20,20 @@ export function frameSources(baseUrl: string): string[] {
  * - scripts and style sheets only from the app itself; Ionic's scoped components (the alert)
  *   add their styles as `<style>` elements, which carry the build's `styleNonce` (Ionic reads it
  *   from the "csp-nonce" meta element), so no other inline style is allowed;
- * - requests to the server and the push stand-in (and the app's own `blob:` files for sharing);
+ * - requests to the server and, in a browser build, the push stand-in (and the app's own `blob:`
+ *   files for sharing); a release build for the phones names no stand-in;
  * - pictures from the app, the server's file addresses, the site, the advisors' photo host,
  *   `data:` (the icon set) and `blob:`;
  * - outside pages in the in-app page only over https; in development the server's file addresses
  *   may be plain http.
  */
-export function contentSecurityPolicy(settings: Settings, styleNonce: string): string {
+export function contentSecurityPolicy(
+  settings: Settings,
+  styleNonce: string,
+  { isRelease = false }: { isRelease?: boolean } = {},
+): string {
   const server = originOf(settings.baseUrl);
+  const pushStandin = isRelease ? [] : [originOf(settings.pushStandinUrl)];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
@@ -44,7 +50,7 @@ export function contentSecurityPolicy(settings: Settings, styleNonce: string): s
         'blob:',
       ],
     ],
-    ['connect-src', ["'self'", server, originOf(settings.pushStandinUrl), 'blob:']],
+    ['connect-src', ["'self'", server, ...pushStandin, 'blob:']],
     ['frame-src', frameSources(settings.baseUrl)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/platform.ts';
+import { createTestPlatform } from '../platform/test_platform.ts';
 import { fileUrl, requestUrl } from './addresses.ts';
 import { decoderFor, getRequest, TransportError } from './request.ts';
 import { settings } from './settings.ts';
@@ -75,6 +77,7 @@ function stubAnswer(
 }
 
 describe('getRequest', () => {
+  beforeEach(() => installPlatform(createTestPlatform()));
   afterEach(() => vi.unstubAllGlobals());
 
   const hebrew = 'שלום';

@@ -1,5 +1,7 @@
 // The one place that sends requests and reads answers. Addresses carry the API pass: never log them.
 
+import { platform } from '../platform/platform.ts';
+import type { HttpAnswer } from '../platform/types.ts';
 import { requestUrl, type QueryParam, type QueryValue } from './addresses.ts';
 import { logRequestFailed } from './log.ts';
 import { currentSession, isSessionOf, SessionEndedError } from './session.ts';
@@ -43,18 +45,18 @@ export function decoderFor(contentType: string | null): TextDecoder {
  */
 export async function getRequest(endpoint: string, params: readonly QueryParam[]): Promise<Answer> {
   const session = currentSession();
-  let response: Response;
-  let bytes: ArrayBuffer;
+  const { http } = platform();
+  let answer: HttpAnswer;
   try {
-    response = await fetch(requestUrl(endpoint, params), { method: 'GET' });
-    bytes = await response.arrayBuffer();
+    // The answer as the server sent it: `fetch` in a browser, the app's own native call on a phone.
+    answer = await http.get(requestUrl(endpoint, params));
   } catch (error) {
     if (!isSessionOf(session)) throw new SessionEndedError(endpoint);
     throw new TransportError(endpoint, error);
   }
   if (!isSessionOf(session)) throw new SessionEndedError(endpoint);
-  const body = decoderFor(response.headers.get('content-type')).decode(bytes);
-  return { status: response.status, body };
+  const body = decoderFor(answer.contentType).decode(answer.body);
+  return { status: answer.status, body };
 }
 
 /**

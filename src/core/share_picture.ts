@@ -17,14 +17,14 @@ function extensionOf(type: string, url: string): string {
 
 async function download(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
   try {
-    const response = await fetch(url);
+    // Natively on a phone: the server grants the web view no cross-origin reads.
+    const answer = await platform().http.get(url);
     // An error page is no picture to share.
-    if (!response.ok) {
-      debugLog(`picture download failed with status ${response.status}`);
+    if (answer.status < 200 || answer.status > 299) {
+      debugLog(`picture download failed with status ${answer.status}`);
       return null;
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { bytes, type: response.headers.get('content-type') ?? '' };
+    return { bytes: answer.body, type: answer.contentType ?? '' };
   } catch (error) {
     debugLog(`picture download failed: ${error instanceof Error ? error.name : 'error'}`);
     return null;

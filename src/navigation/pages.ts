@@ -19,6 +19,8 @@ export interface PageProps {
   imageViewer: { url: string; alt: string };
   thankYou: NoProps;
   about: NoProps;
+  /** The licences of the software the app ships, opened from the about page. */
+  thirdPartyNotices: NoProps;
   projectDetails: { project: Project; projectMessages: string };
   /** 0 opens on "התראות", 1 on "ידיעות". */
   alerts: { initialTab: number };

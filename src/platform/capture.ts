@@ -1,4 +1,4 @@
-import type { Capture } from './types.ts';
+import type { Capture, Http } from './types.ts';
 
 /** Gives a picture at an address as a data address, or false to let the browser fetch it. */
 export type PictureFetch = (url: string) => Promise<string | false>;
@@ -126,16 +126,12 @@ function dataUrlOf(blob: Blob): Promise<string> {
 }
 
 /** The phone's native HTTP, as a data address of the picture. */
-export function nativePictureFetch(
-  get: (url: string) => Promise<{ status: number; data: unknown; headers: Record<string, string> }>,
-): PictureFetch {
+export function nativePictureFetch(http: Http): PictureFetch {
   return async (url) => {
     if (url.startsWith('data:') || url.startsWith('blob:')) return false;
-    const answer = await get(url);
-    if (answer.status !== 200 || typeof answer.data !== 'string') return false;
-    const type =
-      Object.entries(answer.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ??
-      'image/png';
-    return `data:${type.split(';')[0]};base64,${answer.data}`;
+    const answer = await http.get(url);
+    if (answer.status !== 200) return false;
+    const type = answer.contentType?.split(';')[0]?.trim() || 'image/png';
+    return dataUrlOf(new Blob([answer.body], { type }));
   };
 }

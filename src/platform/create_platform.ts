@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { createBrowserAnalytics, createCapacitorAnalytics } from './analytics.ts';
 import { createBrowserAppInfo, createCapacitorAppInfo } from './app_info.ts';
 import { createBrowserBack } from './browser_back.ts';
@@ -7,6 +7,7 @@ import { createCapture, nativePictureFetch } from './capture.ts';
 import { createBrowserConnectivity, createCapacitorConnectivity } from './connectivity.ts';
 import { createBrowserFiles, createCapacitorFiles } from './files.ts';
 import { createHostChannel } from './host_channel.ts';
+import { createBrowserHttp, createCapacitorHttp } from './http.ts';
 import { createBrowserLauncher, createCapacitorLauncher } from './launcher.ts';
 import {
   createBrowserNotifications,
@@ -38,10 +39,12 @@ async function createNativePlatform(): Promise<PlatformFacilities> {
     import('@capacitor-firebase/messaging'),
     import('./capacitor_push.ts'),
   ]);
+  const http = createCapacitorHttp();
   return {
     name,
     isNative: true,
     preferences: createPreferencesStore(),
+    http,
     connectivity: createCapacitorConnectivity(),
     appInfo: createCapacitorAppInfo(),
     // Ionic reports the system's back button itself.
@@ -54,7 +57,7 @@ async function createNativePlatform(): Promise<PlatformFacilities> {
     share: createCapacitorShare(),
     files: createCapacitorFiles(name),
     capture: createCapture(window, {
-      fetchPicture: nativePictureFetch((url) => CapacitorHttp.get({ url, responseType: 'blob' })),
+      fetchPicture: nativePictureFetch(http),
     }),
     textScale: createCapacitorTextScale(),
   };
@@ -69,6 +72,7 @@ export function createBrowserPlatform({
     name: browserPlatform,
     isNative: false,
     preferences: createBrowserPreferencesStore(),
+    http: createBrowserHttp(),
     connectivity: createBrowserConnectivity(),
     appInfo: createBrowserAppInfo(undefined, undefined, back.leave),
     backButton: back,

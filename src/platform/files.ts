@@ -17,16 +17,25 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The app's private, persistent folder: Documents on iOS, the data folder on Android. */
+/**
+ * The app's private, persistent folder: Documents on iOS; on Android the "shares" folder of its
+ * data folder, the only one its file provider hands out (android/…/res/xml/file_paths.xml).
+ */
 export function createCapacitorFiles(platform: PlatformName): Files {
   return {
     async writeDocument(name, bytes) {
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
-      const { uri } = await Filesystem.writeFile({
-        path: checkDocumentName(name),
-        data: toBase64(bytes),
-        directory: platform === 'ios' ? Directory.Documents : Directory.Data,
-      });
+      const file = checkDocumentName(name);
+      const { uri } = await Filesystem.writeFile(
+        platform === 'ios'
+          ? { path: file, data: toBase64(bytes), directory: Directory.Documents }
+          : {
+              path: `shares/${file}`,
+              data: toBase64(bytes),
+              directory: Directory.Data,
+              recursive: true,
+            },
+      );
       return uri;
     },
   };

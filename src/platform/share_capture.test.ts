@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCapture, nativePictureFetch } from './capture.ts';
 import { createBrowserFiles } from './files.ts';
 import { createBrowserShare } from './share.ts';
+import { createTestHttp, PNG_SIGNATURE } from './test_platform.ts';
 
 const domToBlob = vi.hoisted(() => vi.fn());
 vi.mock('modern-screenshot', () => ({ domToBlob }));
@@ -80,21 +81,21 @@ describe('capture', () => {
   });
 
   it('fetches pictures through the native HTTP where the platform gives it', async () => {
-    const get = vi.fn(
-      async (): Promise<{ status: number; data: unknown; headers: Record<string, string> }> => ({
-        status: 200,
-        data: 'iVBORw0=',
-        headers: { 'Content-Type': 'image/png; charset=binary' },
-      }),
-    );
-    const fetchPicture = nativePictureFetch(get);
+    const http = createTestHttp();
+    http.answer = (url) =>
+      url.endsWith('gone.png')
+        ? { status: 404, contentType: 'text/html', body: new Uint8Array([0x3c]) }
+        : { status: 200, contentType: 'image/png; charset=binary', body: PNG_SIGNATURE };
+    const fetchPicture = nativePictureFetch(http);
     expect(await fetchPicture('https://other.example/c.png')).toBe(
-      'data:image/png;base64,iVBORw0=',
+      'data:image/png;base64,iVBORw0KGgo=',
     );
-    get.mockResolvedValueOnce({ status: 404, data: '', headers: {} });
     expect(await fetchPicture('https://other.example/gone.png')).toBe(false);
     expect(await fetchPicture('data:image/png;base64,AA==')).toBe(false);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(http.requested).toEqual([
+      'https://other.example/c.png',
+      'https://other.example/gone.png',
+    ]);
   });
 
   it('gives PNG bytes of the element at the screen pixel ratio', async () => {

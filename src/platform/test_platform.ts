@@ -1,5 +1,6 @@
 // Controllable fakes of every phone facility, for tests. Each fake keeps a record of its calls
 // and exposes its answers as plain fields that a test may change at any time.
+import { createBrowserHttp } from './http.ts';
 import { createMemoryStore } from './memory_store.ts';
 import type {
   Analytics,
@@ -10,6 +11,8 @@ import type {
   Connectivity,
   Files,
   HostChannel,
+  Http,
+  HttpAnswer,
   KeyValueStore,
   Launcher,
   NotificationPermission,
@@ -45,6 +48,42 @@ export type TestPreferences = KeyValueStore & { snapshot(): Record<string, strin
 
 export function createTestPreferences(initial: Record<string, string> = {}): TestPreferences {
   return createMemoryStore(initial);
+}
+
+export interface TestHttp extends Http {
+  /** Addresses asked for, in order. */
+  requested: string[];
+  /**
+   * How an address is answered (a rejection: no answer came). Null: through the page's `fetch`,
+   * which the fake server of src/testing stubs.
+   */
+  answer: ((url: string) => HttpAnswer | Promise<HttpAnswer>) | null;
+  pageMayRead: boolean;
+}
+
+export function createTestHttp(): TestHttp {
+  const viaFetch = createBrowserHttp();
+  const fake: TestHttp = {
+    requested: [],
+    answer: null,
+    pageMayRead: true,
+    async get(url) {
+      fake.requested.push(url);
+      return fake.answer ? fake.answer(url) : viaFetch.get(url);
+    },
+  };
+  return fake;
+}
+
+/** A test answer: the text in UTF-8, status 200 unless given. */
+export function httpAnswer(
+  text: string,
+  {
+    status = 200,
+    contentType = 'application/json',
+  }: { status?: number; contentType?: string | null } = {},
+): HttpAnswer {
+  return { status, contentType, body: new TextEncoder().encode(text) };
 }
 
 export interface TestConnectivity extends Connectivity {
@@ -356,6 +395,7 @@ export function createTestTextScale(value = 1): TestTextScale {
 
 export interface TestPlatform extends PlatformFacilities {
   preferences: TestPreferences;
+  http: TestHttp;
   connectivity: TestConnectivity;
   appInfo: TestAppInfo;
   backButton: TestBackButton;
@@ -382,6 +422,7 @@ export function createTestPlatform<O extends Partial<PlatformFacilities> = Recor
     name,
     isNative: false,
     preferences: createTestPreferences(),
+    http: createTestHttp(),
     connectivity: createTestConnectivity(),
     appInfo: createTestAppInfo(),
     backButton: createTestBackButton(),

@@ -110,6 +110,29 @@ export interface Capture {
   preparePicture?(url: string): Promise<string>;
 }
 
+/** An answer as the server sent it, before anything has read it. */
+export interface HttpAnswer {
+  status: number;
+  /** The Content-Type header as sent; null when there is none. */
+  contentType: string | null;
+  /** The body's bytes as sent. */
+  body: Uint8Array<ArrayBuffer>;
+}
+
+export interface Http {
+  /**
+   * A GET with no body, no headers of our own and no time-out of our own; an answer of any
+   * status is an answer. Rejects only when none came (no connection, name resolution, TLS).
+   */
+  get(url: string): Promise<HttpAnswer>;
+  /**
+   * Whether the page may fetch the server's files itself (pdf.js with a document's address). A
+   * browser may, as the server grants other origins; a phone's web view cannot count on that
+   * grant and takes them through `get`.
+   */
+  readonly pageMayRead: boolean;
+}
+
 export interface TextScale {
   /** The system text scale factor (1 in a browser). */
   get(): Promise<number>;
@@ -119,6 +142,7 @@ export interface PlatformFacilities {
   name: PlatformName;
   isNative: boolean;
   preferences: KeyValueStore;
+  http: Http;
   connectivity: Connectivity;
   appInfo: AppInfo;
   backButton: BackButton;

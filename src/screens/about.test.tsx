@@ -1,7 +1,7 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AboutScreen } from './about.tsx';
-import { renderPage, setUpApp } from '../testing/render.tsx';
+import { openedPages, renderPage, setUpApp } from '../testing/render.tsx';
 
 describe('AboutScreen', () => {
   it('shows the about header over three paragraphs inside one pair of quotation marks', () => {
@@ -14,5 +14,12 @@ describe('AboutScreen', () => {
     expect(paragraphs[0]).toMatch(/^"/);
     expect(paragraphs[2]).toMatch(/"$/);
     expect(paragraphs.join('').match(/"/g)).toHaveLength(2);
+  });
+
+  it('opens the licences of the software it ships', () => {
+    setUpApp();
+    renderPage(<AboutScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'רישיונות תוכנה' }));
+    expect(openedPages).toEqual([{ name: 'thirdPartyNotices', props: {} }]);
   });
 });

@@ -1,4 +1,6 @@
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
+import { usePlace } from '../navigation/navigator.tsx';
+import { pushPage } from '../navigation/pages.ts';
 import { Screen } from './screen.tsx';
 import './about.css';
 
@@ -12,6 +14,7 @@ const PARAGRAPHS = [
 /** A page of text about the network, under the about header. */
 export function AboutScreen() {
   const s = useTextScale();
+  const place = usePlace();
   return (
     <Screen
       title="אודות Dovrana"
@@ -24,6 +27,13 @@ export function AboutScreen() {
               {paragraph}
             </p>
           ))}
+          <button
+            type="button"
+            className="about__notices"
+            onClick={() => void pushPage(place, 'thirdPartyNotices', {}, { recorded: true })}
+          >
+            רישיונות תוכנה
+          </button>
         </div>
       }
     />

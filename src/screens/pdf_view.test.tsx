@@ -6,14 +6,26 @@ import { renderPage, setUpApp } from '../testing/render.tsx';
 import { PDFViewScreen } from './pdf_view.tsx';
 
 /** What pdf.js reports for the next document: its exceptions carry their kind in `name`. */
-const failure = vi.hoisted(() => ({ next: new Error('unset') }));
+const failure = vi.hoisted(() => ({
+  next: new Error('unset') as Error | null,
+  files: [] as unknown[],
+}));
 
 // pdf.js draws in a real browser (the end-to-end runs); here the document reports a failure.
 vi.mock('react-pdf', () => ({
   pdfjs: { GlobalWorkerOptions: {} },
   Page: () => null,
-  Document: ({ onLoadError }: { onLoadError: (error: Error) => void }) => {
-    queueMicrotask(() => onLoadError(failure.next));
+  Document: (props: {
+    file: unknown;
+    onLoadError: (error: Error) => void;
+    onLoadProgress: (progress: { loaded: number; total: number }) => void;
+  }) => {
+    failure.files.push(props.file);
+    const error = failure.next;
+    // A failure, or a first report of progress, which draws the viewer again.
+    if (error) queueMicrotask(() => props.onLoadError(error));
+    else if (failure.files.length === 1)
+      queueMicrotask(() => props.onLoadProgress({ loaded: 1, total: 2 }));
     return null;
   },
 }));
@@ -23,11 +35,13 @@ function pdfjsError(name: string, message: string, extra: object = {}): Error {
 }
 
 const URL_ = 'https://files.test/uploads/missing.pdf';
+const PDF = new TextEncoder().encode('%PDF-1.4');
 
 let platform: TestPlatform;
 let lines: string[];
 
 beforeEach(() => {
+  failure.files = [];
   platform = setUpApp();
   lines = [];
   setLogSink((line) => lines.push(line));
@@ -98,5 +112,44 @@ describe('the PDF viewer', () => {
     // The bar still works.
     expect(screen.getByRole('button', { name: 'חזרה' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'שיתוף' })).toBeEnabled();
+  });
+
+  describe("on a phone, whose web view may not fetch the server's files", () => {
+    beforeEach(() => {
+      platform.http.pageMayRead = false;
+      failure.next = null;
+    });
+
+    it('hands pdf.js the bytes had natively, once', async () => {
+      platform.http.answer = () => ({ status: 200, contentType: 'application/pdf', body: PDF });
+      renderPage(<PDFViewScreen url={URL_} />);
+      await vi.waitFor(() => expect(failure.files.length).toBeGreaterThan(1));
+      expect(platform.http.requested).toEqual([URL_]);
+      expect(new Set(failure.files)).toEqual(new Set([{ data: PDF }]));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each([
+      {
+        name: 'a document the server does not have',
+        answer: async () => ({ status: 404, contentType: 'text/html', body: PDF }),
+        says: 'המסמך לא נמצא בשרת.',
+      },
+      {
+        name: 'a server failure',
+        answer: async () => ({ status: 503, contentType: null, body: new Uint8Array() }),
+        says: 'השרת לא מסר את המסמך. נסו שוב מאוחר יותר.',
+      },
+      {
+        name: 'no connection',
+        answer: async () => Promise.reject(new Error('No answer: UnknownHostException')),
+        says: 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.',
+      },
+    ])('$name: says so in Hebrew, and pdf.js is given nothing', async ({ answer, says }) => {
+      platform.http.answer = answer;
+      renderPage(<PDFViewScreen url={URL_} />);
+      expect(await screen.findByRole('alert')).toHaveTextContent(says);
+      expect(failure.files).toEqual([]);
+    });
   });
 });

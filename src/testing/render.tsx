@@ -57,6 +57,7 @@ const PAGE_NAMES: PageName[] = [
   'imageViewer',
   'thankYou',
   'about',
+  'thirdPartyNotices',
   'projectDetails',
   'alerts',
   'certificates',

@@ -1,7 +1,8 @@
-import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
 import { debugLog } from '../core/log.ts';
+import { platform } from '../platform/platform.ts';
 import { Spinner } from './spinner.tsx';
 import './pdf_document.css';
 
@@ -19,6 +20,8 @@ export function documentErrorText(error: Error): string {
       return missing === true || status === 404
         ? 'המסמך לא נמצא בשרת.'
         : 'השרת לא מסר את המסמך. נסו שוב מאוחר יותר.';
+    case DOWNLOAD_FAILED:
+      return 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.';
     case 'InvalidPDFException':
     case 'FormatError':
       return 'הקובץ אינו מסמך תקין.';
@@ -30,6 +33,47 @@ export function documentErrorText(error: Error): string {
         ? 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.'
         : 'אירעה תקלה בהצגת המסמך. נסו שוב מאוחר יותר.';
   }
+}
+
+const DOWNLOAD_FAILED = 'DocumentDownloadFailed';
+
+/**
+ * What pdf.js is given: the address where the page may fetch the document itself, otherwise its
+ * bytes had through the platform (on a phone, whose web view the server grants no cross-origin
+ * reads). A failure there takes the shape of pdf.js's own, so that the reader is told alike.
+ */
+function useDocumentSource(url: string, fail: (reason: Error) => void) {
+  const { http } = platform();
+  // Kept as one object, as pdf.js loads the document again for a new one.
+  const [bytes, setBytes] = useState<{ url: string; source: { data: Uint8Array } } | null>(null);
+  useEffect(() => {
+    if (http.pageMayRead) return;
+    let isCurrent = true;
+    http.get(url).then(
+      (answer) => {
+        if (!isCurrent) return;
+        if (answer.status === 200) setBytes({ url, source: { data: answer.body } });
+        else
+          fail(
+            Object.assign(new Error(`Unexpected server response (${answer.status})`), {
+              name: 'ResponseException',
+              status: answer.status,
+              missing: answer.status === 404,
+            }),
+          );
+      },
+      (error: unknown) => {
+        if (!isCurrent) return;
+        const detail = error instanceof Error ? error.message : String(error);
+        fail(Object.assign(new Error(detail), { name: DOWNLOAD_FAILED }));
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [http, url, fail]);
+  if (http.pageMayRead) return url;
+  return bytes?.url === url ? bytes.source : null;
 }
 
 /** A4 upright, until the first page tells the document's own shape. */
@@ -149,10 +193,11 @@ export function PdfDocument({ url }: { url: string }) {
   const [percent, setPercent] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const fail = (reason: Error) => {
+  const fail = useCallback((reason: Error) => {
     debugLog(`pdf failed: ${reason.name}: ${reason.message}`);
     setError(documentErrorText(reason));
-  };
+  }, []);
+  const source = useDocumentSource(url, fail);
 
   return (
     // Focusable, so that the pages scroll from the keyboard too.
@@ -162,11 +207,13 @@ export function PdfDocument({ url }: { url: string }) {
           <p className="pdf-document__error-title">לא ניתן להציג את המסמך</p>
           <p className="pdf-document__error-text">{error}</p>
         </div>
+      ) : source === null ? (
+        <Progress percent={null} />
       ) : (
         <DocumentBoundary onError={fail}>
           <Document
             suspense={false}
-            file={url}
+            file={source}
             className="pdf-document__pages"
             loading={<Progress percent={percent} />}
             error={null}
