@@ -47,6 +47,7 @@ describe('demo accounts', () => {
       q([
         ['pass', 'PASS'],
         ['phone', byRole('franchisee').phone],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     expect(JSON.parse(details.body).is_top).toBe('1');
@@ -69,6 +70,7 @@ describe('SMS codes', () => {
       q([
         ['phone', '0521234567'],
         ['pass', 'PASS'],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     const res = await server.app.inject({ url: '/dev/sms?phone=0521234567' });
@@ -88,6 +90,7 @@ describe('SMS codes', () => {
       q([
         ['phone', '0521234567'],
         ['pass', 'PASS'],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     const before = await otp(advisor);
@@ -175,6 +178,7 @@ describe('reset and the helper page', () => {
           q([
             ['phone', '0521234567'],
             ['pass', 'PASS'],
+            ['test', 'userConnectFromApp'],
           ]),
         )
       ).status,

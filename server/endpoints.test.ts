@@ -161,7 +161,6 @@ const ROWS: Row[] = [
       expect((json as Obj[]).every((n) => n.project_id === '11')).toBe(true);
     },
   },
-  { name: 'messages with the pass only', endpoint: 'messages', query: [['pass', 'PASS']], check: textArray(NEWS_KEYS) },
   {
     name: 'ProfessionalInfo',
     endpoint: 'ProfessionalInfo',
@@ -214,6 +213,12 @@ const ROWS: Row[] = [
       expectTexts(json, ['name', 'city', 'is_top']);
       expect((json as Obj).is_top).toBe('1');
     },
+  },
+  {
+    name: 'getSalesByUserID in the order of the deals page',
+    endpoint: 'getSalesByUserID',
+    query: [['user_id', advisor], ['pass', 'PASS']],
+    check: (json) => expect((json as Obj).salesCount).toBeGreaterThan(0),
   },
   {
     name: 'getSalesByUserID of an advisor',
@@ -338,6 +343,29 @@ describe('the endpoint catalogue', () => {
   });
 });
 
+describe('the parameters', () => {
+  // Each request is otherwise one that the endpoint answers with 200.
+  it.each([
+    { name: 'user_connect without test', endpoint: 'user_connect', query: [['phone', '0521234567'], ['pass', 'PASS']], reason: 'missing parameter test' },
+    { name: 'user_connect with another test', endpoint: 'user_connect', query: [['phone', '0521234567'], ['pass', 'PASS'], ['test', 'x']], reason: 'bad test' },
+    { name: 'user_connect with a bare test', endpoint: 'user_connect', query: [['phone', '0521234567'], ['pass', 'PASS'], ['test', null]], reason: 'bad test' },
+    { name: 'user_details without test', endpoint: 'user_details', query: [['pass', 'PASS'], ['phone', '0527654321']], reason: 'missing parameter test' },
+    { name: 'user_connect in another order', endpoint: 'user_connect', query: [['pass', 'PASS'], ['phone', '0521234567'], ['test', 'userConnectFromApp']], reason: 'parameters out of order (phone, pass, test)' },
+    { name: 'contact in another order', endpoint: 'contact', query: [['isMeeting', '1'], ['projectId', null], ['id', null], ['pass', 'PASS']], reason: 'parameters out of order (isMeeting, id, projectId, pass)' },
+    { name: 'Projects with a parameter of no endpoint', endpoint: 'Projects', query: [['user_id', investor], ['pass', 'PASS'], ['debug', '1']], reason: 'unknown parameter debug' },
+    { name: 'features with a user id under another name', endpoint: 'features', query: [['id', advisor], ['pass', 'PASS']], reason: 'missing parameter user_id' },
+    { name: 'messages with the pass only', endpoint: 'messages', query: [['pass', 'PASS']], reason: 'missing parameter user_id' },
+    { name: 'messages with both ids', endpoint: 'messages', query: [['pass', 'PASS'], ['user_id', advisor], ['project_id', '11']], reason: 'unknown parameter project_id' },
+    { name: 'messages with the id first', endpoint: 'messages', query: [['project_id', '11'], ['pass', 'PASS']], reason: 'parameters out of order (pass, project_id)' },
+  ] as { name: string; endpoint: string; query: [string, string | null][]; reason: string }[])(
+    'refuses $name with 400, sending no code', async ({ endpoint, query, reason }) => {
+      const res = await server.api(endpoint, q(query));
+      expect(res).toMatchObject({ status: 400, body: reason });
+      expect(server.sms).toEqual([]);
+    },
+  ); // prettier-ignore
+});
+
 describe('the pass', () => {
   it.each(ENDPOINT_NAMES.map((endpoint) => ({ endpoint })))('$endpoint refuses a wrong or missing pass', async ({ endpoint }) => {
     const wrong = await server.api(endpoint, q([['user_id', advisor], ['pass', '00000000-0000-0000-0000-000000000000'], ['phone', '0521234567']]));
@@ -369,10 +397,13 @@ describe('sign-in codes', () => {
     expect(server.sms).toEqual([]);
   });
 
-  it('finds a number typed with blanks around it', async () => {
-    const res = await connect(' 0521234567 ');
-    expect(res.status).toBe(200);
-    expect(server.sms).toEqual([{ phone: '0521234567', code: (JSON.parse(res.body) as Obj).code }]);
+  it.each([
+    { name: 'a trailing blank', phone: '0521234567 ' },
+    { name: 'blanks around it', phone: ' 0521234567 ' },
+    { name: 'dashes', phone: '052-1234567' },
+  ])('knows no number written with $name, as the network does not', async ({ phone }) => {
+    expect(await connect(phone)).toMatchObject({ status: 404, body: '' });
+    expect(server.sms).toEqual([]);
   });
 
   it('keeps the review account on its fixed code and sends no SMS', async () => {
@@ -400,6 +431,7 @@ describe('sign-in codes', () => {
       q([
         ['phone', '0521234567'],
         ['pass', 'PASS'],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     expect(res.status).toBe(200);

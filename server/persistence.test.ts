@@ -9,7 +9,7 @@ afterAll(removeTempFolders);
 const advisor = String(IDS.advisor);
 
 const profile = async (s: TestServer) =>
-  JSON.parse((await s.api('user_connect', q([['phone', '0521234567'], ['pass', 'PASS']]))).body) as Record<string, string>; // prettier-ignore
+  JSON.parse((await s.api('user_connect', q([['phone', '0521234567'], ['pass', 'PASS'], ['test', 'userConnectFromApp']]))).body) as Record<string, string>; // prettier-ignore
 
 const save = (s: TestServer, city: string) =>
   s.api('user_details_save', q([['pass', 'PASS'], ['personal_id', '1'], ['address', 'א & ב #3'], ['city', city], ['birthday', '2000-01-02'], ['user_id', advisor]])); // prettier-ignore
@@ -63,6 +63,7 @@ describe('the database file', () => {
           q([
             ['phone', '0541112233'],
             ['pass', 'PASS'],
+            ['test', 'userConnectFromApp'],
           ]),
         )
       ).status,
@@ -152,6 +153,7 @@ describe('the database file', () => {
           q([
             ['phone', '0521234567'],
             ['pass', 'PASS'],
+            ['test', 'userConnectFromApp'],
           ]),
         )
       ).status,

@@ -193,7 +193,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const params = parsed.params;
     return send(
       reply,
-      check.endpoint.handle((key) => params.get(key) ?? '', context),
+      check.endpoint.handle(
+        (key) => params.get(key) ?? '',
+        context,
+        (key) => params.has(key),
+      ),
     );
   });
 
