@@ -308,7 +308,6 @@ describe('the endpoint catalogue', () => {
     const res = await server.api(endpoint, q(query));
     expect(res.status).toBe(status);
     if (check) {
-      expect(res.type).toBe('application/json; charset=utf-8');
       check(JSON.parse(res.body), server);
     }
   });
@@ -488,8 +487,45 @@ describe('quirks', () => {
     expect((await sales(advisor)).body.startsWith('{')).toBe(true);
   });
 
-  it('refuses a quirk switch that is not a truth value', async () => {
-    const res = await setQuirks({ snifNotice: 'yes' });
+  it.each([
+    { name: 'a switch that is not a truth value', change: { snifNotice: 'yes' } },
+    { name: 'a separator that is not white space', change: { benefitsSeparator: ',' } },
+    { name: 'a date form it does not know', change: { dateForm: 'yesterday' } },
+  ])('refuses $name', async ({ change }) => {
+    const res = await setQuirks(change);
     expect(res.statusCode).toBe(400);
+  });
+
+  it.each(['\n', ' ', '\r\n\t '])('separates the benefits by %j while asked to', async (separator) => {
+    await setQuirks({ benefitsUnbracketed: true, benefitsSeparator: separator });
+    const { body } = await benefits();
+    expect(body).toContain(`}${separator}{`);
+    expect(body).not.toMatch(/\}[^\s]*\{/);
+  });
+
+  it.each([
+    { charsetUndeclared: true, type: 'application/json' },
+    { charsetUndeclared: false, type: 'application/json; charset=utf-8' },
+  ])('with charsetUndeclared $charsetUndeclared the type is "$type", the bytes UTF-8 either way', async ({ charsetUndeclared, type }) => {
+    await setQuirks({ charsetUndeclared });
+    const res = await server.app.inject({ url: `/DovranaCustomers/Api/messages.php?${q([['pass', 'PASS'], ['user_id', advisor]])}` });
+    expect(res.headers['content-type']).toBe(type);
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(res.rawPayload)).toMatch(/[\u0590-\u05ff]/);
+  }); // prettier-ignore
+
+  const pushDates = async () =>
+    (JSON.parse((await server.api('getPushMessages', q([['pass', 'PASS'], ['user_id', investor]]))).body) as Obj[]).map((m) => String(m.insert_date)); // prettier-ignore
+
+  it('writes the dates in every form and the sorted lists in no date order while asked to', async () => {
+    await setQuirks({ dateForm: 'plain', listsUnsorted: false });
+    const plain = await pushDates();
+    expect(plain.every((d) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/.test(d))).toBe(true);
+    expect([...plain].sort().reverse()).toEqual(plain);
+
+    await setQuirks({ dateForm: 'mixed', listsUnsorted: true });
+    const mixed = await pushDates();
+    const shapes = new Set(mixed.map((d) => d.replace(/\d/g, '0')));
+    expect(shapes.size).toBeGreaterThanOrEqual(4);
+    expect(mixed.map(Date.parse)).not.toEqual([...mixed.map(Date.parse)].sort((a, b) => b - a));
   });
 });

@@ -1,8 +1,9 @@
 // The endpoint catalogue from the server's side: parameters each one needs and what it answers.
 
+import { unsorted, writeDate } from './answer_forms.ts';
 import type { Controls } from './controls.ts';
 import { SNIF_NOTICE } from './controls.ts';
-import type { Json, Store } from './store.ts';
+import type { Json, Store, Texts } from './store.ts';
 
 export interface Answer {
   status: number;
@@ -47,6 +48,21 @@ function ranking(kind: 'branches' | 'workers', category: 'residence' | 'commerci
     handle: (_p, { store }) =>
       json(kind === 'branches' ? store.branchRanking(category) : store.workerRanking(category)),
   };
+}
+
+/**
+ * A message or news list as the network's server may write it: its dates in the form of the
+ * moment, and, for the lists the app sorts itself (`sorted`), in no date order.
+ */
+function dated(list: Texts[], { quirks }: Controls, { sorted = false } = {}): Texts[] {
+  const written = list.map((item, i) => {
+    const out = { ...item };
+    for (const key of ['insert_date', 'sent_date']) {
+      if (out[key] !== undefined) out[key] = writeDate(out[key], quirks.dateForm, i);
+    }
+    return out;
+  });
+  return sorted && quirks.listsUnsorted ? unsorted(written) : written;
 }
 
 /** The seeded items repeated under new ids until the list is `count` long (the benchmark's list). */
@@ -95,7 +111,8 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   },
   getPushMessages: {
     forms: [['pass', 'user_id']],
-    handle: (p, { store }) => json(store.pushMessages(p('user_id'))),
+    handle: (p, { store, controls }) =>
+      json(dated(store.pushMessages(p('user_id')), controls, { sorted: true })),
   },
   messages: {
     // A user's news or a project's, never both and never neither.
@@ -105,26 +122,35 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     ],
     handle: (p, { store, controls }, has) => {
       const projectId = has('project_id') ? p('project_id') : null;
-      const news = store.news('news', p('user_id') || null, projectId);
+      if (projectId !== null)
+        return json(dated(store.news('news', null, projectId), controls, { sorted: true }));
+      const news = store.news('news', p('user_id'), null);
       return json(
-        projectId === null && controls.longNews > 0 ? longList(news, controls.longNews) : news,
+        dated(controls.longNews > 0 ? longList(news, controls.longNews) : news, controls),
       );
     },
   },
   ProfessionalInfo: {
     forms: [['pass', 'user_id']],
-    handle: (p, { store }) => json(store.news('professional', p('user_id'), null)),
+    handle: (p, { store, controls }) =>
+      json(dated(store.news('professional', p('user_id'), null), controls)),
   },
   project_update: {
     forms: [['pass', 'project_id']],
-    handle: (p, { store }) => json(store.projectUpdates(p('project_id'))),
+    handle: (p, { store, controls }) =>
+      json(dated(store.projectUpdates(p('project_id')), controls, { sorted: true })),
   },
   benefits: {
     forms: [['user_id', 'pass']],
     handle: (_p, { store, controls }) => {
       const list = store.benefits();
       if (!controls.quirks.benefitsUnbracketed) return json(list);
-      return { status: 200, body: list.map((b) => JSON.stringify(b)).join(''), type: 'json' };
+      const separator = controls.quirks.benefitsSeparator;
+      return {
+        status: 200,
+        body: list.map((b) => JSON.stringify(b)).join(separator),
+        type: 'json',
+      };
     },
   },
   features: {
