@@ -312,16 +312,18 @@ describe('the endpoint catalogue', () => {
     }
   });
 
-  it('sends cross-origin headers', async () => {
-    const res = await server.app.inject({
-      url: `/DovranaCustomers/Api/features.php?${q([
-        ['user_id', advisor],
-        ['pass', 'PASS'],
-      ])}`,
-      headers: { origin: 'http://localhost:5173' },
-    });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-  });
+  it.each([
+    { mode: 'development', dev: true, allowed: '*' },
+    { mode: 'production', dev: false, allowed: undefined },
+  ])('in $mode mode the catalogue and its files allow the origin $allowed', async ({ dev, allowed }) => {
+    const running = dev ? server : await makeServer({ dev: false });
+    const origin = { origin: 'http://localhost:5173' };
+    const answer = await running.app.inject({ url: `/DovranaCustomers/Api/features.php?${q([['user_id', advisor], ['pass', 'PASS']])}`, headers: origin });
+    const file = await running.app.inject({ url: '/DovranaCustomers/admin/uploads/projects/11/main.png', headers: origin });
+    expect([answer.statusCode, file.statusCode]).toEqual([200, 200]);
+    expect([answer.headers['access-control-allow-origin'], file.headers['access-control-allow-origin']]).toEqual([allowed, allowed]);
+    if (!dev) await running.close();
+  }); // prettier-ignore
 
   it.each([
     { name: 'the sign-in codes', method: 'GET', url: '/dev/sms?phone=0521234567' },

@@ -139,10 +139,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('bad request'),
   });
   app.decorate('standIn', { store, controls, push, files, dev });
-  await app.register(cors, {
-    delegator: (request, callback) =>
-      callback(null, isDevPath(request.url) ? { origin: false } : CATALOGUE_CORS),
-  });
+  // Only the app's browser build, served from another origin in development and in the end-to-end
+  // runs, reads the catalogue across origins; the network's server sends the phone no such headers.
+  if (dev) {
+    await app.register(cors, {
+      delegator: (request, callback) =>
+        callback(null, isDevPath(request.url) ? { origin: false } : CATALOGUE_CORS),
+    });
+  }
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.url && request.raw.url.length > MAX_URL_LENGTH) {
