@@ -145,7 +145,10 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return { count };
   });
 
-  app.post('/dev/reset', async () => {
+  // A JSON body, as every helper that changes something asks: a page of another origin can post
+  // a form (or plain text) without asking first, but not JSON.
+  app.post('/dev/reset', async (request, reply) => {
+    if (!isObject(request.body)) return bad(reply, 'a JSON object is required');
     store.reset();
     controls.clearFaults();
     controls.longNews = 0;
