@@ -147,6 +147,18 @@ describe('sign-in', () => {
     await requestCode(page, ` ${review.phone} `);
     await mainFrame(page).waitFor();
   });
+
+  // The stand-in, like the network, knows no number written with a blank or a dash.
+  it('asks for a number typed with dashes and the blank a keyboard adds, without them', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    const calls = recordApiCalls(page);
+    await openSignIn(page);
+    await requestCode(page, `${advisor.phone.slice(0, 3)}-${advisor.phone.slice(3)} `);
+    await codeDialog(page).waitFor();
+    const connect = calls.find((c) => c.endpoint === 'user_connect')!;
+    expect(connect.url.searchParams.get('phone')).toBe(advisor.phone);
+  });
 });
 
 describe('single device', () => {

@@ -109,16 +109,17 @@ describe('Login: the number', () => {
     expect(screen.getByLabelText('מספר נייד')).toBeInTheDocument();
   });
 
-  it('shows "טוען..." while asking and sends the number as typed', async () => {
+  it('shows "טוען..." while asking and sends the number without the blanks and dashes typed with it', async () => {
     let answer!: (a: { body: string }) => void;
     server.replies.user_connect = () => new Promise((resolve) => (answer = resolve));
     await renderLogin();
-    await requestCode(' 0521234567 ');
+    await requestCode(' 052-123 4567 ');
     expect(pill()).toContain('טוען...');
     expect(screen.queryByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeNull();
     answer({ body: JSON.stringify(RECORD) });
     await flush();
-    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(' 0521234567 ');
+    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe('0521234567');
+    expect(shownDialogs).toHaveLength(1);
   });
 
   it('sends the number with Enter too, once while it is being asked', async () => {
@@ -325,15 +326,13 @@ describe('Login: the code', () => {
 });
 
 describe('Login: the review account', () => {
-  it('signs in without the code dialog, storing the review code, the request untrimmed', async () => {
+  it('signs in without the code dialog, storing the review code, the number sent without blanks', async () => {
     serve({ connect: { body: JSON.stringify(userRecord({ phone: settings.reviewPhoneNumber })) } });
     const { nav } = await renderLogin();
     await requestCode(`  ${settings.reviewPhoneNumber} `);
     await flush();
     expect(shownDialogs).toHaveLength(0);
-    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(
-      `  ${settings.reviewPhoneNumber} `,
-    );
+    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(settings.reviewPhoneNumber);
     expect(testPlatform.preferences.snapshot().last_sms_code).toBe(settings.reviewCode);
     expect(testPlatform.analytics.events).toEqual([]);
     expect(routeNames(nav())).toEqual(['/']);

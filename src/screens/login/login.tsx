@@ -6,6 +6,7 @@ import { useAppModel } from '../../core/app_model.ts';
 import { useIsShown } from '../../core/use_load.ts';
 import { preferences } from '../../core/preferences.ts';
 import { settings } from '../../core/settings.ts';
+import { phoneAsSent } from '../../core/text.ts';
 import { User } from '../../core/user.ts';
 import type { UserEntity } from '../../core/records.ts';
 import { waitAtMost } from '../../core/wait_bound.ts';
@@ -171,7 +172,7 @@ export function Login() {
             if (accepting) return false;
             const code = values.code ?? '';
             // The review code ships inside the app: it opens the review account only.
-            const isReview = typed.trim() === settings.reviewPhoneNumber;
+            const isReview = typed === settings.reviewPhoneNumber;
             const accepted =
               codeMatches(code, record.code) || (isReview && code === settings.reviewCode);
             if (!accepted) {
@@ -217,8 +218,9 @@ export function Login() {
   const signIn = async () => {
     setErrorText(null);
     setIsLoading(true);
-    const typed = phone;
-    if (typed.trim() === settings.reviewPhoneNumber) {
+    // A blank after the number (phone keyboards add one) is no reason for "wrong number".
+    const typed = phoneAsSent(phone);
+    if (typed === settings.reviewPhoneNumber) {
       await reviewSignIn(typed);
       return;
     }
