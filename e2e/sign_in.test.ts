@@ -148,6 +148,21 @@ describe('sign-in', () => {
     await mainFrame(page).waitFor();
   });
 
+  it('gives the wrong-number message for an answer that names nobody, for the review number too, storing nothing', async () => {
+    const page = phone.page();
+    const review = await account('review');
+    await openSignIn(page);
+    for (const [number, body] of [[review.phone, '{"error":"forbidden"}'], [(await account('advisor')).phone, '{}']] as const) {
+      await dev('faults', { body: { endpoint: 'user_connect', status: 200, body, times: 1 } });
+      await requestCode(page, number);
+      await expect.poll(() => page.locator('.login__error').textContent()).toBe('מספר הנייד שהוקלד שגוי או שאינו קיים במאגר');
+      await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).waitFor();
+    }
+    expect(await codeDialog(page).count()).toBe(0);
+    const stored = await page.evaluate(() => ['user', 'last_sms_code', 'login_date'].map((key) => localStorage.getItem(`CapacitorStorage.${key}`)));
+    expect(stored).toEqual([null, null, null]);
+  }); // prettier-ignore
+
   // The stand-in, like the network, knows no number written with a blank or a dash.
   it('asks for a number typed with dashes and the blank a keyboard adds, without them', async () => {
     const page = phone.page();

@@ -287,9 +287,9 @@ describe('Login: the code', () => {
   });
 
   it.each([
-    { name: 'without a code', record: { id: '7', name: 'דנה' } },
-    { name: 'with a null code', record: { id: '7', name: 'דנה', code: null } },
-    { name: 'with an empty code', record: { id: '7', name: 'דנה', code: '' } },
+    { name: 'without a code', record: { id: '7', name: 'דנה', phone: '0521234567' } },
+    { name: 'with a null code', record: { id: '7', name: 'דנה', phone: '0521234567', code: null } },
+    { name: 'with an empty code', record: { id: '7', name: 'דנה', phone: '0521234567', code: '' } },
   ])('a record $name accepts no code, not even an empty one', async ({ record }) => {
     serve({ connect: { body: JSON.stringify(record) } });
     await toCodeDialog();
@@ -322,6 +322,32 @@ describe('Login: the code', () => {
     typeCode(RECORD.code!);
     await flush();
     expect(routeNames(nav())).toEqual(['/']);
+  });
+});
+
+// The rule of a stored user: a record without an id or without a phone names nobody.
+describe.each([
+  { path: 'an ordinary number', phone: '0521234567' },
+  { path: 'the review number', phone: settings.reviewPhoneNumber },
+])('Login: an answer that names nobody, for $path', ({ phone }) => {
+  it.each([
+    { name: 'an empty object', body: '{}' },
+    { name: 'an error object', body: '{"error":"forbidden"}' },
+    { name: 'an empty id and phone', body: JSON.stringify(userRecord({ id: '', phone: '' })) },
+    { name: 'no phone', body: JSON.stringify(userRecord({ phone: '' })) },
+    { name: 'no id', body: JSON.stringify(userRecord({ id: '' })) },
+  ])('$name: the wrong-number error, no dialog, nothing stored', async ({ body }) => {
+    serve({ connect: { body } });
+    const { nav } = await renderLogin();
+    const before = testPlatform.preferences.snapshot();
+    await requestCode(phone);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(WRONG_NUMBER);
+    expect(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeInTheDocument();
+    expect(shownDialogs).toHaveLength(0);
+    expect(testPlatform.preferences.snapshot()).toEqual(before);
+    expect(User.currentUser).toBeNull();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
   });
 });
 

@@ -199,7 +199,6 @@ export function Login() {
   };
 
   const reviewSignIn = async (typed: string) => {
-    await setLastSmsCode(settings.reviewCode);
     const reply = await userAnswer(typed);
     if (!isShown()) return;
     const answer = reply === 'unreachable' ? null : reply;
@@ -212,6 +211,13 @@ export function Login() {
       });
       return;
     }
+    if (!User.namesSomebody(record)) {
+      setIsLoading(false);
+      setErrorText(WRONG_NUMBER);
+      return;
+    }
+    // Only now: an answer that opens no account leaves nothing stored.
+    await setLastSmsCode(settings.reviewCode);
     await complete(answer, record);
   };
 
@@ -232,7 +238,8 @@ export function Login() {
       return;
     }
     const record = answer ? User.getUserEntity(answer) : null;
-    if (!answer || !record) {
+    // A record that names nobody ({}, an error object) has no code that could match.
+    if (!answer || !record || !User.namesSomebody(record)) {
       setErrorText(WRONG_NUMBER);
       return;
     }
