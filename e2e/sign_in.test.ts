@@ -163,6 +163,27 @@ describe('sign-in', () => {
     expect(stored).toEqual([null, null, null]);
   }); // prettier-ignore
 
+  it('says that the phone cannot keep the sign-in when its storage is full, and stays on the sign-in page', async () => {
+    const page = phone.page();
+    const review = await account('review');
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        set.call(this, key, value);
+      };
+    });
+    await openSignIn(page);
+    await requestCode(page, review.phone);
+    await expect
+      .poll(() => page.locator('.login__error').textContent())
+      .toBe('לא ניתן להשלים את הכניסה: האחסון בטלפון מלא או שאינו זמין. פנו מקום בטלפון ונסו שוב.');
+    expect(await visibleRoute(page, '/login').count()).toBe(1);
+    await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).waitFor();
+    await expectNoAxeViolations(page, 'sign-in page with the storage message');
+  });
+
   // The stand-in, like the network, knows no number written with a blank or a dash.
   it('asks for a number typed with dashes and the blank a keyboard adds, without them', async () => {
     const page = phone.page();

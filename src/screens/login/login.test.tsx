@@ -13,6 +13,7 @@ import {
   Login,
   LOGIN_BUTTON_TEXT,
   SERVER_UNREACHABLE,
+  STORAGE_UNAVAILABLE,
   strDigits,
   WRONG_NUMBER,
 } from './login.tsx';
@@ -349,6 +350,61 @@ describe.each([
     expect(User.currentUser).toBeNull();
     expect(routeNames(nav())).toEqual(['/', '/login']);
   });
+});
+
+describe('Login: a phone whose storage refuses the sign-in', () => {
+  const full = () => {
+    testPlatform.preferences.set = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  };
+
+  it.each([
+    { path: 'the code', phone: '0521234567', code: RECORD.code },
+    { path: 'the review number', phone: settings.reviewPhoneNumber, code: null },
+  ])('after $path: says the storage is full or unavailable and stays on the sign-in page', async ({ phone, code }) => {
+    serve({ connect: { body: JSON.stringify(userRecord({ phone })) } });
+    const { nav } = await renderLogin();
+    full();
+    await requestCode(phone);
+    await flush();
+    if (code) typeCode(code);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(STORAGE_UNAVAILABLE);
+    expect(User.currentUser).toBeNull();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+    expect(screen.queryByText('טוען...')).toBeNull();
+  }); // prettier-ignore
+
+  it('a store that keeps the record but not what the next start checks is refused too, and the record goes', async () => {
+    const { nav } = await renderLogin();
+    const store = testPlatform.preferences;
+    const set = store.set.bind(store);
+    await store.remove('app_build');
+    store.set = async (key, value) => {
+      if (key === 'app_build') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      await set(key, value);
+    };
+    await toCode();
+    expect(screen.getByRole('alert')).toHaveTextContent(STORAGE_UNAVAILABLE);
+    expect(store.snapshot().user).toBeUndefined();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+  }); // prettier-ignore
+
+  it('a version record that went missing is written again, and the sign-in goes on', async () => {
+    const { nav } = await renderLogin();
+    await testPlatform.preferences.remove('app_version');
+    await toCode();
+    expect(testPlatform.preferences.snapshot().app_version).toBe(testPlatform.appInfo.version);
+    expect(routeNames(nav())).toEqual(['/']);
+  });
+
+  async function toCode() {
+    await requestCode('0521234567');
+    await flush();
+    typeCode(RECORD.code!);
+    await flush();
+  }
 });
 
 describe('Login: the review account', () => {

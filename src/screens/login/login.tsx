@@ -23,6 +23,8 @@ export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר ני�
 export const WRONG_NUMBER = 'מספר הנייד שהוקלד שגוי או שאינו קיים במאגר';
 export const WRONG_CODE = 'קוד שגוי';
 export const SERVER_UNREACHABLE = 'לא הצלחנו להגיע לשרת. בדקו את החיבור לאינטרנט ונסו שוב.';
+export const STORAGE_UNAVAILABLE =
+  'לא ניתן להשלים את הכניסה: האחסון בטלפון מלא או שאינו זמין. פנו מקום בטלפון ונסו שוב.';
 export const COUNTDOWN_SECONDS = 30;
 
 /** n in decimal, left-filled with "0" to two characters at least. */
@@ -63,6 +65,43 @@ async function loadUserLists(): Promise<void> {
   await User.getProjects();
   await User.getContracts();
   await API.load();
+}
+
+/**
+ * Whether the phone keeps what the next start needs of this sign-in: the record as answered, the
+ * sign-in date and the version facts that the start-up checks compare (written again when they
+ * went missing). A store that is full or refused keeps none of it, and the user would be signed
+ * out at once, told nothing.
+ */
+async function isSignInKept(answer: string): Promise<boolean> {
+  const prefs = preferences();
+  try {
+    if (
+      (await prefs.getText('app_version')) === null ||
+      (await prefs.getText('app_build')) === null
+    ) {
+      const { version, build } = await platform().appInfo.getVersion();
+      await User.saveAppVersion(version);
+      await User.saveAppBuild(build);
+    }
+    const kept = await Promise.all(
+      (['login_date', 'app_version', 'app_build'] as const).map((key) => prefs.getText(key)),
+    );
+    return (await prefs.getText('user')) === answer && !kept.includes(null);
+  } catch {
+    return false;
+  }
+}
+
+/** What a sign-in that the phone could not keep has stored: none of it is to stay. */
+async function forgetSignIn(): Promise<void> {
+  for (const key of ['user', 'login_date', 'last_sms_code'] as const) {
+    try {
+      await preferences().remove(key);
+    } catch {
+      // A store that refuses everything holds nothing of it either.
+    }
+  }
 }
 
 async function setLastSmsCode(code: string): Promise<void> {
@@ -131,9 +170,18 @@ export function Login() {
   const complete = async (answer: string, record: UserEntity) => {
     // Busy until the main frame replaces this page: a second sign-in now would change the code.
     if (isShown()) setIsLoading(true);
-    void User.saveLoginDate(formatLoginDate(new Date()));
+    const dated = User.saveLoginDate(formatLoginDate(new Date()));
     void User.postUserLog(record.id).catch(() => {});
     await User.save(answer);
+    await dated;
+    if (!(await isSignInKept(answer))) {
+      await forgetSignIn();
+      if (isShown()) {
+        setIsLoading(false);
+        setErrorText(STORAGE_UNAVAILABLE);
+      }
+      return;
+    }
     User.currentUser = record;
     try {
       await waitAtMost(loadUserLists(), settings.startUpWaitMs);
