@@ -288,6 +288,7 @@ export default defineConfig(({ mode }) => {
               'e2e/push_links.test.ts',
               'e2e/projects.test.ts',
               'e2e/profile_and_menu.test.ts',
+              'e2e/queued_requests.test.ts',
             ],
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],

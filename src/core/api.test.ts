@@ -409,16 +409,24 @@ describe('API.contact, saveDeviceToken, deleteAccount', () => {
   ])('contact: $name', async ({ signedIn, args, query }) => {
     if (signedIn) User.currentUser = user();
     const calls = fakeServer({ contact: { body: 'ok' } });
-    await API.contact(...args);
+    await expect(API.contact(...args)).resolves.toBe('taken');
     expect(calls).toEqual([{ endpoint: 'contact', query }]);
     expect(lines).toEqual([]);
   });
 
-  it('contact writes the failure line on a failure status', async () => {
-    fakeServer({ contact: { status: 500 } });
-    await API.contact(true);
-    expect(lines).toEqual(['Request failed with status: 500.']);
-  });
+  it.each([
+    { status: 500, outcome: 'failed' },
+    { status: 503, outcome: 'failed' },
+    { status: 400, outcome: 'refused' },
+    { status: 404, outcome: 'refused' },
+  ])(
+    'contact answered $status is "$outcome", after the failure line',
+    async ({ status, outcome }) => {
+      fakeServer({ contact: { status } });
+      await expect(API.contact(true)).resolves.toBe(outcome);
+      expect(lines).toEqual([`Request failed with status: ${status}.`]);
+    },
+  );
 
   it('saveDeviceToken gives the body whatever the status', async () => {
     User.currentUser = user();

@@ -47,6 +47,8 @@ export interface ContactOptions {
   value?: string;
 }
 
+export type ContactOutcome = 'taken' | 'failed' | 'refused';
+
 // ISO 8601 as a server writes it: "T" or a blank, seconds and their fraction optional, and a zone
 // ("Z" or an offset) optional; a date without a zone is the device's local time.
 const SERVER_DATE =
@@ -153,7 +155,7 @@ export class API {
     if (isSessionOf(session)) API.messages = messages;
   }
 
-  /** Marks the record at once; a failure to store the flag does not undo it. */
+  /** Marks the record at once; a failure to store the flag does not undo it (write_policies.ts). */
   static async markMessageAsRead(message: Message): Promise<void> {
     message.isRead = true;
     try {
@@ -230,16 +232,22 @@ export class API {
     }
   }
 
+  /**
+   * Sends a contact request in the name of the user signed in at the call (read before any wait).
+   * "taken" for status 200; "failed" for a server error (5xx), which a later try may get past;
+   * "refused" for any other status. A request that never reached the server rejects.
+   */
   static async contact(
     isMeeting: boolean,
     { projectId, value }: ContactOptions = {},
-  ): Promise<void> {
+  ): Promise<ContactOutcome> {
     const answer = await endpoints.contact(
       value ?? (isMeeting ? '1' : '0'),
       User.currentUser?.id,
       projectId,
     );
-    successBody(answer);
+    if (successBody(answer) !== null) return 'taken';
+    return answer.status >= 500 && answer.status < 600 ? 'failed' : 'refused';
   }
 
   /** The answer's body whatever the status. Rejects when nobody is signed in. */

@@ -171,6 +171,7 @@ export function Login() {
     // Busy until the main frame replaces this page: a second sign-in now would change the code.
     if (isShown()) setIsLoading(true);
     const dated = User.saveLoginDate(formatLoginDate(new Date()));
+    // Not sent: dropped, nothing waits on it (write_policies.ts).
     void User.postUserLog(record.id).catch(() => {});
     await User.save(answer);
     await dated;
