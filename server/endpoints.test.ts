@@ -498,12 +498,15 @@ describe('quirks', () => {
     expect(res.statusCode).toBe(400);
   });
 
-  it.each(['\n', ' ', '\r\n\t '])('separates the benefits by %j while asked to', async (separator) => {
-    await setQuirks({ benefitsUnbracketed: true, benefitsSeparator: separator });
-    const { body } = await benefits();
-    expect(body).toContain(`}${separator}{`);
-    expect(body).not.toMatch(/\}[^\s]*\{/);
-  });
+  it.each(['\n', ' ', '\r\n\t '])(
+    'separates the benefits by %j while asked to',
+    async (separator) => {
+      await setQuirks({ benefitsUnbracketed: true, benefitsSeparator: separator });
+      const { body } = await benefits();
+      expect(body).toContain(`}${separator}{`);
+      expect(body).not.toMatch(/\}[^\s]*\{/);
+    },
+  );
 
   it.each([
     { charsetUndeclared: true, type: 'application/json' },

@@ -10,7 +10,13 @@ describe('options from the environment', () => {
       dbFile: DEFAULT_DB_FILE,
       dev: true,
       reset: false,
-      quirks: { benefitsUnbracketed: true, snifNotice: true, charsetUndeclared: true, listsUnsorted: true, dateForm: 'mixed' },
+      quirks: {
+        benefitsUnbracketed: true,
+        snifNotice: true,
+        charsetUndeclared: true,
+        listsUnsorted: true,
+        dateForm: 'mixed',
+      },
     });
   });
 
