@@ -49,22 +49,16 @@ export function writeDate(text: string, form: DateForm, index = 0): string {
   const [year, month, day, hour, minute, second = '00'] = match.slice(1) as string[];
   const date = `${year}-${month}-${day}`;
   const time = `${hour}:${minute}:${second}`;
+  if (chosen === 'space') return `${date} ${time}`;
+  if (chosen === 'fraction') return `${date}T${time}.000`;
+  if (chosen !== 'utc' && chosen !== 'offset') return `${date}T${time}`;
   const asUtc = Date.UTC(+year!, +month! - 1, +day!, +hour!, +minute!, +second);
   // Twice: the offset of the guess may differ from that of the instant near a clock change.
   let offset = offsetAt(asUtc - offsetAt(asUtc) * 60_000);
   offset = offsetAt(asUtc - offset * 60_000);
-  switch (chosen) {
-    case 'space':
-      return `${date} ${time}`;
-    case 'utc':
-      return `${new Date(asUtc - offset * 60_000).toISOString().slice(0, 19)}Z`;
-    case 'offset':
-      return `${date}T${time}${offset < 0 ? '-' : '+'}${two(Math.trunc(offset / 60))}:${two(offset % 60)}`;
-    case 'fraction':
-      return `${date}T${time}.000`;
-    default:
-      return `${date}T${time}`;
-  }
+  if (chosen === 'utc') return `${new Date(asUtc - offset * 60_000).toISOString().slice(0, 19)}Z`;
+  const sign = offset < 0 ? '-' : '+';
+  return `${date}T${time}${sign}${two(Math.trunc(offset / 60))}:${two(offset % 60)}`;
 }
 
 /** The list moved round by half its length: neither newest nor oldest first. */
