@@ -333,6 +333,8 @@ export default defineConfig(({ mode }) => {
               'e2e/push_links.test.ts',
               'e2e/projects.test.ts',
               'e2e/profile_and_menu.test.ts',
+              'e2e/queued_requests.test.ts',
+              'e2e/answer_forms.test.ts',
             ],
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],

@@ -147,6 +147,54 @@ describe('sign-in', () => {
     await requestCode(page, ` ${review.phone} `);
     await mainFrame(page).waitFor();
   });
+
+  it('gives the wrong-number message for an answer that names nobody, for the review number too, storing nothing', async () => {
+    const page = phone.page();
+    const review = await account('review');
+    await openSignIn(page);
+    for (const [number, body] of [[review.phone, '{"error":"forbidden"}'], [(await account('advisor')).phone, '{}']] as const) {
+      await dev('faults', { body: { endpoint: 'user_connect', status: 200, body, times: 1 } });
+      await requestCode(page, number);
+      await expect.poll(() => page.locator('.login__error').textContent()).toBe('מספר הנייד שהוקלד שגוי או שאינו קיים במאגר');
+      await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).waitFor();
+    }
+    expect(await codeDialog(page).count()).toBe(0);
+    const stored = await page.evaluate(() => ['user', 'last_sms_code', 'login_date'].map((key) => localStorage.getItem(`CapacitorStorage.${key}`)));
+    expect(stored).toEqual([null, null, null]);
+  }); // prettier-ignore
+
+  it('says that the phone cannot keep the sign-in when its storage is full, and stays on the sign-in page', async () => {
+    const page = phone.page();
+    const review = await account('review');
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.'))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        set.call(this, key, value);
+      };
+    });
+    await openSignIn(page);
+    await requestCode(page, review.phone);
+    await expect
+      .poll(() => page.locator('.login__error').textContent())
+      .toBe('לא ניתן להשלים את הכניסה: האחסון בטלפון מלא או שאינו זמין. פנו מקום בטלפון ונסו שוב.');
+    expect(await visibleRoute(page, '/login').count()).toBe(1);
+    await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).waitFor();
+    await expectNoAxeViolations(page, 'sign-in page with the storage message');
+  });
+
+  // The stand-in, like the network, knows no number written with a blank or a dash.
+  it('asks for a number typed with dashes and the blank a keyboard adds, without them', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    const calls = recordApiCalls(page);
+    await openSignIn(page);
+    await requestCode(page, `${advisor.phone.slice(0, 3)}-${advisor.phone.slice(3)} `);
+    await codeDialog(page).waitFor();
+    const connect = calls.find((c) => c.endpoint === 'user_connect')!;
+    expect(connect.url.searchParams.get('phone')).toBe(advisor.phone);
+  });
 });
 
 describe('single device', () => {

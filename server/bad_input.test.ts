@@ -158,7 +158,7 @@ describe('error lines', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const loud = await makeServer({ quiet: false });
-    const query = q([['phone', '0521234567'], ['pass', 'PASS']]);
+    const query = q([['phone', '0521234567'], ['pass', 'PASS'], ['test', 'userConnectFromApp']]);
     // A failure whose text quotes the address, and the pass apart from it, as a driver's may.
     loud.app.standIn.store.db.beforeCommit = () => {
       throw new Error(`row '${PASS}' refused for ${api(`user_connect.php?${query}`)}`);

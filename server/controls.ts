@@ -1,10 +1,47 @@
 // Switches that make the stand-in misbehave the way the network's server does, or worse.
 
+import { DATE_FORMS, type DateForm } from './answer_forms.ts';
+
 export interface Quirks {
   /** Benefits written as objects one after another, without brackets or commas. */
   benefitsUnbracketed: boolean;
+  /** What lies between those objects: nothing, or blanks and line breaks. */
+  benefitsSeparator: string;
   /** A notice before the deals object of a user who belongs to no branch. */
   snifNotice: boolean;
+  /** The answers' content type names no charset (their bytes are UTF-8 all the same). */
+  charsetUndeclared: boolean;
+  /** How the dates of the push messages, news and project updates are written. */
+  dateForm: DateForm;
+  /** The push messages and a project's news and updates come in no date order. */
+  listsUnsorted: boolean;
+}
+
+export const DEFAULT_QUIRKS: Readonly<Quirks> = {
+  benefitsUnbracketed: true,
+  benefitsSeparator: '',
+  snifNotice: true,
+  charsetUndeclared: true,
+  dateForm: 'mixed',
+  listsUnsorted: true,
+};
+
+/** Blanks, tabs and line breaks only, as JSON allows between values. */
+export const SEPARATOR = /^[ \t\r\n]{0,16}$/;
+
+/** Why a change of quirks is refused, or null when every value given is of its kind. */
+export function quirksProblem(change: Record<string, unknown>): string | null {
+  for (const key of ['benefitsUnbracketed', 'snifNotice', 'charsetUndeclared', 'listsUnsorted']) {
+    if (change[key] !== undefined && typeof change[key] !== 'boolean')
+      return `${key} must be true or false`;
+  }
+  const separator = change.benefitsSeparator;
+  if (separator !== undefined && (typeof separator !== 'string' || !SEPARATOR.test(separator)))
+    return 'benefitsSeparator must be up to 16 blanks, tabs or line breaks';
+  const form = change.dateForm;
+  if (form !== undefined && !DATE_FORMS.includes(form as DateForm))
+    return `dateForm must be one of ${DATE_FORMS.join(', ')}`;
+  return null;
 }
 
 export const SNIF_NOTICE = 'The list of snif IDs is empty or not an array.';
@@ -27,10 +64,11 @@ export class Controls {
     this.quirks = { ...quirks };
   }
 
+  /** Takes the values given; check them with `quirksProblem` first. */
   setQuirks(change: Partial<Quirks>): void {
-    if (typeof change.benefitsUnbracketed === 'boolean')
-      this.quirks.benefitsUnbracketed = change.benefitsUnbracketed;
-    if (typeof change.snifNotice === 'boolean') this.quirks.snifNotice = change.snifNotice;
+    for (const key of Object.keys(DEFAULT_QUIRKS) as (keyof Quirks)[]) {
+      if (change[key] !== undefined) Object.assign(this.quirks, { [key]: change[key] });
+    }
   }
 
   setFault(endpoint: string, fault: Fault): void {

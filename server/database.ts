@@ -173,7 +173,7 @@ export type Row = Record<string, string | number | null>;
  */
 export class DatabaseFileLost extends Error {
   readonly statusCode = 503;
-  constructor(file: string, how: 'gone' | 'replaced') {
+  constructor(file: string, how: 'gone' | 'replaced' | 'truncated') {
     super(`the database file ${file} is ${how}; writes are refused until the server restarts`);
     this.name = 'DatabaseFileLost';
   }
@@ -182,15 +182,22 @@ export class DatabaseFileLost extends Error {
 interface FileIdentity {
   dev: number;
   ino: number;
+  size: number;
 }
 
 function identityOf(file: string): FileIdentity | null {
   try {
-    const { dev, ino } = statSync(file);
-    return { dev, ino };
+    const { dev, ino, size } = statSync(file);
+    return { dev, ino, size };
   } catch {
     return null;
   }
+}
+
+/** How `now` differs from the file that was there, or null when it is the same one. */
+function lossOf(was: FileIdentity, now: FileIdentity | null): 'gone' | 'replaced' | null {
+  if (!now) return 'gone';
+  return now.dev === was.dev && now.ino === was.ino ? null : 'replaced';
 }
 
 export class Database {
@@ -202,6 +209,11 @@ export class Database {
   private readonly statements = new Map<string, ReturnType<DatabaseSync['prepare']>>();
   private readonly file: string;
   private readonly identity: FileIdentity | null;
+  /**
+   * The write-ahead log as the last commit left it: the seed and every write since the last
+   * checkpoint live there only, and SQLite itself never shrinks it while the database is open.
+   */
+  private wal: FileIdentity | null = null;
 
   constructor(file: string) {
     this.file = file;
@@ -212,15 +224,31 @@ export class Database {
     if (file !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
     this.db.exec('PRAGMA busy_timeout = 2000');
     this.identity = file === ':memory:' ? null : identityOf(file);
+    this.noteWal();
     this.migrate();
   }
 
-  /** Throws `DatabaseFileLost` when the file is no longer the one this server opened. */
+  private get walFile(): string {
+    return `${this.file}-wal`;
+  }
+
+  private noteWal(): void {
+    if (this.identity) this.wal = identityOf(this.walFile);
+  }
+
+  /**
+   * Throws `DatabaseFileLost` when the file, or its write-ahead log, is no longer the one this
+   * server wrote to: SQLite would go on writing where nothing will read it again.
+   */
   private checkFile(): void {
     if (!this.identity) return;
-    const now = identityOf(this.file);
-    if (now?.dev === this.identity.dev && now.ino === this.identity.ino) return;
-    throw new DatabaseFileLost(this.file, now ? 'replaced' : 'gone');
+    const lost = lossOf(this.identity, identityOf(this.file));
+    if (lost) throw new DatabaseFileLost(this.file, lost);
+    if (!this.wal) return;
+    const now = identityOf(this.walFile);
+    const walLost = lossOf(this.wal, now);
+    if (walLost) throw new DatabaseFileLost(this.walFile, walLost);
+    if (now!.size < this.wal.size) throw new DatabaseFileLost(this.walFile, 'truncated');
   }
 
   get version(): number {
@@ -272,8 +300,18 @@ export class Database {
       this.db.exec('COMMIT');
       return result;
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      // SQLite rolls back by itself after some errors (a full disk, an I/O error): the error that
+      // counts is the first one, not a failed rollback.
+      if (this.db.isTransaction) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch {
+          // The first error is thrown below.
+        }
+      }
       throw error;
+    } finally {
+      this.noteWal();
     }
   }
 

@@ -47,6 +47,7 @@ describe('demo accounts', () => {
       q([
         ['pass', 'PASS'],
         ['phone', byRole('franchisee').phone],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     expect(JSON.parse(details.body).is_top).toBe('1');
@@ -69,6 +70,7 @@ describe('SMS codes', () => {
       q([
         ['phone', '0521234567'],
         ['pass', 'PASS'],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     const res = await server.app.inject({ url: '/dev/sms?phone=0521234567' });
@@ -88,6 +90,7 @@ describe('SMS codes', () => {
       q([
         ['phone', '0521234567'],
         ['pass', 'PASS'],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     const before = await otp(advisor);
@@ -175,11 +178,30 @@ describe('reset and the helper page', () => {
           q([
             ['phone', '0521234567'],
             ['pass', 'PASS'],
+            ['test', 'userConnectFromApp'],
           ]),
         )
       ).status,
     ).toBe(200);
   });
+
+  // What any page open in the developer's browser can send without asking first.
+  it.each([
+    { name: 'a form post', type: 'application/x-www-form-urlencoded', payload: 'confirm=1' },
+    { name: 'a plain text post', type: 'text/plain', payload: '{}' },
+    { name: 'a multipart form post', type: 'multipart/form-data; boundary=x', payload: '--x--' },
+    { name: 'a post without a body', type: undefined, payload: undefined },
+  ])('refuses $name to reset, and keeps the data', async ({ type, payload }) => {
+    await server.api('add_blocked', q([['userid', advisor], ['pass', 'PASS']]));
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/dev/reset',
+      headers: { origin: 'https://any-page.example', ...(type ? { 'content-type': type } : {}) },
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(server.app.standIn.store.isBlocked(advisor)).toBe(true);
+  }); // prettier-ignore
 
   it('shows the accounts in Hebrew, right to left, with names escaped', async () => {
     server.app.standIn.store.db.run(

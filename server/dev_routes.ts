@@ -1,7 +1,7 @@
 // Development helpers: demo accounts, the last SMS codes, a push stand-in, fault switches, reseeding.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Fault } from './controls.ts';
+import { quirksProblem, type Fault } from './controls.ts';
 import { ENDPOINT_NAMES, MAX_DEVICE_TOKEN } from './endpoints.ts';
 import type { PushKind, PushPayload } from './push_hub.ts';
 import { ARCHIVED_HINT_IDS } from './seed.ts';
@@ -128,10 +128,8 @@ export function registerDevRoutes(app: FastifyInstance): void {
   app.post('/dev/quirks', async (request, reply) => {
     const body = request.body;
     if (!isObject(body)) return bad(reply, 'a JSON object is required');
-    for (const key of ['benefitsUnbracketed', 'snifNotice'] as const) {
-      if (body[key] !== undefined && typeof body[key] !== 'boolean')
-        return bad(reply, `${key} must be true or false`);
-    }
+    const problem = quirksProblem(body);
+    if (problem) return bad(reply, problem);
     controls.setQuirks(body);
     return { ...controls.quirks };
   });
@@ -147,7 +145,10 @@ export function registerDevRoutes(app: FastifyInstance): void {
     return { count };
   });
 
-  app.post('/dev/reset', async () => {
+  // A JSON body, as every helper that changes something asks: a page of another origin can post
+  // a form (or plain text) without asking first, but not JSON.
+  app.post('/dev/reset', async (request, reply) => {
+    if (!isObject(request.body)) return bad(reply, 'a JSON object is required');
     store.reset();
     controls.clearFaults();
     controls.longNews = 0;
@@ -185,7 +186,9 @@ function devPage(app: FastifyInstance): string {
         `<option value="${escapeHtml(a.id)}">${escapeHtml(a.name)} (${escapeHtml(a.id)})</option>`,
     )
     .join('');
-  const quirks = `הטבות ללא סוגריים: ${controls.quirks.benefitsUnbracketed ? 'פעיל' : 'כבוי'} · הודעת סניפים: ${controls.quirks.snifNotice ? 'פעיל' : 'כבוי'}`;
+  const on = (value: boolean) => (value ? 'פעיל' : 'כבוי');
+  const { quirks: k } = controls;
+  const quirks = `הטבות ללא סוגריים: ${on(k.benefitsUnbracketed)} · הודעת סניפים: ${on(k.snifNotice)} · ללא charset: ${on(k.charsetUndeclared)} · תאריכים: ${k.dateForm} · רשימות לא ממוינות: ${on(k.listsUnsorted)}`;
   return `<!doctype html>
 <html lang="he" dir="rtl">
 <head>

@@ -161,7 +161,6 @@ const ROWS: Row[] = [
       expect((json as Obj[]).every((n) => n.project_id === '11')).toBe(true);
     },
   },
-  { name: 'messages with the pass only', endpoint: 'messages', query: [['pass', 'PASS']], check: textArray(NEWS_KEYS) },
   {
     name: 'ProfessionalInfo',
     endpoint: 'ProfessionalInfo',
@@ -214,6 +213,12 @@ const ROWS: Row[] = [
       expectTexts(json, ['name', 'city', 'is_top']);
       expect((json as Obj).is_top).toBe('1');
     },
+  },
+  {
+    name: 'getSalesByUserID in the order of the deals page',
+    endpoint: 'getSalesByUserID',
+    query: [['user_id', advisor], ['pass', 'PASS']],
+    check: (json) => expect((json as Obj).salesCount).toBeGreaterThan(0),
   },
   {
     name: 'getSalesByUserID of an advisor',
@@ -303,21 +308,22 @@ describe('the endpoint catalogue', () => {
     const res = await server.api(endpoint, q(query));
     expect(res.status).toBe(status);
     if (check) {
-      expect(res.type).toBe('application/json; charset=utf-8');
       check(JSON.parse(res.body), server);
     }
   });
 
-  it('sends cross-origin headers', async () => {
-    const res = await server.app.inject({
-      url: `/DovranaCustomers/Api/features.php?${q([
-        ['user_id', advisor],
-        ['pass', 'PASS'],
-      ])}`,
-      headers: { origin: 'http://localhost:5173' },
-    });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-  });
+  it.each([
+    { mode: 'development', dev: true, allowed: '*' },
+    { mode: 'production', dev: false, allowed: undefined },
+  ])('in $mode mode the catalogue and its files allow the origin $allowed', async ({ dev, allowed }) => {
+    const running = dev ? server : await makeServer({ dev: false });
+    const origin = { origin: 'http://localhost:5173' };
+    const answer = await running.app.inject({ url: `/DovranaCustomers/Api/features.php?${q([['user_id', advisor], ['pass', 'PASS']])}`, headers: origin });
+    const file = await running.app.inject({ url: '/DovranaCustomers/admin/uploads/projects/11/main.png', headers: origin });
+    expect([answer.statusCode, file.statusCode]).toEqual([200, 200]);
+    expect([answer.headers['access-control-allow-origin'], file.headers['access-control-allow-origin']]).toEqual([allowed, allowed]);
+    if (!dev) await running.close();
+  }); // prettier-ignore
 
   it.each([
     { name: 'the sign-in codes', method: 'GET', url: '/dev/sms?phone=0521234567' },
@@ -336,6 +342,29 @@ describe('the endpoint catalogue', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
+});
+
+describe('the parameters', () => {
+  // Each request is otherwise one that the endpoint answers with 200.
+  it.each([
+    { name: 'user_connect without test', endpoint: 'user_connect', query: [['phone', '0521234567'], ['pass', 'PASS']], reason: 'missing parameter test' },
+    { name: 'user_connect with another test', endpoint: 'user_connect', query: [['phone', '0521234567'], ['pass', 'PASS'], ['test', 'x']], reason: 'bad test' },
+    { name: 'user_connect with a bare test', endpoint: 'user_connect', query: [['phone', '0521234567'], ['pass', 'PASS'], ['test', null]], reason: 'bad test' },
+    { name: 'user_details without test', endpoint: 'user_details', query: [['pass', 'PASS'], ['phone', '0527654321']], reason: 'missing parameter test' },
+    { name: 'user_connect in another order', endpoint: 'user_connect', query: [['pass', 'PASS'], ['phone', '0521234567'], ['test', 'userConnectFromApp']], reason: 'parameters out of order (phone, pass, test)' },
+    { name: 'contact in another order', endpoint: 'contact', query: [['isMeeting', '1'], ['projectId', null], ['id', null], ['pass', 'PASS']], reason: 'parameters out of order (isMeeting, id, projectId, pass)' },
+    { name: 'Projects with a parameter of no endpoint', endpoint: 'Projects', query: [['user_id', investor], ['pass', 'PASS'], ['debug', '1']], reason: 'unknown parameter debug' },
+    { name: 'features with a user id under another name', endpoint: 'features', query: [['id', advisor], ['pass', 'PASS']], reason: 'missing parameter user_id' },
+    { name: 'messages with the pass only', endpoint: 'messages', query: [['pass', 'PASS']], reason: 'missing parameter user_id' },
+    { name: 'messages with both ids', endpoint: 'messages', query: [['pass', 'PASS'], ['user_id', advisor], ['project_id', '11']], reason: 'unknown parameter project_id' },
+    { name: 'messages with the id first', endpoint: 'messages', query: [['project_id', '11'], ['pass', 'PASS']], reason: 'parameters out of order (pass, project_id)' },
+  ] as { name: string; endpoint: string; query: [string, string | null][]; reason: string }[])(
+    'refuses $name with 400, sending no code', async ({ endpoint, query, reason }) => {
+      const res = await server.api(endpoint, q(query));
+      expect(res).toMatchObject({ status: 400, body: reason });
+      expect(server.sms).toEqual([]);
+    },
+  ); // prettier-ignore
 });
 
 describe('the pass', () => {
@@ -369,10 +398,13 @@ describe('sign-in codes', () => {
     expect(server.sms).toEqual([]);
   });
 
-  it('finds a number typed with blanks around it', async () => {
-    const res = await connect(' 0521234567 ');
-    expect(res.status).toBe(200);
-    expect(server.sms).toEqual([{ phone: '0521234567', code: (JSON.parse(res.body) as Obj).code }]);
+  it.each([
+    { name: 'a trailing blank', phone: '0521234567 ' },
+    { name: 'blanks around it', phone: ' 0521234567 ' },
+    { name: 'dashes', phone: '052-1234567' },
+  ])('knows no number written with $name, as the network does not', async ({ phone }) => {
+    expect(await connect(phone)).toMatchObject({ status: 404, body: '' });
+    expect(server.sms).toEqual([]);
   });
 
   it('keeps the review account on its fixed code and sends no SMS', async () => {
@@ -400,6 +432,7 @@ describe('sign-in codes', () => {
       q([
         ['phone', '0521234567'],
         ['pass', 'PASS'],
+        ['test', 'userConnectFromApp'],
       ]),
     );
     expect(res.status).toBe(200);
@@ -456,8 +489,48 @@ describe('quirks', () => {
     expect((await sales(advisor)).body.startsWith('{')).toBe(true);
   });
 
-  it('refuses a quirk switch that is not a truth value', async () => {
-    const res = await setQuirks({ snifNotice: 'yes' });
+  it.each([
+    { name: 'a switch that is not a truth value', change: { snifNotice: 'yes' } },
+    { name: 'a separator that is not white space', change: { benefitsSeparator: ',' } },
+    { name: 'a date form it does not know', change: { dateForm: 'yesterday' } },
+  ])('refuses $name', async ({ change }) => {
+    const res = await setQuirks(change);
     expect(res.statusCode).toBe(400);
+  });
+
+  it.each(['\n', ' ', '\r\n\t '])(
+    'separates the benefits by %j while asked to',
+    async (separator) => {
+      await setQuirks({ benefitsUnbracketed: true, benefitsSeparator: separator });
+      const { body } = await benefits();
+      expect(body).toContain(`}${separator}{`);
+      expect(body).not.toMatch(/\}[^\s]*\{/);
+    },
+  );
+
+  it.each([
+    { charsetUndeclared: true, type: 'application/json' },
+    { charsetUndeclared: false, type: 'application/json; charset=utf-8' },
+  ])('with charsetUndeclared $charsetUndeclared the type is "$type", the bytes UTF-8 either way', async ({ charsetUndeclared, type }) => {
+    await setQuirks({ charsetUndeclared });
+    const res = await server.app.inject({ url: `/DovranaCustomers/Api/messages.php?${q([['pass', 'PASS'], ['user_id', advisor]])}` });
+    expect(res.headers['content-type']).toBe(type);
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(res.rawPayload)).toMatch(/[\u0590-\u05ff]/);
+  }); // prettier-ignore
+
+  const pushDates = async () =>
+    (JSON.parse((await server.api('getPushMessages', q([['pass', 'PASS'], ['user_id', investor]]))).body) as Obj[]).map((m) => String(m.insert_date)); // prettier-ignore
+
+  it('writes the dates in every form and the sorted lists in no date order while asked to', async () => {
+    await setQuirks({ dateForm: 'plain', listsUnsorted: false });
+    const plain = await pushDates();
+    expect(plain.every((d) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/.test(d))).toBe(true);
+    expect([...plain].sort().reverse()).toEqual(plain);
+
+    await setQuirks({ dateForm: 'mixed', listsUnsorted: true });
+    const mixed = await pushDates();
+    const shapes = new Set(mixed.map((d) => d.replace(/\d/g, '0')));
+    expect(shapes.size).toBeGreaterThanOrEqual(4);
+    expect(mixed.map(Date.parse)).not.toEqual([...mixed.map(Date.parse)].sort((a, b) => b - a));
   });
 });

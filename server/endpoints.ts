@@ -1,8 +1,9 @@
 // The endpoint catalogue from the server's side: parameters each one needs and what it answers.
 
+import { unsorted, writeDate } from './answer_forms.ts';
 import type { Controls } from './controls.ts';
 import { SNIF_NOTICE } from './controls.ts';
-import type { Json, Store } from './store.ts';
+import type { Json, Store, Texts } from './store.ts';
 
 export interface Answer {
   status: number;
@@ -20,10 +21,14 @@ export interface EndpointContext {
 type Params = (name: string) => string;
 
 interface Endpoint {
-  /** Parameters that must be present (a bare name counts as present, with the empty text). */
-  required: string[];
-  optional?: string[];
-  handle: (p: Params, ctx: EndpointContext) => Answer;
+  /**
+   * The parameter lists the app sends, each in its order: a request must name exactly one of
+   * them, no more, no fewer and in that order (a bare name counts, with the empty text).
+   */
+  forms: readonly (readonly string[])[];
+  /** Values a parameter must carry. */
+  fixed?: Readonly<Record<string, string>>;
+  handle: (p: Params, ctx: EndpointContext, has: (name: string) => boolean) => Answer;
 }
 
 const json = (value: Json, status = 200): Answer => ({
@@ -39,10 +44,25 @@ const notFound = (): Answer => ({ status: 404, body: '', type: 'text' });
 
 function ranking(kind: 'branches' | 'workers', category: 'residence' | 'commercial'): Endpoint {
   return {
-    required: ['pass'],
+    forms: [['pass']],
     handle: (_p, { store }) =>
       json(kind === 'branches' ? store.branchRanking(category) : store.workerRanking(category)),
   };
+}
+
+/**
+ * A message or news list as the network's server may write it: its dates in the form of the
+ * moment, and, for the lists the app sorts itself (`sorted`), in no date order.
+ */
+function dated(list: Texts[], { quirks }: Controls, { sorted = false } = {}): Texts[] {
+  const written = list.map((item, i) => {
+    const out = { ...item };
+    for (const key of ['insert_date', 'sent_date']) {
+      if (out[key] !== undefined) out[key] = writeDate(out[key], quirks.dateForm, i);
+    }
+    return out;
+  });
+  return sorted && quirks.listsUnsorted ? unsorted(written) : written;
 }
 
 /** The seeded items repeated under new ids until the list is `count` long (the benchmark's list). */
@@ -56,11 +76,11 @@ function longList(seeded: Record<string, string>[], count: number): Record<strin
 
 export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   user_connect: {
-    required: ['phone', 'pass'],
-    optional: ['test'],
+    forms: [['phone', 'pass', 'test']],
+    fixed: { test: 'userConnectFromApp' },
     handle: (p, { store, sms }) => {
-      // The app sends the number as typed; blanks around it don't make it another number.
-      const phone = p('phone').trim();
+      // Exactly as sent: a blank around the number makes it a number nobody has.
+      const phone = p('phone');
       const result = store.connect(phone);
       if (!result) return notFound();
       if (result.sent) sms(phone, result.code);
@@ -68,64 +88,77 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     },
   },
   user_log: {
-    required: ['user_id', 'pass'],
+    forms: [['user_id', 'pass']],
     handle: (p, { store }) => {
       store.logUser(p('user_id'));
       return plain('ok');
     },
   },
   Projects: {
-    required: ['user_id', 'pass'],
+    forms: [['user_id', 'pass']],
     handle: (p, { store }) => json(store.projects(p('user_id'))),
   },
   contracts: {
-    required: ['user_id', 'pass'],
+    forms: [['user_id', 'pass']],
     handle: (p, { store }) => json(store.contracts(p('user_id'))),
   },
   ProjectByID: {
-    required: ['project_id', 'user_id', 'pass'],
+    forms: [['project_id', 'user_id', 'pass']],
     handle: (p, { store }) => {
       const project = store.project(p('project_id'), p('user_id'));
       return project ? json(project) : notFound();
     },
   },
   getPushMessages: {
-    required: ['pass', 'user_id'],
-    handle: (p, { store }) => json(store.pushMessages(p('user_id'))),
+    forms: [['pass', 'user_id']],
+    handle: (p, { store, controls }) =>
+      json(dated(store.pushMessages(p('user_id')), controls, { sorted: true })),
   },
   messages: {
-    required: ['pass'],
-    optional: ['user_id', 'project_id'],
-    handle: (p, { store, controls }) => {
-      const projectId = p('project_id') || null;
-      const news = store.news('news', p('user_id') || null, projectId);
+    // A user's news or a project's, never both and never neither.
+    forms: [
+      ['pass', 'user_id'],
+      ['pass', 'project_id'],
+    ],
+    handle: (p, { store, controls }, has) => {
+      const projectId = has('project_id') ? p('project_id') : null;
+      if (projectId !== null)
+        return json(dated(store.news('news', null, projectId), controls, { sorted: true }));
+      const news = store.news('news', p('user_id'), null);
       return json(
-        projectId === null && controls.longNews > 0 ? longList(news, controls.longNews) : news,
+        dated(controls.longNews > 0 ? longList(news, controls.longNews) : news, controls),
       );
     },
   },
   ProfessionalInfo: {
-    required: ['pass', 'user_id'],
-    handle: (p, { store }) => json(store.news('professional', p('user_id'), null)),
+    forms: [['pass', 'user_id']],
+    handle: (p, { store, controls }) =>
+      json(dated(store.news('professional', p('user_id'), null), controls)),
   },
   project_update: {
-    required: ['pass', 'project_id'],
-    handle: (p, { store }) => json(store.projectUpdates(p('project_id'))),
+    forms: [['pass', 'project_id']],
+    handle: (p, { store, controls }) =>
+      json(dated(store.projectUpdates(p('project_id')), controls, { sorted: true })),
   },
   benefits: {
-    required: ['user_id', 'pass'],
+    forms: [['user_id', 'pass']],
     handle: (_p, { store, controls }) => {
       const list = store.benefits();
       if (!controls.quirks.benefitsUnbracketed) return json(list);
-      return { status: 200, body: list.map((b) => JSON.stringify(b)).join(''), type: 'json' };
+      const separator = controls.quirks.benefitsSeparator;
+      return {
+        status: 200,
+        body: list.map((b) => JSON.stringify(b)).join(separator),
+        type: 'json',
+      };
     },
   },
   features: {
-    required: ['user_id', 'pass'],
+    forms: [['user_id', 'pass']],
     handle: (_p, { store }) => json(store.features()),
   },
   contact: {
-    required: ['isMeeting', 'id', 'projectId', 'pass'],
+    forms: [['isMeeting', 'id', 'projectId', 'pass']],
     handle: (p, { store }) => {
       if (!/^\d{1,2}$/.test(p('isMeeting'))) return plain('bad isMeeting', 400);
       // Empty when nobody is signed in or no project is named; otherwise digits.
@@ -136,7 +169,7 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     },
   },
   user_set_device: {
-    required: ['id', 'pass', 'device_token'],
+    forms: [['id', 'pass', 'device_token']],
     handle: (p, { store }) => {
       const token = p('device_token');
       if (token === '') return plain('missing device token', 400);
@@ -146,27 +179,31 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     },
   },
   add_blocked: {
-    required: ['userid', 'pass'],
+    forms: [['userid', 'pass']],
     handle: (p, { store }) =>
       store.block(p('userid')) ? plain('ok') : plain('user not found', 404),
   },
   getUserOtp: {
-    required: ['pass', 'user_id'],
+    forms: [['pass', 'user_id']],
     handle: (p, { store }) => {
       const code = store.lastCode(p('user_id'));
       return code === null ? notFound() : json({ sms_code: code });
     },
   },
   user_details: {
-    required: ['pass', 'phone'],
-    optional: ['test'],
+    forms: [['pass', 'phone', 'test']],
+    fixed: { test: 'userConnectFromApp' },
     handle: (p, { store }) => {
       const details = store.userDetails(p('phone'));
       return details ? json(details) : notFound();
     },
   },
   getSalesByUserID: {
-    required: ['pass', 'user_id'],
+    // The home statistics and the deals page ask in two orders.
+    forms: [
+      ['pass', 'user_id'],
+      ['user_id', 'pass'],
+    ],
     handle: (p, { store, controls }) => {
       const { branchless, answer } = store.sales(p('user_id'));
       const body = JSON.stringify(answer);
@@ -178,7 +215,7 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     },
   },
   getCertificatesByUserID: {
-    required: ['user_id', 'pass'],
+    forms: [['user_id', 'pass']],
     handle: (p, { store }) => json(store.certificates(p('user_id'))),
   },
   getBranchesResidenceRating: ranking('branches', 'residence'),
@@ -186,7 +223,7 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   getWorkersResidenceRating: ranking('workers', 'residence'),
   getWorkersCommercialRating: ranking('workers', 'commercial'),
   user_details_save: {
-    required: ['pass', 'personal_id', 'address', 'city', 'birthday', 'user_id'],
+    forms: [['pass', 'personal_id', 'address', 'city', 'birthday', 'user_id']],
     handle: (p, { store }) => {
       const saved = store.saveDetails(p('user_id'), {
         personal_id: p('personal_id'),
@@ -204,13 +241,38 @@ export const ENDPOINT_NAMES = Object.keys(ENDPOINTS);
 export type Check =
   { ok: true; endpoint: Endpoint } | { ok: false; status: number; reason: string };
 
-/** Finds the endpoint and checks that every parameter it needs is there. */
+/** What a request lacks or has too many of against one parameter list of the endpoint. */
+function mismatch(form: readonly string[], given: readonly string[]): string | null {
+  const missing = form.find((name) => !given.includes(name));
+  if (missing !== undefined) return `missing parameter ${missing}`;
+  const unknown = given.find((name) => !form.includes(name));
+  if (unknown !== undefined) return `unknown parameter ${unknown}`;
+  if (form.some((name, i) => given[i] !== name))
+    return `parameters out of order (${form.join(', ')})`;
+  return null;
+}
+
+/**
+ * Finds the endpoint and checks that the request names exactly one of its parameter lists, in
+ * its order, with the fixed values where the catalogue fixes one.
+ */
 export function checkRequest(name: string, params: Map<string, string>): Check {
   const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
   if (!endpoint) return { ok: false, status: 404, reason: 'unknown endpoint' };
-  for (const required of endpoint.required) {
-    if (!params.has(required))
-      return { ok: false, status: 400, reason: `missing parameter ${required}` };
+  const given = [...params.keys()];
+  const reasons = endpoint.forms.map((form) => mismatch(form, given));
+  if (!reasons.includes(null)) {
+    // The list the request comes nearest to says what is wrong.
+    const distance = (form: readonly string[]) =>
+      form.filter((n) => !given.includes(n)).length + given.filter((n) => !form.includes(n)).length;
+    const nearest = endpoint.forms.reduce(
+      (best, form, i) => (distance(form) < distance(endpoint.forms[best]!) ? i : best),
+      0,
+    );
+    return { ok: false, status: 400, reason: reasons[nearest]! };
+  }
+  for (const [key, value] of Object.entries(endpoint.fixed ?? {})) {
+    if (params.get(key) !== value) return { ok: false, status: 400, reason: `bad ${key}` };
   }
   return { ok: true, endpoint };
 }

@@ -1,8 +1,16 @@
 // `npm run server`: the stand-in alone. `node server/main.ts --reset` starts over from the seed.
 
-import { envFlag } from './controls.ts';
+import { DATE_FORMS, type DateForm } from './answer_forms.ts';
+import { DEFAULT_QUIRKS, envFlag } from './controls.ts';
 import { DEFAULT_DB_FILE, startServer } from './server.ts';
 import type { ServerOptions } from './server.ts';
+
+function dateFormOf(value: string | undefined): DateForm {
+  if (value === undefined || value === '') return DEFAULT_QUIRKS.dateForm;
+  if (!DATE_FORMS.includes(value as DateForm))
+    throw new Error(`QUIRK_DATE_FORM must be one of ${DATE_FORMS.join(', ')}`);
+  return value as DateForm;
+}
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOptions {
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
@@ -18,6 +26,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOp
     quirks: {
       benefitsUnbracketed: envFlag(env.QUIRK_BENEFITS_UNBRACKETED, true),
       snifNotice: envFlag(env.QUIRK_SNIF_NOTICE, true),
+      charsetUndeclared: envFlag(env.QUIRK_CHARSET_UNDECLARED, true),
+      listsUnsorted: envFlag(env.QUIRK_LISTS_UNSORTED, true),
+      dateForm: dateFormOf(env.QUIRK_DATE_FORM),
     },
     reset: argv.includes('--reset'),
   };

@@ -1,4 +1,4 @@
-import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, renameSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,7 @@ afterAll(removeTempFolders);
 const advisor = String(IDS.advisor);
 
 const profile = async (s: TestServer) =>
-  JSON.parse((await s.api('user_connect', q([['phone', '0521234567'], ['pass', 'PASS']]))).body) as Record<string, string>; // prettier-ignore
+  JSON.parse((await s.api('user_connect', q([['phone', '0521234567'], ['pass', 'PASS'], ['test', 'userConnectFromApp']]))).body) as Record<string, string>; // prettier-ignore
 
 const save = (s: TestServer, city: string) =>
   s.api('user_details_save', q([['pass', 'PASS'], ['personal_id', '1'], ['address', 'א & ב #3'], ['city', city], ['birthday', '2000-01-02'], ['user_id', advisor]])); // prettier-ignore
@@ -65,6 +65,7 @@ describe('the database file', () => {
           q([
             ['phone', '0541112233'],
             ['pass', 'PASS'],
+            ['test', 'userConnectFromApp'],
           ]),
         )
       ).status,
@@ -206,6 +207,7 @@ describe('the database file', () => {
           q([
             ['phone', '0521234567'],
             ['pass', 'PASS'],
+            ['test', 'userConnectFromApp'],
           ]),
         )
       ).status,
@@ -237,15 +239,48 @@ describe('a database file that goes away while the server runs', () => {
         renameSync(other, file);
       },
     },
-  ])('$name: a write gets no 200, but a clear 5xx and a log line', async ({ spoil }) => {
+    // The seed and every write since the last checkpoint live in the write-ahead log.
+    { name: 'its write-ahead log deleted', spoil: (file: string) => rmSync(`${file}-wal`) },
+    { name: 'its write-ahead log truncated', spoil: (file: string) => truncateSync(`${file}-wal`, 0) },
+    {
+      name: 'its write-ahead log replaced',
+      spoil: (file: string) => {
+        writeFileSync(`${file}.other`, Buffer.alloc(statSync(`${file}-wal`).size));
+        renameSync(`${file}.other`, `${file}-wal`);
+      },
+    },
+  ])('$name: a write gets no 200, but a clear 5xx and a log line, until a restart', async ({ spoil }) => {
     const errors = writeLines();
     const s = await makeServer({ quiet: false });
     expect((await save(s, 'חיפה')).status).toBe(200);
     spoil(s.dbFile);
-    const refused = await save(s, 'אילת');
-    expect(refused.status).toBe(503);
-    expect(refused.body).toMatch(/database/i);
-    expect(errors.mock.calls.flat().join(' ')).toMatch(/database file .* (gone|replaced)/i);
+    for (const city of ['אילת', 'עכו']) {
+      const refused = await save(s, city);
+      expect(refused.status).toBe(503);
+      expect(refused.body).toMatch(/database/i);
+    }
+    expect(errors.mock.calls.flat().join(' ')).toMatch(/database file .* (gone|replaced|truncated)/i);
+    await s.close();
+    errors.mockRestore();
+  }); // prettier-ignore
+});
+
+describe('a write that fails', () => {
+  it('logs its own error, also when SQLite has already rolled the transaction back', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await makeServer({ quiet: false });
+    const db = s.app.standIn.store.db;
+    db.beforeCommit = () => {
+      // What SQLite does by itself on a full disk or an I/O error.
+      db.db.exec('ROLLBACK');
+      throw new Error('database or disk is full');
+    };
+    expect((await save(s, 'אילת')).status).toBe(500);
+    const lines = errors.mock.calls.flat().join(' ');
+    expect(lines).toContain('database or disk is full');
+    expect(lines).not.toMatch(/cannot rollback/);
+    db.beforeCommit = null;
+    expect((await save(s, 'אילת')).status).toBe(200);
     await s.close();
     errors.mockRestore();
   });

@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DEFAULTS } from '../src/core/settings.ts';
-import { Controls } from './controls.ts';
+import { Controls, DEFAULT_QUIRKS } from './controls.ts';
 import { DatabaseFileLost } from './database.ts';
 import type { Quirks } from './controls.ts';
 import { registerDevRoutes } from './dev_routes.ts';
@@ -64,12 +64,17 @@ function passMatches(given: string | undefined, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function send(reply: FastifyReply, answer: Answer): FastifyReply {
-  return reply
-    .code(answer.status)
-    .header('cache-control', 'no-store')
-    .type(answer.type === 'json' ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8')
-    .send(answer.body);
+/** A catalogue answer; its bytes are UTF-8 whether or not the content type says so. */
+function send(reply: FastifyReply, answer: Answer, quirks: Quirks): FastifyReply {
+  const type = answer.type === 'json' ? 'application/json' : 'text/plain';
+  return (
+    reply
+      .code(answer.status)
+      .header('cache-control', 'no-store')
+      .type(quirks.charsetUndeclared ? type : `${type}; charset=utf-8`)
+      // Bytes, so that Fastify adds no charset of its own to a JSON type.
+      .send(Buffer.from(answer.body, 'utf8'))
+  );
 }
 
 const CATALOGUE_CORS = { origin: '*', methods: ['GET', 'HEAD', 'OPTIONS'] };
@@ -109,7 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // A new database means every earlier change is gone: say so, never silently.
   if (store.created && !(options.quiet ?? false))
     console.log(`stand-in server: created a new database at ${options.dbFile ?? DEFAULT_DB_FILE}`);
-  const controls = new Controls({ benefitsUnbracketed: true, snifNotice: true, ...options.quirks });
+  const controls = new Controls({ ...DEFAULT_QUIRKS, ...options.quirks });
   const push = new PushHub();
   const files = new FileStore(filePlans());
 
@@ -134,10 +139,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('bad request'),
   });
   app.decorate('standIn', { store, controls, push, files, dev });
-  await app.register(cors, {
-    delegator: (request, callback) =>
-      callback(null, isDevPath(request.url) ? { origin: false } : CATALOGUE_CORS),
-  });
+  // Only the app's browser build, served from another origin in development and in the end-to-end
+  // runs, reads the catalogue across origins; the network's server sends the phone no such headers.
+  if (dev) {
+    await app.register(cors, {
+      delegator: (request, callback) =>
+        callback(null, isDevPath(request.url) ? { origin: false } : CATALOGUE_CORS),
+    });
+  }
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.url && request.raw.url.length > MAX_URL_LENGTH) {
@@ -177,23 +186,38 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const match = /^([A-Za-z_]{1,64})\.php$/.exec(path.slice(apiPrefix.length));
     const name = match?.[1] ?? '';
     const parsed = parseQuery(query);
-    if (!parsed.ok) return send(reply, { status: 400, body: parsed.reason, type: 'text' });
+    if (!parsed.ok)
+      return send(reply, { status: 400, body: parsed.reason, type: 'text' }, controls.quirks);
     const check = checkRequest(name, parsed.params);
     if (!check.ok && check.status === 404)
-      return send(reply, { status: 404, body: '', type: 'text' });
+      return send(reply, { status: 404, body: '', type: 'text' }, controls.quirks);
     if (!passMatches(parsed.params.get('pass'), apiPass)) {
-      return send(reply, { status: 403, body: 'forbidden', type: 'text' });
+      return send(reply, { status: 403, body: 'forbidden', type: 'text' }, controls.quirks);
     }
-    if (!check.ok) return send(reply, { status: check.status, body: check.reason, type: 'text' });
+    if (!check.ok)
+      return send(
+        reply,
+        { status: check.status, body: check.reason, type: 'text' },
+        controls.quirks,
+      );
     const fault = controls.take(name);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      return send(reply, { status: fault.status ?? 200, body: fault.body ?? '', type: 'json' });
+      return send(
+        reply,
+        { status: fault.status ?? 200, body: fault.body ?? '', type: 'json' },
+        controls.quirks,
+      );
     }
     const params = parsed.params;
     return send(
       reply,
-      check.endpoint.handle((key) => params.get(key) ?? '', context),
+      check.endpoint.handle(
+        (key) => params.get(key) ?? '',
+        context,
+        (key) => params.has(key),
+      ),
+      controls.quirks,
     );
   });
 

@@ -14,6 +14,7 @@ import { navigationPopAll } from '../navigation/navigation_stack.ts';
 import { RouteStack, usePlace, type Place } from '../navigation/navigator.tsx';
 import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
 import { signOut } from '../navigation/sign_out.ts';
+import { deliverPendingContacts } from '../core/pending_contacts.ts';
 import { currentSession, isSessionOf } from '../core/session.ts';
 import { setFocusScope } from '../navigation/page_focus.ts';
 import { settings } from '../core/settings.ts';
@@ -245,6 +246,22 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   };
 
   const showBody = User.currentUser !== null && !preparing;
+
+  // The user's requests that the server has not taken yet go again: now, and whenever the
+  // connection comes back while this frame shows.
+  useEffect(() => {
+    if (!showBody) return;
+    void deliverPendingContacts();
+    return platform().connectivity.onChange(() => {
+      // The event's own value is not trusted: each event makes a new test.
+      void platform()
+        .connectivity.check()
+        .then((type) => {
+          if (isActive() && (type === 'wifi' || type === 'mobile')) void deliverPendingContacts();
+        })
+        .catch(() => {});
+    });
+  }, [showBody, isActive]);
 
   // The pages one tap away load once the frame has shown, so that a tap does not wait for them.
   useEffect(() => {

@@ -99,6 +99,7 @@ export async function _handleSendFCMToken(owner: PushOwner): Promise<void> {
   }
   // Signed out while the token was on its way: it is sent in nobody's name.
   if (!owner.isActive()) return;
+  // Not sent: the next start sends it again (write_policies.ts).
   void API.saveDeviceToken(token).then(
     // The answer may repeat the token: it never goes to the log.
     (body) => debugLog(`===== save token result: ${body.split(token).join('***')}`),

@@ -8,7 +8,7 @@ import { resetPreferencesHandle } from './preferences.ts';
 import { Message, UserEntity } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
-import { fakeServer } from '../testing/fake_server.ts';
+import { fakeServer, installFakeServer } from '../testing/fake_server.ts';
 
 const PASS = `pass=${settings.apiPass}`;
 
@@ -250,18 +250,82 @@ describe('API.getNews', () => {
 });
 
 describe('serverDateTime', () => {
+  const local = new Date(2024, 0, 5, 9, 30, 15).getTime();
+  const utc = Date.UTC(2024, 0, 5, 9, 30, 15);
   it.each([
-    {
-      name: 'date and time, local',
-      text: '2024-01-05 09:30:15',
-      time: new Date(2024, 0, 5, 9, 30, 15).getTime(),
-    },
+    { name: 'date and time, local', text: '2024-01-05 09:30:15', time: local },
+    { name: 'with a "T", local', text: '2024-01-05T09:30:15', time: local },
+    { name: 'without seconds', text: '2024-01-05T09:30', time: local - 15_000 },
     { name: 'date only', text: '2024-01-05', time: new Date(2024, 0, 5).getTime() },
+    { name: 'fractional seconds, local', text: '2024-01-05T09:30:15.000', time: local },
+    { name: 'microseconds, local', text: '2024-01-05 09:30:15.250000', time: local + 250 },
+    { name: 'UTC', text: '2024-01-05T09:30:15Z', time: utc },
+    { name: 'UTC with milliseconds', text: '2024-01-05T09:30:15.123Z', time: utc + 123 },
+    { name: 'UTC, lower case', text: '2024-01-05t09:30:15z', time: utc },
+    { name: 'an offset', text: '2024-01-05T11:30:15+02:00', time: utc },
+    { name: 'an offset without colon', text: '2024-01-05 11:30:15+0200', time: utc },
+    { name: 'an offset of hours', text: '2024-01-05T11:30:15+02', time: utc },
+    { name: 'a negative offset', text: '2024-01-05T04:00:15-05:30', time: utc },
+    { name: 'an offset on hours and minutes', text: '2024-01-05T11:30+02:00', time: utc - 15_000 },
     { name: 'impossible day', text: '2024-02-30 00:00:00', time: NaN },
+    { name: 'impossible hour', text: '2024-01-05T25:00:00Z', time: NaN },
+    { name: 'impossible offset', text: '2024-01-05T09:30:15+25:00', time: NaN },
     { name: 'one-digit hour', text: '2024-01-05 9:00:00', time: NaN },
+    { name: 'a zone without a time', text: '2024-01-05Z', time: NaN },
     { name: 'empty', text: '', time: NaN },
   ])('$name', ({ text, time }) => {
     expect(serverDateTime(text)).toBe(time);
+  }); // prettier-ignore
+});
+
+// The forms the network's server may write its answers in, read through the whole request.
+describe('answer forms', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  const answer = (value: unknown, contentType = 'application/json') => ({
+    body: typeof value === 'string' ? value : JSON.stringify(value),
+    contentType,
+  });
+  const item = (id: string, insert_date: string) => ({ id, title: `ידיעה ${id}`, insert_date });
+
+  // The same three instants each time: c (newest), then b, then a; the server sends them oldest
+  // first and the updates in between.
+  it.each([
+    { name: 'local, with a "T"', a: '2026-01-05T08:00:00', b: '2026-01-05T09:00:00', c: '2026-01-05T10:00:00' },
+    { name: 'local, with a space', a: '2026-01-05 08:00:00', b: '2026-01-05 09:00:00', c: '2026-01-05 10:00:00' },
+    { name: 'UTC', a: '2026-01-05T06:00:00Z', b: '2026-01-05T07:00:00Z', c: '2026-01-05T08:00:00Z' },
+    { name: 'fractional seconds', a: '2026-01-05T08:00:00.000', b: '2026-01-05T09:00:00.000', c: '2026-01-05T10:00:00.000' },
+    { name: 'offsets', a: '2026-01-05T08:00:00+02:00', b: '2026-01-05T09:00:00+0200', c: '2026-01-05T10:00:00+02' },
+    { name: 'every form at once', a: '2026-01-05T06:00:00.000Z', b: '2026-01-05 09:00:00', c: '2026-01-05T12:00:00+04:00' },
+  ])('a project\'s news and updates, $name, newest first', async ({ a, b, c }) => {
+    // The app's clock is Israel's, like the network's: a local date is two hours ahead of UTC.
+    vi.stubEnv('TZ', 'Asia/Jerusalem');
+    install({ user: JSON.stringify({ id: '42', phone: '0501234567' }) });
+    installFakeServer({
+      messages: answer([item('a', a), item('c', c)]),
+      project_update: answer([item('b', b)], 'application/json'),
+    });
+    const list = await API.getNews({ projectId: '7' });
+    expect(list.map((n) => n.id)).toEqual(['c', 'b', 'a']);
+    expect(list[0]?.title).toBe('ידיעה c');
+  }); // prettier-ignore
+
+  it.each([
+    { name: 'one after another', body: '{"id":"1","name":"שובר"}{"id":"2"}' },
+    { name: 'a line break between', body: '{"id":"1","name":"שובר"}\n{"id":"2"}\n' },
+    { name: 'blanks between', body: '{"id":"1","name":"שובר"} {"id":"2"}' },
+    { name: 'every white space between and around', body: ' \r\n{"id":"1","name":"שובר"}\r\n\t {"id":"2"} ' },
+    { name: 'an array with white space around', body: '\n[{"id":"1","name":"שובר"}, {"id":"2"}]\n' },
+  ])('benefits $name, declaring no charset', async ({ body }) => {
+    installFakeServer({ benefits: answer(body) });
+    const list = await API.getBenefits('42');
+    expect(list.map((b) => [b.id, b.name])).toEqual([['1', 'שובר'], ['2', '']]);
+  }); // prettier-ignore
+
+  it('keeps "}{" inside a benefit\'s text as it is', async () => {
+    installFakeServer({ benefits: answer('{"id":"1","text":"a}{b} {c"}\n{"id":"2","text":"}"}') });
+    const list = await API.getBenefits('42');
+    expect(list.map((b) => b.text)).toEqual(['a}{b} {c', '}']);
   });
 });
 
@@ -376,16 +440,24 @@ describe('API.contact, saveDeviceToken, deleteAccount', () => {
   ])('contact: $name', async ({ signedIn, args, query }) => {
     if (signedIn) User.currentUser = user();
     const calls = fakeServer({ contact: { body: 'ok' } });
-    await API.contact(...args);
+    await expect(API.contact(...args)).resolves.toBe('taken');
     expect(calls).toEqual([{ endpoint: 'contact', query }]);
     expect(lines).toEqual([]);
   });
 
-  it('contact writes the failure line on a failure status', async () => {
-    fakeServer({ contact: { status: 500 } });
-    await API.contact(true);
-    expect(lines).toEqual(['Request failed with status: 500.']);
-  });
+  it.each([
+    { status: 500, outcome: 'failed' },
+    { status: 503, outcome: 'failed' },
+    { status: 400, outcome: 'refused' },
+    { status: 404, outcome: 'refused' },
+  ])(
+    'contact answered $status is "$outcome", after the failure line',
+    async ({ status, outcome }) => {
+      fakeServer({ contact: { status } });
+      await expect(API.contact(true)).resolves.toBe(outcome);
+      expect(lines).toEqual([`Request failed with status: ${status}.`]);
+    },
+  );
 
   it('saveDeviceToken gives the body whatever the status', async () => {
     User.currentUser = user();

@@ -47,24 +47,40 @@ export interface ContactOptions {
   value?: string;
 }
 
-const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+export type ContactOutcome = 'taken' | 'failed' | 'refused';
 
-/** Milliseconds of a server date "yyyy-MM-dd HH:mm:ss" read as local time; NaN when unreadable. */
+// ISO 8601 as a server writes it: "T" or a blank, seconds and their fraction optional, and a zone
+// ("Z" or an offset) optional; a date without a zone is the device's local time.
+const SERVER_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** Minutes east of UTC of "Z", "+02:00", "+0200" or "+02"; NaN for an offset no zone has. */
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const hours = Number(zone.slice(1, 3));
+  const minutes = Number(zone.slice(3).replace(':', '') || 0);
+  if (hours > 23 || minutes > 59) return NaN;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/** Milliseconds of a server date and time in any of its ISO 8601 forms; NaN when unreadable. */
 export function serverDateTime(text: string): number {
   const match = SERVER_DATE.exec(text.trim());
   if (!match) return NaN;
   const [year, month, day, hour, minute, second] = match
-    .slice(1)
+    .slice(1, 7)
     .map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  const exact =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute &&
-    date.getSeconds() === second;
-  return exact ? date.getTime() : NaN;
+  const millis = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const zone = match[8];
+  const fields = [year, month - 1, day, hour, minute, second, millis] as const;
+  const date = zone === undefined ? new Date(...fields) : new Date(Date.UTC(...fields));
+  const read =
+    zone === undefined
+      ? [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]
+      : [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]; // prettier-ignore
+  // A day, hour or minute past its end (the 30th of February) is no date.
+  if (read.some((value, i) => value !== fields[i])) return NaN;
+  return date.getTime() - (zone === undefined ? 0 : offsetMinutes(zone) * 60_000);
 }
 
 /** Newest first; unreadable dates last. Stable otherwise. */
@@ -77,6 +93,35 @@ function newestFirst(list: News[]): News[] {
     return b.time - a.time;
   });
   return keyed.map((entry) => entry.news);
+}
+
+/**
+ * JSON values written one after another, with or without white space between them, separated by
+ * commas: a comma goes before each value that starts where another has ended, never inside a text.
+ */
+function commaSeparated(text: string): string {
+  let out = '';
+  let depth = 0;
+  let inText = false;
+  let escaped = false;
+  let ended = false;
+  for (const ch of text) {
+    if (inText) {
+      if (escaped) escaped = false;
+      else if (ch === '\\') escaped = true;
+      else if (ch === '"') inText = false;
+    } else if (ch === '"') {
+      inText = true;
+    } else if (ch === '{' || ch === '[') {
+      if (depth === 0 && ended) out += ',';
+      depth += 1;
+    } else if (ch === '}' || ch === ']') {
+      depth -= 1;
+      ended = depth === 0;
+    }
+    out += ch;
+  }
+  return out;
 }
 
 function signedInUserId(): string {
@@ -110,7 +155,7 @@ export class API {
     if (isSessionOf(session)) API.messages = messages;
   }
 
-  /** Marks the record at once; a failure to store the flag does not undo it. */
+  /** Marks the record at once; a failure to store the flag does not undo it (write_policies.ts). */
   static async markMessageAsRead(message: Message): Promise<void> {
     message.isRead = true;
     try {
@@ -166,11 +211,12 @@ export class API {
   }
 
   static async getBenefits(userId: string, options: ListOptions = {}): Promise<Benefit[]> {
-    let body = successBody(await endpoints.benefits(userId), { list: true });
+    const body = successBody(await endpoints.benefits(userId), { list: true });
     if (body === null) return failedList(options);
+    const text = body.trim();
     // The server may send the objects one after another instead of an array.
-    if (!body.startsWith('[')) body = `[${body.replaceAll('}{', '},{')}]`;
-    return decodeList(body, Benefit.fromJson).filter((benefit) => benefit.id !== '0');
+    const list = text.startsWith('[') ? text : `[${commaSeparated(text)}]`;
+    return decodeList(list, Benefit.fromJson).filter((benefit) => benefit.id !== '0');
   }
 
   /** The project, or null on any failure (logged). */
@@ -186,16 +232,22 @@ export class API {
     }
   }
 
+  /**
+   * Sends a contact request in the name of the user signed in at the call (read before any wait).
+   * "taken" for status 200; "failed" for a server error (5xx), which a later try may get past;
+   * "refused" for any other status. A request that never reached the server rejects.
+   */
   static async contact(
     isMeeting: boolean,
     { projectId, value }: ContactOptions = {},
-  ): Promise<void> {
+  ): Promise<ContactOutcome> {
     const answer = await endpoints.contact(
       value ?? (isMeeting ? '1' : '0'),
       User.currentUser?.id,
       projectId,
     );
-    successBody(answer);
+    if (successBody(answer) !== null) return 'taken';
+    return answer.status >= 500 && answer.status < 600 ? 'failed' : 'refused';
   }
 
   /** The answer's body whatever the status. Rejects when nobody is signed in. */

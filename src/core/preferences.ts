@@ -12,6 +12,7 @@ export const TEXT_KEYS = [
   'last_sms_code',
   'permission_allow',
   'fcm_token',
+  'pending_contacts',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -8,9 +8,18 @@ export function currentSession(): number {
   return current;
 }
 
+const endListeners = new Set<() => void>();
+
 /** Ends the session now running; called by every sign-out. */
 export function endSession(): void {
   current += 1;
+  for (const listener of [...endListeners]) listener();
+}
+
+/** Calls `listener` at every end of a session, at once; gives the way to stop. */
+export function onSessionEnd(listener: () => void): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
 }
 
 /** Whether the session that was running at `session` is still the one running. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, plainText, plainTitle, removeAllHtmlTags } from './text.ts';
+import { formatNumber, phoneAsSent, plainText, plainTitle, removeAllHtmlTags } from './text.ts';
 
 describe('formatNumber', () => {
   it.each([
@@ -84,4 +84,21 @@ describe('plainTitle', () => {
   ])('$name', ({ input, out }) => {
     expect(plainTitle(input)).toBe(out);
   });
+});
+
+describe('phoneAsSent', () => {
+  it.each([
+    { name: 'as typed', typed: '0521234567', sent: '0521234567' },
+    { name: 'the blank a keyboard adds after autocompletion', typed: '0521234567 ', sent: '0521234567' },
+    { name: 'blanks and tabs around it', typed: ' \t0521234567\u00a0', sent: '0521234567' },
+    { name: 'dashes inside', typed: '052-123-4567', sent: '0521234567' },
+    { name: 'blanks inside', typed: '052 123 4567', sent: '0521234567' },
+    { name: 'direction marks a pasted number brings', typed: '\u202a052\u20111234567\u202c', sent: '0521234567' },
+    { name: 'another form keeps what is inside', typed: ' +972 52-123-4567 ', sent: '+972 52-123-4567' },
+    { name: 'a digit short keeps what is inside', typed: '052-123-456 ', sent: '052-123-456' },
+    { name: 'letters keep what is inside', typed: '052-abc-4567', sent: '052-abc-4567' },
+    { name: 'nothing', typed: '  ', sent: '' },
+  ])('$name', ({ typed, sent }) => {
+    expect(phoneAsSent(typed)).toBe(sent);
+  }); // prettier-ignore
 });

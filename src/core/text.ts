@@ -86,3 +86,22 @@ export function plainText(text: string): string {
 export function plainTitle(text: string): string {
   return plainText(text).replace(/\s+/g, ' ').trim();
 }
+
+// Blanks of any kind, the direction marks that a number pasted from a right-to-left page brings,
+// and dashes: none belongs to a mobile number.
+const AROUND =
+  /^[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+|[\s\u200e\u200f\u202a-\u202e\u2066-\u2069]+$/g;
+const INSIDE = /[\s\u200e\u200f\u202a-\u202e\u2066-\u2069\-\u2010-\u2015]/g;
+/** The network's form of a mobile number: ten digits from a leading 0. */
+const NETWORK_PHONE = /^0\d{9}$/;
+
+/**
+ * The number to ask the server for: without the blanks around it, and, when what is left is the
+ * network's form once its blanks and dashes are gone, without those too. Anything else stays as
+ * typed, for the server to judge.
+ */
+export function phoneAsSent(typed: string): string {
+  const trimmed = typed.replace(AROUND, '');
+  const bare = trimmed.replace(INSIDE, '');
+  return NETWORK_PHONE.test(bare) ? bare : trimmed;
+}

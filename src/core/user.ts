@@ -40,11 +40,16 @@ export class User {
     }
     if (text === null) return;
     const entity = User.getUserEntity(text);
-    if (entity && entity.id !== '' && entity.phone !== '') {
+    if (entity && User.namesSomebody(entity)) {
       User.currentUser = entity;
       return;
     }
     await User.logout();
+  }
+
+  /** A record without an id or without a phone names nobody: no user, stored or signing in. */
+  static namesSomebody(entity: UserEntity): boolean {
+    return entity.id !== '' && entity.phone !== '';
   }
 
   static async save(text: string): Promise<void> {

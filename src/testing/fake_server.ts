@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 export interface FakeAnswer {
   status?: number;
   body?: string;
+  /** As the server writes it; UTF-8 JSON by default. The body goes out as UTF-8 bytes either way. */
+  contentType?: string;
 }
 
 /**
@@ -54,7 +56,7 @@ export function installFakeServer(replies: Record<string, Reply> = {}): FakeServ
       if (answer instanceof Error) throw answer;
       return new Response(answer.body ?? '', {
         status: answer.status ?? 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers: { 'content-type': answer.contentType ?? 'application/json; charset=utf-8' },
       });
     }),
   );

@@ -13,6 +13,7 @@ import {
   Login,
   LOGIN_BUTTON_TEXT,
   SERVER_UNREACHABLE,
+  STORAGE_UNAVAILABLE,
   strDigits,
   WRONG_NUMBER,
 } from './login.tsx';
@@ -109,16 +110,17 @@ describe('Login: the number', () => {
     expect(screen.getByLabelText('מספר נייד')).toBeInTheDocument();
   });
 
-  it('shows "טוען..." while asking and sends the number as typed', async () => {
+  it('shows "טוען..." while asking and sends the number without the blanks and dashes typed with it', async () => {
     let answer!: (a: { body: string }) => void;
     server.replies.user_connect = () => new Promise((resolve) => (answer = resolve));
     await renderLogin();
-    await requestCode(' 0521234567 ');
+    await requestCode(' 052-123 4567 ');
     expect(pill()).toContain('טוען...');
     expect(screen.queryByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeNull();
     answer({ body: JSON.stringify(RECORD) });
     await flush();
-    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(' 0521234567 ');
+    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe('0521234567');
+    expect(shownDialogs).toHaveLength(1);
   });
 
   it('sends the number with Enter too, once while it is being asked', async () => {
@@ -286,9 +288,9 @@ describe('Login: the code', () => {
   });
 
   it.each([
-    { name: 'without a code', record: { id: '7', name: 'דנה' } },
-    { name: 'with a null code', record: { id: '7', name: 'דנה', code: null } },
-    { name: 'with an empty code', record: { id: '7', name: 'דנה', code: '' } },
+    { name: 'without a code', record: { id: '7', name: 'דנה', phone: '0521234567' } },
+    { name: 'with a null code', record: { id: '7', name: 'דנה', phone: '0521234567', code: null } },
+    { name: 'with an empty code', record: { id: '7', name: 'דנה', phone: '0521234567', code: '' } },
   ])('a record $name accepts no code, not even an empty one', async ({ record }) => {
     serve({ connect: { body: JSON.stringify(record) } });
     await toCodeDialog();
@@ -324,16 +326,95 @@ describe('Login: the code', () => {
   });
 });
 
+// The rule of a stored user: a record without an id or without a phone names nobody.
+describe.each([
+  { path: 'an ordinary number', phone: '0521234567' },
+  { path: 'the review number', phone: settings.reviewPhoneNumber },
+])('Login: an answer that names nobody, for $path', ({ phone }) => {
+  it.each([
+    { name: 'an empty object', body: '{}' },
+    { name: 'an error object', body: '{"error":"forbidden"}' },
+    { name: 'an empty id and phone', body: JSON.stringify(userRecord({ id: '', phone: '' })) },
+    { name: 'no phone', body: JSON.stringify(userRecord({ phone: '' })) },
+    { name: 'no id', body: JSON.stringify(userRecord({ id: '' })) },
+  ])('$name: the wrong-number error, no dialog, nothing stored', async ({ body }) => {
+    serve({ connect: { body } });
+    const { nav } = await renderLogin();
+    const before = testPlatform.preferences.snapshot();
+    await requestCode(phone);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(WRONG_NUMBER);
+    expect(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeInTheDocument();
+    expect(shownDialogs).toHaveLength(0);
+    expect(testPlatform.preferences.snapshot()).toEqual(before);
+    expect(User.currentUser).toBeNull();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+  });
+});
+
+describe('Login: a phone whose storage refuses the sign-in', () => {
+  const full = () => {
+    testPlatform.preferences.set = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  };
+
+  it.each([
+    { path: 'the code', phone: '0521234567', code: RECORD.code },
+    { path: 'the review number', phone: settings.reviewPhoneNumber, code: null },
+  ])('after $path: says the storage is full or unavailable and stays on the sign-in page', async ({ phone, code }) => {
+    serve({ connect: { body: JSON.stringify(userRecord({ phone })) } });
+    const { nav } = await renderLogin();
+    full();
+    await requestCode(phone);
+    await flush();
+    if (code) typeCode(code);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(STORAGE_UNAVAILABLE);
+    expect(User.currentUser).toBeNull();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+    expect(screen.queryByText('טוען...')).toBeNull();
+  }); // prettier-ignore
+
+  it('a store that keeps the record but not what the next start checks is refused too, and the record goes', async () => {
+    const { nav } = await renderLogin();
+    const store = testPlatform.preferences;
+    const set = store.set.bind(store);
+    await store.remove('app_build');
+    store.set = async (key, value) => {
+      if (key === 'app_build') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      await set(key, value);
+    };
+    await toCode();
+    expect(screen.getByRole('alert')).toHaveTextContent(STORAGE_UNAVAILABLE);
+    expect(store.snapshot().user).toBeUndefined();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+  }); // prettier-ignore
+
+  it('a version record that went missing is written again, and the sign-in goes on', async () => {
+    const { nav } = await renderLogin();
+    await testPlatform.preferences.remove('app_version');
+    await toCode();
+    expect(testPlatform.preferences.snapshot().app_version).toBe(testPlatform.appInfo.version);
+    expect(routeNames(nav())).toEqual(['/']);
+  });
+
+  async function toCode() {
+    await requestCode('0521234567');
+    await flush();
+    typeCode(RECORD.code!);
+    await flush();
+  }
+});
+
 describe('Login: the review account', () => {
-  it('signs in without the code dialog, storing the review code, the request untrimmed', async () => {
+  it('signs in without the code dialog, storing the review code, the number sent without blanks', async () => {
     serve({ connect: { body: JSON.stringify(userRecord({ phone: settings.reviewPhoneNumber })) } });
     const { nav } = await renderLogin();
     await requestCode(`  ${settings.reviewPhoneNumber} `);
     await flush();
     expect(shownDialogs).toHaveLength(0);
-    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(
-      `  ${settings.reviewPhoneNumber} `,
-    );
+    expect(server.callsTo('user_connect')[0]?.get('phone')).toBe(settings.reviewPhoneNumber);
     expect(testPlatform.preferences.snapshot().last_sms_code).toBe(settings.reviewCode);
     expect(testPlatform.analytics.events).toEqual([]);
     expect(routeNames(nav())).toEqual(['/']);

@@ -6,6 +6,7 @@ import { useAppModel } from '../../core/app_model.ts';
 import { useIsShown } from '../../core/use_load.ts';
 import { preferences } from '../../core/preferences.ts';
 import { settings } from '../../core/settings.ts';
+import { phoneAsSent } from '../../core/text.ts';
 import { User } from '../../core/user.ts';
 import type { UserEntity } from '../../core/records.ts';
 import { waitAtMost } from '../../core/wait_bound.ts';
@@ -22,6 +23,8 @@ export const LOGIN_BUTTON_TEXT = 'לחץ כאן לכניסה עם מספר ני�
 export const WRONG_NUMBER = 'מספר הנייד שהוקלד שגוי או שאינו קיים במאגר';
 export const WRONG_CODE = 'קוד שגוי';
 export const SERVER_UNREACHABLE = 'לא הצלחנו להגיע לשרת. בדקו את החיבור לאינטרנט ונסו שוב.';
+export const STORAGE_UNAVAILABLE =
+  'לא ניתן להשלים את הכניסה: האחסון בטלפון מלא או שאינו זמין. פנו מקום בטלפון ונסו שוב.';
 export const COUNTDOWN_SECONDS = 30;
 
 /** n in decimal, left-filled with "0" to two characters at least. */
@@ -62,6 +65,43 @@ async function loadUserLists(): Promise<void> {
   await User.getProjects();
   await User.getContracts();
   await API.load();
+}
+
+/**
+ * Whether the phone keeps what the next start needs of this sign-in: the record as answered, the
+ * sign-in date and the version facts that the start-up checks compare (written again when they
+ * went missing). A store that is full or refused keeps none of it, and the user would be signed
+ * out at once, told nothing.
+ */
+async function isSignInKept(answer: string): Promise<boolean> {
+  const prefs = preferences();
+  try {
+    if (
+      (await prefs.getText('app_version')) === null ||
+      (await prefs.getText('app_build')) === null
+    ) {
+      const { version, build } = await platform().appInfo.getVersion();
+      await User.saveAppVersion(version);
+      await User.saveAppBuild(build);
+    }
+    const kept = await Promise.all(
+      (['login_date', 'app_version', 'app_build'] as const).map((key) => prefs.getText(key)),
+    );
+    return (await prefs.getText('user')) === answer && !kept.includes(null);
+  } catch {
+    return false;
+  }
+}
+
+/** What a sign-in that the phone could not keep has stored: none of it is to stay. */
+async function forgetSignIn(): Promise<void> {
+  for (const key of ['user', 'login_date', 'last_sms_code'] as const) {
+    try {
+      await preferences().remove(key);
+    } catch {
+      // A store that refuses everything holds nothing of it either.
+    }
+  }
 }
 
 async function setLastSmsCode(code: string): Promise<void> {
@@ -130,9 +170,19 @@ export function Login() {
   const complete = async (answer: string, record: UserEntity) => {
     // Busy until the main frame replaces this page: a second sign-in now would change the code.
     if (isShown()) setIsLoading(true);
-    void User.saveLoginDate(formatLoginDate(new Date()));
+    const dated = User.saveLoginDate(formatLoginDate(new Date()));
+    // Not sent: dropped, nothing waits on it (write_policies.ts).
     void User.postUserLog(record.id).catch(() => {});
     await User.save(answer);
+    await dated;
+    if (!(await isSignInKept(answer))) {
+      await forgetSignIn();
+      if (isShown()) {
+        setIsLoading(false);
+        setErrorText(STORAGE_UNAVAILABLE);
+      }
+      return;
+    }
     User.currentUser = record;
     try {
       await waitAtMost(loadUserLists(), settings.startUpWaitMs);
@@ -171,7 +221,7 @@ export function Login() {
             if (accepting) return false;
             const code = values.code ?? '';
             // The review code ships inside the app: it opens the review account only.
-            const isReview = typed.trim() === settings.reviewPhoneNumber;
+            const isReview = typed === settings.reviewPhoneNumber;
             const accepted =
               codeMatches(code, record.code) || (isReview && code === settings.reviewCode);
             if (!accepted) {
@@ -198,7 +248,6 @@ export function Login() {
   };
 
   const reviewSignIn = async (typed: string) => {
-    await setLastSmsCode(settings.reviewCode);
     const reply = await userAnswer(typed);
     if (!isShown()) return;
     const answer = reply === 'unreachable' ? null : reply;
@@ -211,14 +260,22 @@ export function Login() {
       });
       return;
     }
+    if (!User.namesSomebody(record)) {
+      setIsLoading(false);
+      setErrorText(WRONG_NUMBER);
+      return;
+    }
+    // Only now: an answer that opens no account leaves nothing stored.
+    await setLastSmsCode(settings.reviewCode);
     await complete(answer, record);
   };
 
   const signIn = async () => {
     setErrorText(null);
     setIsLoading(true);
-    const typed = phone;
-    if (typed.trim() === settings.reviewPhoneNumber) {
+    // A blank after the number (phone keyboards add one) is no reason for "wrong number".
+    const typed = phoneAsSent(phone);
+    if (typed === settings.reviewPhoneNumber) {
       await reviewSignIn(typed);
       return;
     }
@@ -230,7 +287,8 @@ export function Login() {
       return;
     }
     const record = answer ? User.getUserEntity(answer) : null;
-    if (!answer || !record) {
+    // A record that names nobody ({}, an error object) has no code that could match.
+    if (!answer || !record || !User.namesSomebody(record)) {
       setErrorText(WRONG_NUMBER);
       return;
     }

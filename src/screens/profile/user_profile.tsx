@@ -101,7 +101,8 @@ export function UserProfileScreen() {
       saveAnswered.current = number;
       setSaveNotice(saved ? 'saved' : 'failed');
     }
-    // A failed save changes nothing: the fields keep what was typed for another try.
+    // A failed save changes nothing, and says so: the fields keep what was typed for another try
+    // (write_policies.ts).
     if (!saved) return;
     // The device keeps what the server was sent, the newest save winning: texts typed after the
     // tap were never saved, and an older answer arriving late must not undo a newer one.

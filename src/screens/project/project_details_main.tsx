@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { API } from '../../core/api.ts';
+import { sendContact } from '../../core/pending_contacts.ts';
 import { fileUrl } from '../../core/addresses.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { openUrl, pushPage } from '../../navigation/pages.ts';
@@ -46,7 +46,8 @@ export function ProjectDetailsMain({ project: given, onUpdateChild }: ProjectDet
   };
 
   const askForAdvice = () => {
-    void API.contact(false, { value: '3', projectId: project.projectId }).catch(() => {});
+    // Kept until the server takes it: the thank-you page follows at once in any case.
+    void sendContact(false, { value: '3', projectId: project.projectId }).catch(() => {});
     void pushPage(place, 'thankYou', {});
   };
 
