@@ -102,6 +102,23 @@ describe('_handleSendFCMToken', () => {
     },
   );
 
+  it('a token that arrives after a sign-out is neither stored, sent nor listened with', async () => {
+    const p = setUpApp({ name: 'android' });
+    User.currentUser = makeUser();
+    let active = true;
+    const getToken = p.push.getToken;
+    p.push.getToken = async () => {
+      const token = await getToken();
+      active = false;
+      return token;
+    };
+    await _handleSendFCMToken({ appModel: new AppModel(), isActive: () => active });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.preferences.snapshot().fcm_token).toBeUndefined();
+    expect(server.callsTo('user_set_device')).toHaveLength(0);
+    expect(p.push.foregroundHandlerCount + p.push.openedHandlerCount).toBe(0);
+  });
+
   it('a tapped message refreshes the shared messages; a data-only one does nothing', async () => {
     const { p, o } = await register('android');
     const notified = vi.fn();

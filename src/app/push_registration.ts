@@ -47,6 +47,8 @@ function subscribe(owner: PushOwner): void {
 }
 
 async function keepToken(token: string, owner: PushOwner): Promise<void> {
+  // Signed out while the token was on its way: the cleared store must not take it back.
+  if (!owner.isActive()) return;
   try {
     await preferences().setText('fcm_token', token);
   } catch {
