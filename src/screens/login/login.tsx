@@ -193,7 +193,7 @@ export function Login() {
     if (isShown() && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
   };
 
-  const openCodeDialog = (answer: string, record: UserEntity, typed: string) => {
+  const openCodeDialog = (answer: string, record: UserEntity) => {
     let accepting = false;
     void showDialog(place, {
       header: 'הכנס קוד',
@@ -220,11 +220,9 @@ export function Login() {
           handler: (values, close) => {
             if (accepting) return false;
             const code = values.code ?? '';
-            // The review code ships inside the app: it opens the review account only.
-            const isReview = typed === settings.reviewPhoneNumber;
-            const accepted =
-              codeMatches(code, record.code) || (isReview && code === settings.reviewCode);
-            if (!accepted) {
+            // Only the record's own code: the review code ships inside the app, so it opens the
+            // review account alone, which signs in without this dialog.
+            if (!codeMatches(code, record.code)) {
               void showToast(WRONG_CODE, { gravity: 'center' });
               if (isShown()) setErrorText(WRONG_CODE);
               return false;
@@ -294,7 +292,7 @@ export function Login() {
     }
     startTimer();
     setCodeSent(true);
-    openCodeDialog(answer, record, typed);
+    openCodeDialog(answer, record);
   };
 
   if (bodyHidden) return <div className="login" data-testid="login-page" />;
