@@ -259,6 +259,19 @@ describe('the lists', () => {
     expect(within(visiblePanel()).getByText(shows)).toBeInTheDocument();
   });
 
+  it('a tile whose picture path is empty has no picture area; one with a path keeps its box', async () => {
+    server.replies.features = {
+      body: '[{"id":"31","name":"בלי","image_path":""},{"id":"32","name":"עם","image_path":"f/32.png"}]',
+    };
+    await renderHome();
+    fireEvent.click(tab('מה חדש'));
+    await flush(1);
+    const pictures = within(visiblePanel())
+      .getAllByRole('listitem')
+      .map((tile) => tile.querySelectorAll('.network-image').length);
+    expect(pictures).toEqual([0, 1]);
+  });
+
   it('a tile with a link opens it; a tile without one offers no tap; each name is a heading', async () => {
     await renderHome();
     fireEvent.click(tab('מה חדש'));
