@@ -43,7 +43,6 @@ function renderGallery(gallery: string) {
   );
 }
 
-const pictures = () => [...document.querySelectorAll('.project-details-gallery__picture')];
 const dots = () => [...document.querySelectorAll('.project-details-gallery__dot')];
 
 describe('the gallery', () => {
