@@ -425,6 +425,36 @@ describe('a full project', () => {
     await panel(page).locator('.kivo-alert-card').first().waitFor();
   });
 
+  it('a thousand updates: the alerts tab builds those near the view and scrolls to the last', async () => {
+    const page = phone.page();
+    const updates = Array.from({ length: 1000 }, (_, i) => ({
+      id: String(i + 1),
+      title: `עדכון מספר ${i + 1}`,
+      text: 'התקדמות הבנייה',
+      insert_date: '2024-05-01 10:00:00',
+    }));
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/project_update.php'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(updates) }),
+    );
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11', 'projectMessages');
+    const list = panel(page).getByRole('list', { name: 'עדכוני הפרוייקט' });
+    await list.getByText('עדכון מספר 1', { exact: true }).waitFor();
+    expect(await list.locator('.kivo-alert-card').count()).toBeLessThan(60);
+    const scroller = panel(page).locator('.project-details-updates__list');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        return list.getByText('עדכון מספר 1000', { exact: true }).isVisible();
+      })
+      .toBe(true);
+    expect(await list.locator('.kivo-alert-card').count()).toBeLessThan(60);
+    // The title card stays over the list.
+    expect(await panel(page).locator('.project-details-title-card').isVisible()).toBe(true);
+  });
+
   it('a project without optional fields has its four tabs and shows its figures', async () => {
     const page = phone.page();
     const token = `e2e-${Date.now()}`;
