@@ -14,6 +14,7 @@ import { navigationPopAll } from '../navigation/navigation_stack.ts';
 import { RouteStack, usePlace, type Place } from '../navigation/navigator.tsx';
 import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
 import { signOut } from '../navigation/sign_out.ts';
+import { hasOpeningMessageForFrame, takeOpeningMessageForFrame } from '../core/opening_message.ts';
 import { currentSession, isSessionOf } from '../core/session.ts';
 import { setFocusScope } from '../navigation/page_focus.ts';
 import { settings } from '../core/settings.ts';
@@ -21,7 +22,6 @@ import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { useIsShown } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
-import type { PushMessage } from '../platform/types.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import type { ImageSource, PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
@@ -133,12 +133,11 @@ function ContactBox({
   );
 }
 
-interface AppScreenProps {
-  initialMessage: PushMessage | null;
-}
-
-/** The frame of a signed-in visit: the bottom bar, the tabbed pages and the contact box. */
-export function AppScreen({ initialMessage }: AppScreenProps) {
+/**
+ * The frame of a signed-in visit: the bottom bar, the tabbed pages and the contact box. The first
+ * frame of the user who opened the app from a notification acts on it.
+ */
+export function AppScreen() {
   const place = usePlace();
   const appModel = useAppModel();
   const textScale = useTextScale();
@@ -197,13 +196,13 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   // first paint rather than one frame later.
   useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (initialMessage) {
+    if (hasOpeningMessageForFrame()) {
       timer = setTimeout(() => {
         if (!isActive()) return;
+        const message = takeOpeningMessageForFrame();
+        if (!message) return;
         void loadPushLinks()
-          .then((links) =>
-            links.handleOpeningMessageInFrame(initialMessage, { appModel, isActive }),
-          )
+          .then((links) => links.handleOpeningMessageInFrame(message, { appModel, isActive }))
           .catch(() => {});
       }, OPENING_MESSAGE_FRAME_DELAY_MS);
     }

@@ -3,6 +3,7 @@
 import type { AppModel } from '../core/app_model.ts';
 import { resetHomeNotifiers } from '../core/home_notifiers.ts';
 import { forgetMessages } from '../core/messages.ts';
+import { dropOpeningMessage } from '../core/opening_message.ts';
 import { User } from '../core/user.ts';
 import { frameState } from './frame_state.ts';
 import { navigationStack } from './navigation_stack.ts';
@@ -24,6 +25,7 @@ async function run(navigator: NavigatorHandle, appModel: AppModel | undefined) {
   // The user's session ends first, before any wait: nothing asked for them is applied from now on.
   await User.logout();
   forgetMessages(appModel);
+  dropOpeningMessage();
   resetHomeNotifiers();
   navigationStack.length = 0;
   frameState.appScreenContext = null;

@@ -4,6 +4,7 @@ import { API } from '../core/api.ts';
 import { resetFrameState } from '../navigation/frame_state.ts';
 import { resetHomeNotifiers } from '../core/home_notifiers.ts';
 import { navigationStack } from '../navigation/navigation_stack.ts';
+import { dropOpeningMessage } from '../core/opening_message.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';
 import { resetSignOutNotice } from '../core/sign_out_notice.ts';
 import { resetTextScale } from '../core/text_scale.ts';
@@ -17,6 +18,7 @@ export function resetGlobalState(): void {
   navigationStack.length = 0;
   resetFrameState();
   resetHomeNotifiers();
+  dropOpeningMessage();
   resetPreferencesHandle();
   resetTextScale();
   resetSignOutNotice();
