@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FAULT_NAMES, FAULTS, type CommonFault } from './fault_table.ts';
 import {
   appUrl,
+  chromiumOnly,
   dev,
   expectNoAxeViolations,
   inWebKit,
@@ -347,6 +348,56 @@ describe('the side menu', () => {
     await visibleRoute(page, '/login').waitFor();
     expect(await signedInKeys(page)).toEqual([]);
   });
+});
+
+// Two tabs of the browser build share one store. WebKit's runs drive one window; Chromium's two
+// pages of one context are two tabs.
+describe('two tabs of the browser build', () => {
+  async function signIn(page: Page, user: Account) {
+    const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+    await allow.waitFor();
+    await allow.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.getByLabel('מספר נייד').fill(user.phone);
+    await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
+    const dialog = page.locator('ion-alert', { hasText: 'הכנס קוד' });
+    await dialog.locator('input').waitFor();
+    const { code } = await dev<{ code: string }>(`sms?phone=${user.phone}`);
+    await dialog.locator('input').fill(code);
+    await dialog.getByRole('button', { name: 'אישור' }).click();
+    await visibleRoute(page, '/').locator('.app-screen__bottom-bar').waitFor();
+  }
+
+  chromiumOnly()(
+    "a sign-out and another user's sign-in in one tab sign the other tab out, and leave the store to the new user",
+    async () => {
+      const [first, second] = [await investor(0), await investor(1)];
+      await phone.context().grantPermissions(['notifications']);
+      const page = phone.page();
+      await openSignedIn(page, first);
+      const other = await phone.context().newPage();
+      await other.goto(appUrl());
+      await visibleRoute(other, '/').locator('.app-screen__bottom-bar').waitFor();
+      const asked = recordApiCalls(other);
+
+      await openMenu(page);
+      await menu(page).getByRole('button', { name: 'התנתקות' }).click();
+      await visibleRoute(page, '/login').waitFor();
+      await signIn(page, second);
+
+      await visibleRoute(other, '/login').waitFor();
+      // The other tab went as after any sign-out, but left the new user's store as it was.
+      expect((await storedUser(page))?.id).toBe(second.id);
+      await page.waitForTimeout(1000);
+      expect(await visibleRoute(page, '/').locator('.app-screen__bottom-bar').isVisible()).toBe(
+        true,
+      );
+      const sentFor = new Set(
+        asked.map((call) => call.url.searchParams.get('user_id')).filter(Boolean),
+      );
+      expect([...sentFor].filter((id) => id === second.id)).toEqual([]);
+    },
+  );
 });
 
 // In the browser build the browser's back stands in for the phone's back button. The app is opened

@@ -290,3 +290,29 @@ describe('the message that opened the app', () => {
     expect(openedProjects(nav)).toEqual([]);
   });
 });
+
+describe('another tab of the browser build', () => {
+  it.each([
+    { name: 'signs this user out there', value: null },
+    { name: 'signs another user in there', value: '{"id":"8","phone":"0529999999"}' },
+  ])('that $name signs this frame out, leaving the store as that tab wrote it', async ({ value }) => {
+    const { nav } = await renderMainFrame();
+    const stored = testPlatform.preferences.snapshot();
+    act(() => testPlatform.preferences.changeElsewhere('user', value));
+    await flush();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+    expect(User.currentUser).toBeNull();
+    // The other tab's store is its own: nothing of it is cleared here, its push token neither.
+    expect(testPlatform.preferences.snapshot()).toEqual(stored);
+    expect(testPlatform.push.calls.deleteToken).toBe(0);
+  }); // prettier-ignore
+
+  it("keeps this frame when that tab rewrote this user's record", async () => {
+    const { nav } = await renderMainFrame();
+    act(() => testPlatform.preferences.changeElsewhere('user', '{"id":"7","phone":"0521234567","city":"חיפה"}'));
+    act(() => testPlatform.preferences.changeElsewhere('login_date', null));
+    await flush();
+    expect(routeNames(nav())).toEqual(['/']);
+    expect(User.currentUser?.id).toBe('7');
+  }); // prettier-ignore
+});

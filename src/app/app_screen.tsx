@@ -219,6 +219,18 @@ export function AppScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Another tab of the browser build shares the store: once it signs this user out, or another
+  // user in, this frame is signed out too, and asks nothing more in anyone's name.
+  useEffect(() => {
+    const user = User.currentUser;
+    if (!user) return;
+    return User.watchStoredUser(user.id, () => {
+      if (isActive()) void signOut(place.navigator, appModel, { leaveStore: true });
+    });
+    // Once per frame, for the user it was made for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The newest menu (its greeting and text scale) for the pages that show it.
   useLayoutEffect(() => {
     frameState.sideMenuBuilder = sideMenu;

@@ -10,7 +10,6 @@ import type {
   Connectivity,
   Files,
   HostChannel,
-  KeyValueStore,
   Launcher,
   NotificationPermission,
   Notifications,
@@ -41,7 +40,7 @@ function listeners<T>() {
   };
 }
 
-export type TestPreferences = KeyValueStore & { snapshot(): Record<string, string> };
+export type TestPreferences = ReturnType<typeof createMemoryStore>;
 
 export function createTestPreferences(initial: Record<string, string> = {}): TestPreferences {
   return createMemoryStore(initial);

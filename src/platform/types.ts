@@ -9,6 +9,12 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Changes made by another run of the app sharing the store (another tab of the browser build):
+   * the key and its new value (null once removed); the key null when the store was cleared.
+   * Absent where no other run shares it. Gives the function that stops listening.
+   */
+  onChangedElsewhere?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 export type ConnectionType =
