@@ -455,6 +455,42 @@ describe('a full project', () => {
     expect(await panel(page).locator('.project-details-title-card').isVisible()).toBe(true);
   });
 
+  it.each([
+    { name: 'shows it', answer: 'picture' as const },
+    { name: 'says why not, and opens it outside, when it cannot be had', answer: 'missing' as const },
+  ])('an update linking to a picture on another host $name', async ({ answer }) => {
+    const page = phone.page();
+    const picture = 'https://renders.example.org/tower.png';
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/project_update.php'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ id: '1', title: 'הדמיה חדשה', text: 'המגדל', update_link: picture, insert_date: '2024-05-01 10:00:00' }]) }),
+    );
+    // For the outside page too, which opens in a tab of its own.
+    await page.context().route(picture, (route) =>
+      answer === 'picture'
+        ? route.fulfill({ contentType: 'image/png', body: readFileSync('public/assets/building_background.png') })
+        : route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' }),
+    );
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11', 'projectMessages');
+    await panel(page).getByRole('button', { name: 'פתיחת הקישור: הדמיה חדשה' }).click();
+    const web = showing(page).locator('.webview');
+    if (answer === 'picture') {
+      const shown = web.getByRole('img', { name: 'הדמיה חדשה' });
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    } else {
+      await web.getByText('לא ניתן להציג את התמונה').waitFor();
+      expect(await web.getByRole('img').count()).toBe(0);
+      const outside = page.context().waitForEvent('page');
+      await web.getByRole('button', { name: 'פתיחה בדפדפן' }).click();
+      const opened = await outside;
+      expect(opened.url()).toBe(picture);
+      await opened.close();
+    }
+    await expectNoAxeViolations(page, `picture page from another host: ${answer}`);
+  }); // prettier-ignore
+
   it('a project without optional fields has its four tabs and shows its figures', async () => {
     const page = phone.page();
     const token = `e2e-${Date.now()}`;

@@ -22,7 +22,7 @@ export function frameSources(baseUrl: string): string[] {
  *   from the "csp-nonce" meta element), so no other inline style is allowed;
  * - requests to the server and the push stand-in (and the app's own `blob:` files for sharing);
  * - pictures from the app, the server's file addresses, the site, the advisors' photo host,
- *   `data:` (the icon set) and `blob:`;
+ *   any https address (the in-app page's picture pages), `data:` (the icon set) and `blob:`;
  * - outside pages in the in-app page only over https; in development the server's file addresses
  *   may be plain http.
  */
@@ -40,6 +40,8 @@ export function contentSecurityPolicy(settings: Settings, styleNonce: string): s
         server,
         originOf(settings.siteUrl),
         `https://${settings.photoHost}`,
+        // A picture page of the in-app page may lie on any host; a picture runs no script.
+        'https:',
         'data:',
         'blob:',
       ],
