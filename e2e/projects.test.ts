@@ -455,6 +455,34 @@ describe('a full project', () => {
     expect(await panel(page).locator('.project-details-title-card').isVisible()).toBe(true);
   });
 
+  it('an update linking to a document on another host says it cannot be shown here, and opens it outside', async () => {
+    const page = phone.page();
+    const document = 'https://docs.example.org/contracts/tower.pdf';
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/project_update.php'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ id: '1', title: 'חוזה מעודכן', text: 'לעיון', update_link: document, insert_date: '2024-05-01 10:00:00' }]) }),
+    );
+    let asked = 0;
+    await page.context().route(document, (route) => {
+      asked++;
+      return route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' });
+    });
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11', 'projectMessages');
+    await panel(page).getByRole('button', { name: 'פתיחת הקישור: חוזה מעודכן' }).click();
+    const web = showing(page).locator('.webview');
+    await web.getByText('לא ניתן להציג את המסמך כאן').waitFor();
+    // The page asked nothing of the other host: its policy would refuse it.
+    expect(asked).toBe(0);
+    await expectNoAxeViolations(page, 'document on another host');
+    const outside = page.context().waitForEvent('page');
+    await web.getByRole('button', { name: 'פתיחה בדפדפן' }).click();
+    const opened = await outside;
+    expect(opened.url()).toBe(document);
+    await opened.close();
+  }); // prettier-ignore
+
   it.each([
     { name: 'shows it', answer: 'picture' as const },
     { name: 'says why not, and opens it outside, when it cannot be had', answer: 'missing' as const },

@@ -104,6 +104,13 @@ export interface Share {
 export interface Files {
   /** Writes bytes to a file in the app's documents folder; gives the file's platform address. */
   writeDocument(name: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Downloads the file at `url` into the app's cache natively, where no cross-origin rule and no
+   * page policy applies, telling the progress (the share done, from 0 to 1; null while the size
+   * is unknown); gives the address the app's page reads the file from. Absent in a browser, whose
+   * page can fetch only what its policy lets in.
+   */
+  downloadToCache?(url: string, onProgress: (share: number | null) => void): Promise<string>;
 }
 
 export interface Capture {

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileUrl } from '../core/addresses.ts';
 import { setLogSink } from '../core/log.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
 import { renderPage, setUpApp } from '../testing/render.tsx';
@@ -22,7 +23,7 @@ function pdfjsError(name: string, message: string, extra: object = {}): Error {
   return Object.assign(new Error(message), { name }, extra);
 }
 
-const URL_ = 'https://files.test/uploads/missing.pdf';
+const URL_ = fileUrl('uploads/missing.pdf')!;
 
 let platform: TestPlatform;
 let lines: string[];

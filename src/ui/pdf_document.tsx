@@ -1,8 +1,12 @@
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
+import { readableInApp } from '../core/addresses.ts';
 import { debugLog } from '../core/log.ts';
+import { platform } from '../platform/platform.ts';
+import { openOutside } from './outside_link.ts';
 import { Spinner } from './spinner.tsx';
+import { ViewerNotice } from './viewer_notice.tsx';
 import './pdf_document.css';
 
 // The worker ships with the app, in its own file: no document code comes from elsewhere.
@@ -137,12 +141,81 @@ function Progress({ percent }: { percent: number | null }) {
   );
 }
 
+const DOWNLOAD_FAILED_TEXT = 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.';
+
+type Source =
+  | { kind: 'ready'; url: string }
+  | { kind: 'downloading'; percent: number | null }
+  | { kind: 'failed' }
+  | { kind: 'elsewhere' };
+
+/**
+ * Where the viewer reads the document from: the address itself where the page's policy lets it
+ * read it (the app, the server); else, on a phone, a copy the phone downloaded natively into its
+ * cache; in a browser, nowhere.
+ */
+function useDocumentSource(url: string): Source {
+  const readable = readableInApp(url);
+  const download = platform().files.downloadToCache;
+  const [cached, setCached] = useState<{ url: string; source: Source } | null>(null);
+  useEffect(() => {
+    if (readable || !download) return;
+    let current = true;
+    const set = (source: Source) => {
+      if (current) setCached({ url, source });
+    };
+    set({ kind: 'downloading', percent: null });
+    download(url, (share) =>
+      set({ kind: 'downloading', percent: share === null ? null : Math.round(share * 100) }),
+    ).then(
+      (local) => set({ kind: 'ready', url: local }),
+      (error: unknown) => {
+        debugLog(`pdf download failed: ${error instanceof Error ? error.name : 'error'}`);
+        set({ kind: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [url, readable, download]);
+  if (readable) return { kind: 'ready', url };
+  if (!download) return { kind: 'elsewhere' };
+  return cached?.url === url ? cached.source : { kind: 'downloading', percent: null };
+}
+
 /**
  * A PDF document from the web, downloaded with a progress bar: pages fitted to the width, one
  * under the other, each drawn as it comes near the view. A document that cannot be had or drawn
- * shows its error.
+ * shows its error; one the browser build may not read says so and offers the browser.
  */
 export function PdfDocument({ url }: { url: string }) {
+  const source = useDocumentSource(url);
+  if (source.kind === 'elsewhere') {
+    return (
+      <ViewerNotice
+        title="לא ניתן להציג את המסמך כאן"
+        text="המסמך נמצא באתר אחר, שהדפדפן אינו מרשה לאפליקציה לקרוא ממנו. אפשר לפתוח אותו בדפדפן."
+        outside={{ url, open: openOutside }}
+      />
+    );
+  }
+  if (source.kind === 'ready') return <PdfPages url={source.url} />;
+  return (
+    <div className="pdf-document" role="region" aria-label="המסמך">
+      {source.kind === 'failed' ? (
+        <div className="pdf-document__error" role="alert">
+          <p className="pdf-document__error-title">לא ניתן להציג את המסמך</p>
+          <p className="pdf-document__error-text">{DOWNLOAD_FAILED_TEXT}</p>
+        </div>
+      ) : (
+        <Progress percent={source.percent} />
+      )}
+    </div>
+  );
+}
+
+/** The document's pages, read by pdf.js from an address the page may read. */
+function PdfPages({ url }: { url: string }) {
   const { box, width } = useWidth();
   const [pageCount, setPageCount] = useState(0);
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
