@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAULT_NAMES, FAULTS, type CommonFault } from './fault_table.ts';
 import {
+  account,
   appUrl,
   chromiumOnly,
   dev,
@@ -403,9 +404,9 @@ describe('two tabs of the browser build', () => {
 // In the browser build the browser's back stands in for the phone's back button. The app is opened
 // from another page, which the back that leaves the app returns to.
 describe("the browser's back", () => {
-  const openFromAnotherPage = async (page: Page) => {
+  const openFromAnotherPage = async (page: Page, user?: Account) => {
     await page.goto(`${serverUrl()}/dev/accounts`);
-    await openSignedIn(page, await investor(0));
+    await openSignedIn(page, user ?? (await investor(0)));
   };
   const leftTheApp = (page: Page) =>
     expect.poll(() => page.url()).toBe(`${serverUrl()}/dev/accounts`);
@@ -424,6 +425,56 @@ describe("the browser's back", () => {
     await page.goBack();
     await leftTheApp(page);
   });
+
+  const topBarButton = (page: Page, selector: string, name: string) =>
+    shown(page, selector).locator('.kivo-navigation').getByRole('button', { name }).click();
+
+  it.each([
+    {
+      name: 'certificates, then a certificate picture',
+      pages: ['.certificates', '.image-viewer'],
+      open: [
+        (page: Page) => topBarButton(page, '.app-screen', 'תעודות'),
+        (page: Page) => shown(page, '.certificates__picture').click(),
+      ],
+    },
+    {
+      name: 'my deals, then certificates',
+      pages: ['.transaction-details', '.certificates'],
+      open: [
+        async (page: Page) => {
+          await openMenu(page);
+          await menu(page).getByRole('button', { name: 'העיסקאות שלי' }).click();
+        },
+        (page: Page) => topBarButton(page, '.transaction-details', 'תעודות'),
+      ],
+    },
+    {
+      name: 'the profile, then the city picker',
+      pages: ['.user-profile', '.israel-city-picker'],
+      open: [
+        (page: Page) => openProfileFromTopBar(page),
+        (page: Page) => profile(page).getByLabel('ישוב:').click(),
+      ],
+    },
+  ])('from $name, each back closes one page, and the next one leaves the app', async ({ pages, open }) => {
+    const page = phone.page();
+    await openFromAnotherPage(page, await account('advisor'));
+    for (const [index, step] of open.entries()) {
+      await step(page);
+      await shown(page, pages[index]!).waitFor();
+    }
+    const isOpen = (selector: string) => page.locator(selector).filter({ visible: true }).count();
+    await page.goBack();
+    await expect.poll(() => isOpen(pages[1]!)).toBe(0);
+    expect(await isOpen(pages[0]!)).toBe(1);
+    await page.goBack();
+    await expect.poll(() => isOpen(pages[0]!)).toBe(0);
+    await visibleRoute(page, '/').locator('.app-screen__bottom-bar').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+    await page.goBack();
+    await leftTheApp(page);
+  }); // prettier-ignore
 
   it('on the sign-in page after a sign-out leaves the app, never uncovering the frame', async () => {
     const page = phone.page();

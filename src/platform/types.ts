@@ -38,9 +38,11 @@ export interface AppInfo {
 export interface BackButton {
   /**
    * Calls `handler` for each press; gives the function that stops listening. On a phone Ionic
-   * reports the system's back button, and this never calls.
+   * reports the system's back button, and this never calls. `openPages` tells how many presses
+   * the app would handle before it leaves (the pages and overlays open), so that a browser keeps
+   * a history entry for each.
    */
-  onPress(handler: () => Promise<void> | void): () => void;
+  onPress(handler: () => Promise<void> | void, openPages?: () => number): () => void;
 }
 
 /** A push message as the push service delivers it. */
