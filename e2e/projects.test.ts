@@ -540,6 +540,56 @@ describe('a full project', () => {
 // ---- the page's own refresh under faults ----
 
 // Fault cells are Chromium's, as the fault matrix is.
+describe('הפרויקטים שלי', () => {
+  const myProjects = (page: Page) => showing(page).locator('.my-projects');
+  const cardNames = (page: Page) =>
+    myProjects(page).locator('.my-projects__name').allTextContents();
+
+  it("an investor reaches each project from the home tab and the side menu, on its \"ראשי\", and back", async () => {
+    const page = phone.page();
+    await startDevice(page, await investorDevice(), `e2e-${Date.now()}`);
+    const home = showing(page).locator('.home');
+    const tabs = await home.getByRole('tab').allTextContents();
+    expect(tabs[0]).toBe('הפרויקטים שלי');
+    await home.getByRole('tab', { name: 'הפרויקטים שלי' }).click();
+    await myProjects(page).locator('.my-projects__name').nth(2).waitFor();
+    const names = await cardNames(page);
+    expect(names).toHaveLength(3);
+    const values = await myProjects(page).locator('.my-projects__amount').allTextContents();
+    expect(values.every((value) => /^[\d,]+$/.test(value))).toBe(true);
+    await expect.poll(() => myProjects(page).locator('.kivo-assets-card__image').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expectNoAxeViolations(page, 'my projects');
+
+    await myProjects(page).getByRole('button', { name: names[1]! }).click();
+    await project(page).waitFor();
+    expect(await tab(page, 'ראשי').getAttribute('aria-selected')).toBe('true');
+    expect(await panel(page).locator('.project-details-main__name').textContent()).toBe(names[1]);
+    await project(page).getByRole('button', { name: 'חזרה' }).first().click();
+    await myProjects(page).waitFor();
+    await myProjects(page).getByRole('button', { name: 'חזרה' }).first().click();
+    await home.waitFor();
+
+    await home.getByRole('button', { name: 'תפריט' }).first().click();
+    await page.getByRole('dialog', { name: 'תפריט' }).getByRole('button', { name: 'הפרויקטים שלי' }).click();
+    await myProjects(page).locator('.my-projects__name').first().waitFor();
+    expect(await cardNames(page)).toEqual(names);
+  }); // prettier-ignore
+
+  it('an advisor without projects meets none of it', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    await storeUser(page, { ...(await signedInToday(advisor.phone)), permission_allow: 'allowed' });
+    await page.goto(appUrl());
+    const home = showing(page).locator('.home');
+    await home.getByRole('tab', { name: 'ידיעות' }).waitFor();
+    expect(await home.getByRole('tab', { name: 'הפרויקטים שלי' }).count()).toBe(0);
+    await home.getByRole('button', { name: 'תפריט' }).first().click();
+    const menu = page.getByRole('dialog', { name: 'תפריט' });
+    await menu.getByRole('button', { name: 'Dovrana איתך' }).waitFor();
+    expect(await menu.getByRole('button', { name: 'הפרויקטים שלי' }).count()).toBe(0);
+  });
+});
+
 describe.skipIf(inWebKit())("the project page's refresh of its project under every fault", () => {
   let browser: Browser;
   let stored: Record<string, string>;

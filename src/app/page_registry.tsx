@@ -38,6 +38,9 @@ const workers = lazyPage(() =>
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
+const myProjects = lazyPage(() =>
+  import('../screens/my_projects.tsx').then((m) => m.MyProjectsScreen),
+);
 
 /** The routes' screens. */
 export const routeScreens = { login };
@@ -57,6 +60,7 @@ const pages: PageRenderers = {
   branches: () => <branches.Page />,
   workers: () => <workers.Page />,
   transactions: () => <transactions.Page />,
+  myProjects: () => <myProjects.Page />,
   profile: () => <profile.Page />,
   cityPicker: () => <cityPicker.Page />,
 };
@@ -69,6 +73,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   cityPicker: cityPicker.preload,
   imageViewer: imageViewer.preload,
   transactions: transactions.preload,
+  myProjects: myProjects.preload,
   projectDetails: projectDetails.preload,
   alerts: alerts.preload,
 };

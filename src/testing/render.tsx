@@ -63,6 +63,7 @@ const PAGE_NAMES: PageName[] = [
   'branches',
   'workers',
   'transactions',
+  'myProjects',
   'profile',
   'cityPicker',
 ];
