@@ -372,7 +372,8 @@ describe('two tabs of the browser build', () => {
   chromiumOnly()(
     "a sign-out and another user's sign-in in one tab sign the other tab out, and leave the store to the new user",
     async () => {
-      const [first, second] = [await investor(0), await investor(1)];
+      // The second investor is the one another test of this file deletes.
+      const [first, second] = [await investor(0), await account('advisor')];
       await phone.context().grantPermissions(['notifications']);
       const page = phone.page();
       await openSignedIn(page, first);
