@@ -576,6 +576,14 @@ describe('the home tab', () => {
       benefits: { id: '1', name: word, text: word },
       features: { id: '1', name: word, text: word },
     };
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/user_details.php'),
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ name: word, city: word, is_top: '0' }),
+        }),
+    );
     for (const [endpoint, item] of Object.entries(hostile)) {
       await page.route(
         (url) => url.pathname.endsWith(`/Api/${endpoint}.php`),
@@ -587,6 +595,15 @@ describe('the home tab', () => {
       );
     }
     await page.goto(appUrl());
+    // The greeting too, a line of the header.
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-page-stats__name')
+          .textContent()
+          .then((name) => name?.length),
+      )
+      .toBe(601);
     for (const [label, card] of HOME_LISTS) {
       await page.getByRole('tab', { name: label }).click();
       const cards = panel(page, label).locator(card);
