@@ -123,8 +123,7 @@ describe('ShareCertificateDialog', () => {
     renderPage(<ShareCertificateDialog {...values} />);
     await userEvent.click(shareButton()!);
     await waitFor(() => expect(toasts).toHaveLength(1));
-    // A left-to-right mark keeps the prefix's colon with it in the right-to-left toast.
-    expect(toasts[0]!.text).toBe(`Error sharing certificate: \u200e${reason}`);
+    expect(toasts[0]!.text).toBe(`Error sharing certificate: ${reason}`);
     expect(shareButton()).toBeInTheDocument();
   }); // prettier-ignore
 

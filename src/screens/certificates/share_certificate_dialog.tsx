@@ -152,8 +152,7 @@ export function ShareCertificateDialog({
       }
     } catch (error) {
       debugLog(`certificate share failed at the ${step}: ${String(error)}`);
-      // The mark keeps the prefix's colon with its English words in the right-to-left toast.
-      void showToast(`${SHARE_ERROR_PREFIX}\u200e${reasonOf(step, error)}`, {
+      void showToast(`${SHARE_ERROR_PREFIX}${reasonOf(step, error)}`, {
         durationMs: ERROR_TOAST_MS,
       });
     } finally {
