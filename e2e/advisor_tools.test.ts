@@ -365,7 +365,7 @@ describe('certificates', () => {
       await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).click();
       await expect
         .poll(() => page.locator('ion-toast .toast-message').textContent(), { timeout: 30_000 })
-        .toContain('Error sharing certificate: ');
+        .toBe('Error sharing certificate: לא ניתן היה לטעון את תמונת התעודה');
       await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).waitFor();
       expect(downloads).toBe(0);
       await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 30_000 });

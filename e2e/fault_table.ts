@@ -267,6 +267,28 @@ function signedInInvestor(): Promise<Record<string, string>> {
   return investorDevice;
 }
 
+/**
+ * "הפרויקטים שלי" of an investor, made of the start-up load's lists whatever they came to: offered
+ * only with projects, it shows their cards (or an empty state, never a spinner) and closes.
+ */
+const myProjectsRow = (endpoint: 'Projects' | 'contracts'): FaultRow => ({
+  endpoint,
+  where: 'my projects, from the start-up lists',
+  answersWithNumbers: endpoint === 'Projects',
+  prepare: signedInInvestor,
+  reach: startSignedIn,
+  async usable(page) {
+    await mainFrameUsable(page);
+    const entry = visibleRoute(page, '/').getByRole('tab', { name: 'הפרויקטים שלי' });
+    if ((await entry.count()) === 0) return;
+    await entry.click();
+    const list = page.locator('.navigator__page:not(.navigator__page--hidden) .my-projects');
+    await list.locator('.my-projects__name, .empty-state').first().waitFor();
+    await list.getByRole('button', { name: 'חזרה' }).first().click();
+    await mainFrameUsable(page);
+  },
+});
+
 const shownProject = (page: Page) =>
   page.locator('.navigator__page:not(.navigator__page--hidden) .project-details');
 const projectTab = (page: Page, name: string) =>
@@ -403,6 +425,8 @@ export const FAULT_TABLE: FaultRow[] = [
   startUpRow('Projects'),
   startUpRow('contracts'),
   startUpRow('getPushMessages'),
+  myProjectsRow('Projects'),
+  myProjectsRow('contracts'),
   signInRow('user_connect'),
   signInRow('user_log'),
   signInRow('Projects'),

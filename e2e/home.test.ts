@@ -565,6 +565,63 @@ describe('the home tab', () => {
     }
   });
 
+  it('lays out no more of a 100,000-character word than a card shows, in every field of every list', async () => {
+    const page = phone.page();
+    await storeUser(page, await signedInToday((await account('advisor')).phone));
+    // One word of 100,000 letters in each text field, before an item of ordinary length.
+    const word = 'ש'.repeat(100_000);
+    const hostile: Record<string, Record<string, string>> = {
+      messages: { id: '1', title: word, message: word, insert_date: word },
+      ProfessionalInfo: { id: '1', title: word, message: word, insert_date: word },
+      benefits: { id: '1', name: word, text: word },
+      features: { id: '1', name: word, text: word },
+    };
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/user_details.php'),
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ name: word, city: word, is_top: '0' }),
+        }),
+    );
+    for (const [endpoint, item] of Object.entries(hostile)) {
+      await page.route(
+        (url) => url.pathname.endsWith(`/Api/${endpoint}.php`),
+        (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify([item, { id: '2', title: 'רגיל', name: 'רגיל' }]),
+          }),
+      );
+    }
+    await page.goto(appUrl());
+    // The greeting too, a line of the header.
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-page-stats__name')
+          .textContent()
+          .then((name) => name?.length),
+      )
+      .toBe(601);
+    for (const [label, card] of HOME_LISTS) {
+      await page.getByRole('tab', { name: label }).click();
+      const cards = panel(page, label).locator(card);
+      await cards.nth(1).waitFor();
+      // The longest text a card lays out, and its title's.
+      const longest = await cards.first().evaluate((element) => {
+        const texts: number[] = [];
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode())
+          texts.push(node.textContent?.length ?? 0);
+        const titles = [...element.querySelectorAll('h2')].map((e) => e.textContent?.length ?? 0);
+        return { any: Math.max(...texts), title: Math.max(...titles) };
+      });
+      expect(longest.title, label).toBeLessThanOrEqual(601);
+      expect(longest.any, label).toBeLessThanOrEqual(10_001);
+    }
+  });
+
   it('sets no touch action above the lists', async () => {
     // Under any touch action but "auto", Chromium registers every element built as a touch
     // target and lets go of it only when collecting memory, which then takes far longer.

@@ -2,7 +2,9 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAULT_NAMES, FAULTS, type CommonFault } from './fault_table.ts';
 import {
+  account,
   appUrl,
+  chromiumOnly,
   dev,
   expectNoAxeViolations,
   inWebKit,
@@ -366,12 +368,63 @@ describe('the side menu', () => {
   });
 });
 
+// Two tabs of the browser build share one store. WebKit's runs drive one window; Chromium's two
+// pages of one context are two tabs.
+describe('two tabs of the browser build', () => {
+  async function signIn(page: Page, user: Account) {
+    const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+    await allow.waitFor();
+    await allow.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.getByLabel('מספר נייד').fill(user.phone);
+    await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
+    const dialog = page.locator('ion-alert', { hasText: 'הכנס קוד' });
+    await dialog.locator('input').waitFor();
+    const { code } = await dev<{ code: string }>(`sms?phone=${user.phone}`);
+    await dialog.locator('input').fill(code);
+    await dialog.getByRole('button', { name: 'אישור' }).click();
+    await visibleRoute(page, '/').locator('.app-screen__bottom-bar').waitFor();
+  }
+
+  chromiumOnly()(
+    "a sign-out and another user's sign-in in one tab sign the other tab out, and leave the store to the new user",
+    async () => {
+      // The second investor is the one another test of this file deletes.
+      const [first, second] = [await investor(0), await account('advisor')];
+      await phone.context().grantPermissions(['notifications']);
+      const page = phone.page();
+      await openSignedIn(page, first);
+      const other = await phone.context().newPage();
+      await other.goto(appUrl());
+      await visibleRoute(other, '/').locator('.app-screen__bottom-bar').waitFor();
+      const asked = recordApiCalls(other);
+
+      await openMenu(page);
+      await menu(page).getByRole('button', { name: 'התנתקות' }).click();
+      await visibleRoute(page, '/login').waitFor();
+      await signIn(page, second);
+
+      await visibleRoute(other, '/login').waitFor();
+      // The other tab went as after any sign-out, but left the new user's store as it was.
+      expect((await storedUser(page))?.id).toBe(second.id);
+      await page.waitForTimeout(1000);
+      expect(await visibleRoute(page, '/').locator('.app-screen__bottom-bar').isVisible()).toBe(
+        true,
+      );
+      const sentFor = new Set(
+        asked.map((call) => call.url.searchParams.get('user_id')).filter(Boolean),
+      );
+      expect([...sentFor].filter((id) => id === second.id)).toEqual([]);
+    },
+  );
+});
+
 // In the browser build the browser's back stands in for the phone's back button. The app is opened
 // from another page, which the back that leaves the app returns to.
 describe("the browser's back", () => {
-  const openFromAnotherPage = async (page: Page) => {
+  const openFromAnotherPage = async (page: Page, user?: Account) => {
     await page.goto(`${serverUrl()}/dev/accounts`);
-    await openSignedIn(page, await investor(0));
+    await openSignedIn(page, user ?? (await investor(0)));
   };
   const leftTheApp = (page: Page) =>
     expect.poll(() => page.url()).toBe(`${serverUrl()}/dev/accounts`);
@@ -390,6 +443,56 @@ describe("the browser's back", () => {
     await page.goBack();
     await leftTheApp(page);
   });
+
+  const topBarButton = (page: Page, selector: string, name: string) =>
+    shown(page, selector).locator('.kivo-navigation').getByRole('button', { name }).click();
+
+  it.each([
+    {
+      name: 'certificates, then a certificate picture',
+      pages: ['.certificates', '.image-viewer'],
+      open: [
+        (page: Page) => topBarButton(page, '.app-screen', 'תעודות'),
+        (page: Page) => shown(page, '.certificates__picture').click(),
+      ],
+    },
+    {
+      name: 'my deals, then certificates',
+      pages: ['.transaction-details', '.certificates'],
+      open: [
+        async (page: Page) => {
+          await openMenu(page);
+          await menu(page).getByRole('button', { name: 'העיסקאות שלי' }).click();
+        },
+        (page: Page) => topBarButton(page, '.transaction-details', 'תעודות'),
+      ],
+    },
+    {
+      name: 'the profile, then the city picker',
+      pages: ['.user-profile', '.israel-city-picker'],
+      open: [
+        (page: Page) => openProfileFromTopBar(page),
+        (page: Page) => profile(page).getByLabel('ישוב:').click(),
+      ],
+    },
+  ])('from $name, each back closes one page, and the next one leaves the app', async ({ pages, open }) => {
+    const page = phone.page();
+    await openFromAnotherPage(page, await account('advisor'));
+    for (const [index, step] of open.entries()) {
+      await step(page);
+      await shown(page, pages[index]!).waitFor();
+    }
+    const isOpen = (selector: string) => page.locator(selector).filter({ visible: true }).count();
+    await page.goBack();
+    await expect.poll(() => isOpen(pages[1]!)).toBe(0);
+    expect(await isOpen(pages[0]!)).toBe(1);
+    await page.goBack();
+    await expect.poll(() => isOpen(pages[0]!)).toBe(0);
+    await visibleRoute(page, '/').locator('.app-screen__bottom-bar').waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+    await page.goBack();
+    await leftTheApp(page);
+  }); // prettier-ignore
 
   it('on the sign-in page after a sign-out leaves the app, never uncovering the frame', async () => {
     const page = phone.page();

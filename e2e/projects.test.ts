@@ -425,6 +425,100 @@ describe('a full project', () => {
     await panel(page).locator('.kivo-alert-card').first().waitFor();
   });
 
+  it('a thousand updates: the alerts tab builds those near the view and scrolls to the last', async () => {
+    const page = phone.page();
+    const updates = Array.from({ length: 1000 }, (_, i) => ({
+      id: String(i + 1),
+      title: `עדכון מספר ${i + 1}`,
+      text: 'התקדמות הבנייה',
+      insert_date: '2024-05-01 10:00:00',
+    }));
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/project_update.php'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(updates) }),
+    );
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11', 'projectMessages');
+    const list = panel(page).getByRole('list', { name: 'עדכוני הפרוייקט' });
+    await list.getByText('עדכון מספר 1', { exact: true }).waitFor();
+    expect(await list.locator('.kivo-alert-card').count()).toBeLessThan(60);
+    const scroller = panel(page).locator('.project-details-updates__list');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        return list.getByText('עדכון מספר 1000', { exact: true }).isVisible();
+      })
+      .toBe(true);
+    expect(await list.locator('.kivo-alert-card').count()).toBeLessThan(60);
+    // The title card stays over the list.
+    expect(await panel(page).locator('.project-details-title-card').isVisible()).toBe(true);
+  });
+
+  it('an update linking to a document on another host says it cannot be shown here, and opens it outside', async () => {
+    const page = phone.page();
+    const document = 'https://docs.example.org/contracts/tower.pdf';
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/project_update.php'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ id: '1', title: 'חוזה מעודכן', text: 'לעיון', update_link: document, insert_date: '2024-05-01 10:00:00' }]) }),
+    );
+    let asked = 0;
+    await page.context().route(document, (route) => {
+      asked++;
+      return route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' });
+    });
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11', 'projectMessages');
+    await panel(page).getByRole('button', { name: 'פתיחת הקישור: חוזה מעודכן' }).click();
+    const web = showing(page).locator('.webview');
+    await web.getByText('לא ניתן להציג את המסמך כאן').waitFor();
+    // The page asked nothing of the other host: its policy would refuse it.
+    expect(asked).toBe(0);
+    await expectNoAxeViolations(page, 'document on another host');
+    const outside = page.context().waitForEvent('page');
+    await web.getByRole('button', { name: 'פתיחה בדפדפן' }).click();
+    const opened = await outside;
+    expect(opened.url()).toBe(document);
+    await opened.close();
+  }); // prettier-ignore
+
+  it.each([
+    { name: 'shows it', answer: 'picture' as const },
+    { name: 'says why not, and opens it outside, when it cannot be had', answer: 'missing' as const },
+  ])('an update linking to a picture on another host $name', async ({ answer }) => {
+    const page = phone.page();
+    const picture = 'https://renders.example.org/tower.png';
+    await page.route(
+      (url) => url.pathname.endsWith('/Api/project_update.php'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ id: '1', title: 'הדמיה חדשה', text: 'המגדל', update_link: picture, insert_date: '2024-05-01 10:00:00' }]) }),
+    );
+    // For the outside page too, which opens in a tab of its own.
+    await page.context().route(picture, (route) =>
+      answer === 'picture'
+        ? route.fulfill({ contentType: 'image/png', body: readFileSync('public/assets/building_background.png') })
+        : route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' }),
+    );
+    const token = `e2e-${Date.now()}`;
+    await startDevice(page, await investorDevice(), token);
+    await tapNotification(page, token, '11', 'projectMessages');
+    await panel(page).getByRole('button', { name: 'פתיחת הקישור: הדמיה חדשה' }).click();
+    const web = showing(page).locator('.webview');
+    if (answer === 'picture') {
+      const shown = web.getByRole('img', { name: 'הדמיה חדשה' });
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    } else {
+      await web.getByText('לא ניתן להציג את התמונה').waitFor();
+      expect(await web.getByRole('img').count()).toBe(0);
+      const outside = page.context().waitForEvent('page');
+      await web.getByRole('button', { name: 'פתיחה בדפדפן' }).click();
+      const opened = await outside;
+      expect(opened.url()).toBe(picture);
+      await opened.close();
+    }
+    await expectNoAxeViolations(page, `picture page from another host: ${answer}`);
+  }); // prettier-ignore
+
   it('a project without optional fields has its four tabs and shows its figures', async () => {
     const page = phone.page();
     const token = `e2e-${Date.now()}`;
@@ -446,6 +540,56 @@ describe('a full project', () => {
 // ---- the page's own refresh under faults ----
 
 // Fault cells are Chromium's, as the fault matrix is.
+describe('הפרויקטים שלי', () => {
+  const myProjects = (page: Page) => showing(page).locator('.my-projects');
+  const cardNames = (page: Page) =>
+    myProjects(page).locator('.my-projects__name').allTextContents();
+
+  it("an investor reaches each project from the home tab and the side menu, on its \"ראשי\", and back", async () => {
+    const page = phone.page();
+    await startDevice(page, await investorDevice(), `e2e-${Date.now()}`);
+    const home = showing(page).locator('.home');
+    const tabs = await home.getByRole('tab').allTextContents();
+    expect(tabs[0]).toBe('הפרויקטים שלי');
+    await home.getByRole('tab', { name: 'הפרויקטים שלי' }).click();
+    await myProjects(page).locator('.my-projects__name').nth(2).waitFor();
+    const names = await cardNames(page);
+    expect(names).toHaveLength(3);
+    const values = await myProjects(page).locator('.my-projects__amount').allTextContents();
+    expect(values.every((value) => /^[\d,]+$/.test(value))).toBe(true);
+    await expect.poll(() => myProjects(page).locator('.kivo-assets-card__image').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expectNoAxeViolations(page, 'my projects');
+
+    await myProjects(page).getByRole('button', { name: names[1]! }).click();
+    await project(page).waitFor();
+    expect(await tab(page, 'ראשי').getAttribute('aria-selected')).toBe('true');
+    expect(await panel(page).locator('.project-details-main__name').textContent()).toBe(names[1]);
+    await project(page).getByRole('button', { name: 'חזרה' }).first().click();
+    await myProjects(page).waitFor();
+    await myProjects(page).getByRole('button', { name: 'חזרה' }).first().click();
+    await home.waitFor();
+
+    await home.getByRole('button', { name: 'תפריט' }).first().click();
+    await page.getByRole('dialog', { name: 'תפריט' }).getByRole('button', { name: 'הפרויקטים שלי' }).click();
+    await myProjects(page).locator('.my-projects__name').first().waitFor();
+    expect(await cardNames(page)).toEqual(names);
+  }); // prettier-ignore
+
+  it('an advisor without projects meets none of it', async () => {
+    const page = phone.page();
+    const advisor = await account('advisor');
+    await storeUser(page, { ...(await signedInToday(advisor.phone)), permission_allow: 'allowed' });
+    await page.goto(appUrl());
+    const home = showing(page).locator('.home');
+    await home.getByRole('tab', { name: 'ידיעות' }).waitFor();
+    expect(await home.getByRole('tab', { name: 'הפרויקטים שלי' }).count()).toBe(0);
+    await home.getByRole('button', { name: 'תפריט' }).first().click();
+    const menu = page.getByRole('dialog', { name: 'תפריט' });
+    await menu.getByRole('button', { name: 'Dovrana איתך' }).waitFor();
+    expect(await menu.getByRole('button', { name: 'הפרויקטים שלי' }).count()).toBe(0);
+  });
+});
+
 describe.skipIf(inWebKit())("the project page's refresh of its project under every fault", () => {
   let browser: Browser;
   let stored: Record<string, string>;

@@ -57,6 +57,22 @@ const openAlertsFromBell = (page: Page) =>
     .getByRole('button', { name: /^התראות/ })
     .click();
 
+/** A sign-in on the sign-in page with the code the server sent. */
+async function signIn(page: Page, user: Account): Promise<void> {
+  // The sign-in page asks about notifications first, also after a sign-out.
+  const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+  await allow.waitFor();
+  await allow.click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.getByLabel('מספר נייד').fill(user.phone);
+  await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
+  const dialog = page.locator('ion-alert', { hasText: 'הכנס קוד' });
+  await dialog.locator('input').waitFor();
+  const { code } = await dev<{ code: string }>(`sms?phone=${user.phone}`);
+  await dialog.locator('input').fill(code);
+  await dialog.getByRole('button', { name: 'אישור' }).click();
+}
+
 const projectPage = (page: Page) =>
   page.locator('.app__inner > :not(.navigator__page--hidden) .project-details');
 
@@ -149,6 +165,29 @@ describe('the app opened by a message', () => {
     await page.waitForTimeout(1500);
     expect(await page.locator('.project-details').count()).toBe(1);
     expect(await projectPage(page).getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+  }); // prettier-ignore
+
+  it.each([
+    { linkType: 'project', moved: 'a project page', shows: (page: Page) => projectPage(page).count() },
+    { linkType: 'benifit', moved: 'the home tab', shows: async (page: Page) => ((await selectedTab(page, 'הטבות')) === 'true' ? 1 : 0) },
+  ])('a "$linkType" link acts for the user signed in when it opened the app, not for the next one', async ({ linkType, shows }) => {
+    const investors = (await dev<Account[]>('accounts')).filter((a) => a.role === 'investor');
+    const [first, second] = investors as [Account, Account];
+    const page = phone.page();
+    await phone.context().grantPermissions(['notifications']);
+    await storeUser(page, { ...(await signedInToday(first.phone)), permission_allow: 'allowed' });
+    await page.goto(`${appUrl()}/${opening({ linkType, linkID: linkType === 'project' ? '11' : '25' })}`);
+    await expect.poll(() => shows(page)).toBe(1);
+    // The first user leaves; the second signs in on the same phone, in the same run of the app.
+    if (linkType === 'project') await projectPage(page).getByRole('button', { name: 'חזרה' }).first().click();
+    await visibleRoute(page, '/').getByRole('button', { name: 'תפריט' }).first().click();
+    await page.getByRole('dialog', { name: 'תפריט' }).getByRole('button', { name: 'התנתקות' }).click();
+    await visibleRoute(page, '/login').waitFor();
+    await signIn(page, second);
+    await visibleRoute(page, '/').locator('.home').waitFor();
+    // Past the moments at which an opening message is handled.
+    await page.waitForTimeout(2000);
+    expect(await shows(page)).toBe(0);
   }); // prettier-ignore
 
   it('"pushMessagesWindow" opens the alerts screen over everything, also with nobody signed in', async () => {

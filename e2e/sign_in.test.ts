@@ -127,6 +127,38 @@ describe('sign-in', () => {
     await expect.poll(() => page.locator('.login__slot').textContent()).toMatch(/^2\d לחץ כאן/);
   });
 
+  it('keeps "ה- SMS" of the code dialog on one line, however narrow the dialog', async () => {
+    const page = phone.page();
+    await openSignIn(page);
+    await requestCode(page, (await account('advisor')).phone);
+    const message = codeDialog(page).locator('.alert-message');
+    await message.waitFor();
+    // The line is laid out at every width from narrow to wide: at none may the words part.
+    const widthsThatPart = await message.evaluate((box) => {
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node && !node.textContent?.includes('SMS')) node = walker.nextNode();
+      if (!node?.textContent) return ['no text'];
+      const end = node.textContent.indexOf('SMS') + 3;
+      const range = document.createRange();
+      range.setStart(node, node.textContent.lastIndexOf('ה', end));
+      range.setEnd(node, end);
+      const parted: string[] = [];
+      // The text's own width, whatever the dialog's padding; from where the words fit side by side.
+      (box as HTMLElement).style.boxSizing = 'content-box';
+      for (let width = 60; width <= 320; width += 2) {
+        (box as HTMLElement).style.width = `${width}px`;
+        // Boxes of one line overlap in height (the Hebrew and the Latin faces differ in it).
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const first = rects[0];
+        if (first && rects.some((rect) => rect.top >= first.bottom || rect.bottom <= first.top))
+          parted.push(String(width));
+      }
+      return parted;
+    });
+    expect(widthsThatPart).toEqual([]);
+  });
+
   it('tells an unknown number apart and gives the button back', async () => {
     const page = phone.page();
     await openSignIn(page);

@@ -7,16 +7,11 @@ import { optionsFromEnv } from '../server/main.ts';
 import { startPhotoHost } from '../server/photo_host.ts';
 import { SITE_PREFIX } from '../server/seed_advisor.ts';
 import { startServer } from '../server/server.ts';
-
-const ROLE_NAMES: Record<string, string> = {
-  advisor: 'advisor',
-  franchisee: 'franchisee (is_top)',
-  investor: 'investor',
-  review: 'review account',
-};
+import { appPort, startBanner } from './start_banner.ts';
 
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env, process.argv.slice(2));
+  const port = appPort(process.env);
   // The advisors' photos come from a host of their own, over HTTPS (the app asks "https:").
   const photos = process.env.VITE_PHOTO_HOST
     ? null
@@ -47,7 +42,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop());
 
   try {
-    vite = await createServer({ root: fileURLToPath(new URL('..', import.meta.url)) });
+    vite = await createServer({
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      server: { port },
+    });
     await vite.listen();
   } catch (error) {
     console.error(
@@ -58,31 +56,21 @@ async function main(): Promise<void> {
     return;
   }
 
-  const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-  const accounts = standIn.app.standIn.store.accounts();
-  console.log('');
-  console.log(`  Open the app:      ${appUrl}`);
-  console.log(
-    `  Stand-in server:   ${standIn.url}${options.dev ? `   (helpers: ${standIn.url}/dev/)` : ''}`,
-  );
-  if (photos)
-    console.log(
-      `  Advisor photos:    ${photos.url}/   (a certificate made for this run: open it once and accept it)`,
-    );
-  console.log('');
-  console.log('  Demo accounts (sign in with the mobile number):');
-  for (const a of accounts) {
-    const extra =
-      a.role === 'review' ? `  no code needed (fixed code ${DEFAULTS.VITE_REVIEW_CODE})` : '';
-    console.log(`    ${a.phone}  ${(ROLE_NAMES[a.role] ?? a.role).padEnd(20)} ${a.name}${extra}`);
-  }
-  console.log('');
-  console.log(
-    options.dev
-      ? '  Sign-in codes are printed here as "SMS to ...". Ctrl-C stops everything.'
-      : '  Ctrl-C stops everything.',
-  );
-  console.log('');
+  const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+  const { store } = standIn.app.standIn;
+  const accounts = store.accounts().map((a) => ({
+    ...a,
+    projectIds: a.role === 'investor' ? store.projects(a.id).map((p) => String(p.project_id)) : [],
+  }));
+  for (const line of startBanner({
+    appUrl,
+    standInUrl: standIn.url,
+    devPage: options.dev === true,
+    photosUrl: photos?.url ?? null,
+    reviewCode: DEFAULTS.VITE_REVIEW_CODE,
+    accounts,
+  }))
+    console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,10 @@ import { User } from '../core/user.ts';
 import { API } from '../core/api.ts';
 import type { Message } from '../core/records.ts';
 import { frameState } from '../navigation/frame_state.ts';
-import { AppScreen } from './app_screen.tsx';
+import { holdOpeningMessage } from '../core/opening_message.ts';
+import type { NavigatorHandle } from '../navigation/navigator.tsx';
+import { signOut } from '../navigation/sign_out.ts';
+import { AppScreen, OPENING_MESSAGE_FRAME_DELAY_MS } from './app_screen.tsx';
 import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './page_registry.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
@@ -233,4 +236,83 @@ describe('the side menu', () => {
   it('does nothing when no frame exists', () => {
     expect(() => AppScreen.openDrawer()).not.toThrow();
   });
+});
+
+describe('the message that opened the app', () => {
+  const opening = {
+    data: { linkType: 'project', linkID: '11' },
+    notification: { title: 'עדכון', body: 'בפרויקט' },
+  };
+  // The link table loads when the delay ends; loaded here first, so the fake clock need not wait.
+  beforeAll(() => import('./push_links.ts'));
+
+  // The page opens over the frame, on the stack that holds it.
+  const openedProjects = (nav: () => NavigatorHandle) => routeNames(nav()).slice(1);
+
+  beforeEach(() => {
+    server.replies.ProjectByID = { body: '{"project_id":"11","project_name":"מגדלי הים"}' };
+  });
+
+  /** Another frame of the stack, as a sign-in makes one, past the moment it handles the message. */
+  async function nextFrame(nav: () => NavigatorHandle) {
+    act(() => nav().replaceAllWithNamed('/'));
+    await flush(OPENING_MESSAGE_FRAME_DELAY_MS);
+  }
+
+  it('opens its project in the first frame of the user it opened the app for, once', async () => {
+    holdOpeningMessage(opening);
+    const { nav } = await renderMainFrame();
+    await flush(OPENING_MESSAGE_FRAME_DELAY_MS);
+    expect(openedProjects(nav)).toEqual(['page']);
+    // The next frame (the one a sign-in makes) starts with nothing over it, and opens nothing.
+    await nextFrame(nav);
+    expect(openedProjects(nav)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'after a sign-out, to the next user', leave: (nav: () => NavigatorHandle) => signOut(nav()) },
+    { name: 'to another user', leave: async () => void (User.currentUser = makeUser({ id: '8' })) },
+  ])('is not replayed $name', async ({ leave }) => {
+    holdOpeningMessage(opening);
+    const { nav } = await renderMainFrame();
+    await act(() => leave(nav));
+    User.currentUser = makeUser({ id: '8' });
+    await nextFrame(nav);
+    expect(openedProjects(nav)).toEqual([]);
+  }); // prettier-ignore
+
+  it('that nobody was signed in for opens nothing for the user who signs in next', async () => {
+    User.currentUser = null;
+    holdOpeningMessage(opening);
+    const { nav } = await renderMainFrame();
+    User.currentUser = makeUser();
+    await nextFrame(nav);
+    expect(openedProjects(nav)).toEqual([]);
+  });
+});
+
+describe('another tab of the browser build', () => {
+  it.each([
+    { name: 'signs this user out there', value: null },
+    { name: 'signs another user in there', value: '{"id":"8","phone":"0529999999"}' },
+  ])('that $name signs this frame out, leaving the store as that tab wrote it', async ({ value }) => {
+    const { nav } = await renderMainFrame();
+    const stored = testPlatform.preferences.snapshot();
+    act(() => testPlatform.preferences.changeElsewhere('user', value));
+    await flush();
+    expect(routeNames(nav())).toEqual(['/', '/login']);
+    expect(User.currentUser).toBeNull();
+    // The other tab's store is its own: nothing of it is cleared here, its push token neither.
+    expect(testPlatform.preferences.snapshot()).toEqual(stored);
+    expect(testPlatform.push.calls.deleteToken).toBe(0);
+  }); // prettier-ignore
+
+  it("keeps this frame when that tab rewrote this user's record", async () => {
+    const { nav } = await renderMainFrame();
+    act(() => testPlatform.preferences.changeElsewhere('user', '{"id":"7","phone":"0521234567","city":"חיפה"}'));
+    act(() => testPlatform.preferences.changeElsewhere('login_date', null));
+    await flush();
+    expect(routeNames(nav())).toEqual(['/']);
+    expect(User.currentUser?.id).toBe('7');
+  }); // prettier-ignore
 });

@@ -15,6 +15,7 @@ import { RouteStack, usePlace, type Place } from '../navigation/navigator.tsx';
 import { scheduleMeeting } from '../navigation/schedule_meeting.ts';
 import { signOut } from '../navigation/sign_out.ts';
 import { deliverPendingContacts } from '../core/pending_contacts.ts';
+import { hasOpeningMessageForFrame, takeOpeningMessageForFrame } from '../core/opening_message.ts';
 import { currentSession, isSessionOf } from '../core/session.ts';
 import { setFocusScope } from '../navigation/page_focus.ts';
 import { settings } from '../core/settings.ts';
@@ -22,7 +23,6 @@ import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { useIsShown } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
-import type { PushMessage } from '../platform/types.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import type { ImageSource, PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
@@ -134,12 +134,11 @@ function ContactBox({
   );
 }
 
-interface AppScreenProps {
-  initialMessage: PushMessage | null;
-}
-
-/** The frame of a signed-in visit: the bottom bar, the tabbed pages and the contact box. */
-export function AppScreen({ initialMessage }: AppScreenProps) {
+/**
+ * The frame of a signed-in visit: the bottom bar, the tabbed pages and the contact box. The first
+ * frame of the user who opened the app from a notification acts on it.
+ */
+export function AppScreen() {
   const place = usePlace();
   const appModel = useAppModel();
   const textScale = useTextScale();
@@ -198,13 +197,13 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
   // first paint rather than one frame later.
   useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (initialMessage) {
+    if (hasOpeningMessageForFrame()) {
       timer = setTimeout(() => {
         if (!isActive()) return;
+        const message = takeOpeningMessageForFrame();
+        if (!message) return;
         void loadPushLinks()
-          .then((links) =>
-            links.handleOpeningMessageInFrame(initialMessage, { appModel, isActive }),
-          )
+          .then((links) => links.handleOpeningMessageInFrame(message, { appModel, isActive }))
           .catch(() => {});
       }, OPENING_MESSAGE_FRAME_DELAY_MS);
     }
@@ -218,6 +217,18 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     });
     return () => clearTimeout(timer);
     // Once per frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Another tab of the browser build shares the store: once it signs this user out, or another
+  // user in, this frame is signed out too, and asks nothing more in anyone's name.
+  useEffect(() => {
+    const user = User.currentUser;
+    if (!user) return;
+    return User.watchStoredUser(user.id, () => {
+      if (isActive()) void signOut(place.navigator, appModel, { leaveStore: true });
+    });
+    // Once per frame, for the user it was made for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -41,6 +41,9 @@ const workers = lazyPage(() =>
 const transactions = lazyPage(() =>
   import('../screens/transaction_details.tsx').then((m) => m.TransactionDetailsView),
 );
+const myProjects = lazyPage(() =>
+  import('../screens/my_projects.tsx').then((m) => m.MyProjectsScreen),
+);
 
 /** The routes' screens. */
 export const routeScreens = { login };
@@ -61,6 +64,7 @@ const pages: PageRenderers = {
   branches: () => <branches.Page />,
   workers: () => <workers.Page />,
   transactions: () => <transactions.Page />,
+  myProjects: () => <myProjects.Page />,
   profile: () => <profile.Page />,
   cityPicker: () => <cityPicker.Page />,
 };
@@ -73,6 +77,7 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   cityPicker: cityPicker.preload,
   imageViewer: imageViewer.preload,
   transactions: transactions.preload,
+  myProjects: myProjects.preload,
   projectDetails: projectDetails.preload,
   alerts: alerts.preload,
 };

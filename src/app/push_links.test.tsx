@@ -145,6 +145,16 @@ describe('the push-link table', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    { linkType: 'benifit', outcome: 'nothing' as const },
+    { linkType: 'message', outcome: 'nothing' as const },
+    { linkType: 'pushMessagesWindow', outcome: { page: 'alerts', initialTab: 0 } as const },
+  ])('App level with nobody signed in: "$linkType" moves no home tab of the next user, only the alerts open', async ({ linkType, outcome }) => {
+    User.currentUser = null;
+    await act(() => handleOpeningMessageAtAppLevel(message(linkType), context));
+    await expectOutcome(outcome);
+  }); // prettier-ignore
+
   it('the main frame applies a data-only opening message too', async () => {
     await act(() => handleOpeningMessageInFrame(message('benifit', '12', false), context));
     expect(homePageInnerTabNotifier.value).toBe(5);

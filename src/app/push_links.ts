@@ -2,6 +2,7 @@
 // message to it: a notification tapped while the app runs in the background, the message that
 // opened the app (App level) and the same message in the main frame. Each says where it stands.
 import { API } from '../core/api.ts';
+import { User } from '../core/user.ts';
 import type { AppModel } from '../core/app_model.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import {
@@ -61,6 +62,9 @@ export async function applyLink(
   const linkId = message.data.linkID ?? '';
   const home = Object.hasOwn(HOME_LINKS, linkType) ? HOME_LINKS[linkType] : undefined;
   if (home) {
+    // Opened with nobody signed in, the message is a user's who has left: the home tab of
+    // whoever signs in next is not theirs to move.
+    if (entry === 'appLevel' && !User.currentUser) return;
     showHomeItem(home.tab, home.list, linkId);
     return;
   }

@@ -12,7 +12,7 @@ import { AppScreen } from './app_screen.tsx';
 import { preloadFrameScreens } from './page_registry.tsx';
 import { installFakeServer } from '../testing/fake_server.ts';
 import { shownDialogs } from '../testing/fake_dialog.tsx';
-import { makeUser } from '../testing/fixtures.ts';
+import { makeProject, makeUser } from '../testing/fixtures.ts';
 import { flush, openedPages, routeNames, setUpApp } from '../testing/render.tsx';
 import { renderMainFrame } from '../testing/main_frame.tsx';
 
@@ -172,6 +172,21 @@ describe('the menu table', () => {
     expect(testPlatform.launcher.opened).toEqual('url' in outcome ? [outcome.url] : []);
     expect(shownDialogs.map((d) => d.header)).toEqual('dialog' in outcome ? [outcome.dialog] : []);
   });
+
+  it('offers "הפרויקטים שלי" after "העיסקאות שלי" to a user with projects only, opening it over the frame, recorded', async () => {
+    const { nav } = await renderMainFrame();
+    expect(within(await openMenu()).queryByRole('button', { name: 'הפרויקטים שלי' })).toBeNull();
+    fireEvent.click(within(menu()).getByRole('button', { name: 'סגירה' }));
+    User.projects = [makeProject()];
+    const top = labelsOf(within(await openMenu()).getAllByRole('list')[0]!);
+    expect(top.slice(top.indexOf('העיסקאות שלי'), top.indexOf('העיסקאות שלי') + 2)).toEqual(['העיסקאות שלי', 'הפרויקטים שלי']);
+    fireEvent.click(within(menu()).getByRole('button', { name: 'הפרויקטים שלי' }));
+    await flush();
+    expect(queryMenu()).toBeNull();
+    expect(openedPages).toEqual([{ name: 'myProjects', props: {} }]);
+    expect(routeNames(nav())).toEqual(['/', 'page']);
+    expect(navigationStack).toHaveLength(1);
+  }); // prettier-ignore
 
   it('"דף הבית" closes the recorded pages and shows the home tab', async () => {
     const { nav } = await renderMainFrame();

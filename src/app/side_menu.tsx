@@ -107,6 +107,16 @@ export function drawerEntries({ onHome }: { onHome: () => void }): DrawerEntry[]
       icon: 'finance.svg',
       onTap: openFrom('frame', 'transactions', {}, true),
     },
+    // Only for a user who invested in a project: the way to it besides a notification.
+    ...(User.projects.length > 0
+      ? [
+          {
+            label: 'הפרויקטים שלי',
+            icon: 'building2.svg',
+            onTap: openFrom('frame', 'myProjects', {}, true),
+          } satisfies DrawerEntry,
+        ]
+      : []),
     {
       label: 'נכסי הרשת',
       icon: 'bottom_nav_search.png',

@@ -91,6 +91,17 @@ describe('_handlePreProcess', () => {
       prefs: { ...base, login_date: daysAgo(45) },
       outcome: 'signedOut',
     },
+    // A time ahead of the clock (a clock set back, a stored value changed) is no fresh sign-in.
+    {
+      name: 'a sign-in time a minute ahead of now',
+      prefs: { ...base, login_date: formatLoginDate(new Date(NOW.getTime() + 60_000)) },
+      outcome: 'signedOut',
+    },
+    {
+      name: 'a sign-in time years ahead of now',
+      prefs: { ...base, login_date: daysAgo(-1000) },
+      outcome: 'signedOut',
+    },
     {
       name: 'installed version newer',
       prefs: { ...base, app_version: '1.0.4' },

@@ -88,9 +88,11 @@ export async function _handlePreProcess(owner: StartUpOwner): Promise<StartUpOut
     if (!signOut) {
       const loginDate = await User.getLoginDate();
       if (loginDate === null) throw new Error('No sign-in time is stored');
-      const days = Math.floor((Date.now() - parseLoginDate(loginDate)) / DAY_MS);
+      const age = Date.now() - parseLoginDate(loginDate);
+      const days = Math.floor(age / DAY_MS);
       if (!owner.isActive()) return 'stopped';
-      if (days < SIGN_IN_MAX_DAYS) {
+      // A sign-in after now (a clock set back, a changed store) is one to check again.
+      if (age >= 0 && days < SIGN_IN_MAX_DAYS) {
         _getAllowToken(owner);
         return 'registered';
       }

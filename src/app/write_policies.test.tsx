@@ -65,7 +65,7 @@ function signedIn() {
 }
 
 const frameRoutes = (login: ReactNode = <p>login page</p>) => ({
-  '/': () => <AppScreen initialMessage={null} />,
+  '/': () => <AppScreen />,
   '/login': () => login,
 });
 

@@ -97,6 +97,16 @@ export function isMeetingLink(link: string): boolean {
 }
 
 /**
+ * Whether the app's page may read the address itself: its policy lets it reach its own origin and
+ * the server's only (a document elsewhere is downloaded natively on a phone, or opened outside).
+ */
+export function readableInApp(address: string): boolean {
+  const url = parsed(address);
+  if (!url) return false;
+  return url.origin === window.location.origin || url.origin === parsed(settings.baseUrl)?.origin;
+}
+
+/**
  * Whether the in-app page may show the address: the page's content policy frames https pages
  * only (and the server's own plain-http files in development); any other page would stay blank.
  */

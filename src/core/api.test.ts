@@ -229,6 +229,15 @@ describe('API.getNews', () => {
     expect(lines.filter((line) => line.startsWith('Request failed'))).toEqual(failureLines);
   }); // prettier-ignore
 
+  it.each([
+    { name: 'status 500', reply: { status: 500 } },
+    { name: 'no connection', reply: new TypeError('Failed to fetch') },
+  ])('a refresh whose update request fails fails, so that the list shown stays ($name)', async ({ reply }) => {
+    install(storedUser);
+    fakeServer({ messages: { body: JSON.stringify([news('a', '2024-01-05 09:00:00')]) }, project_update: reply });
+    await expect(API.getNews({ projectId: '7', rejectFailureStatus: true })).rejects.toThrow();
+  }); // prettier-ignore
+
   it('a failing first request gives an empty list without asking for updates', async () => {
     install(storedUser);
     const calls = fakeServer({ messages: { status: 503 } });

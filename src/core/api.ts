@@ -196,6 +196,9 @@ export class API {
     const list = decodeList(body, News.fromJson);
     if (!hasProject) return list;
     const updates = await API.getProjectUpdates(projectId);
+    // Without its updates the list would lose cards that a refresh should keep on the screen.
+    if (updates === null && options.rejectFailureStatus)
+      throw new Error('The project updates could not be had');
     return updates === null ? list : newestFirst([...list, ...updates]);
   }
 

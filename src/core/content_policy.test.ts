@@ -47,6 +47,8 @@ describe('contentSecurityPolicy', () => {
       'https://api.dovrana.co.il',
       'https://www.dovrana.co.il',
       'https://photos.dovrana.co.il',
+      // The in-app page's pictures, from any host over https: a picture runs no script.
+      'https:',
       'data:',
       'blob:',
     ]);

@@ -23,7 +23,7 @@ export function frameSources(baseUrl: string): string[] {
  * - requests to the server and, in a browser build, the push stand-in (and the app's own `blob:`
  *   files for sharing); a release build for the phones names no stand-in;
  * - pictures from the app, the server's file addresses, the site, the advisors' photo host,
- *   `data:` (the icon set) and `blob:`;
+ *   any https address (the in-app page's picture pages), `data:` (the icon set) and `blob:`;
  * - outside pages in the in-app page only over https; in development the server's file addresses
  *   may be plain http.
  */
@@ -46,6 +46,8 @@ export function contentSecurityPolicy(
         server,
         originOf(settings.siteUrl),
         `https://${settings.photoHost}`,
+        // A picture page of the in-app page may lie on any host; a picture runs no script.
+        'https:',
         'data:',
         'blob:',
       ],

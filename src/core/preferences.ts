@@ -38,6 +38,11 @@ export interface Preferences {
   setFlag(key: FlagKey, value: boolean): Promise<void>;
   remove(key: PreferenceKey): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Another run of the app sharing the store (another tab) changed a key (null: cleared it all);
+   * never called on a phone. Gives the function that stops listening.
+   */
+  onChangedElsewhere(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 export function createPreferences(store: KeyValueStore): Preferences {
@@ -53,6 +58,7 @@ export function createPreferences(store: KeyValueStore): Preferences {
     setFlag: (key, value) => store.set(key, value ? 'true' : 'false'),
     remove: (key) => store.remove(key),
     clear: () => store.clear(),
+    onChangedElsewhere: (listener) => store.onChangedElsewhere?.(listener) ?? (() => {}),
   };
 }
 

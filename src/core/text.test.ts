@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, phoneAsSent, plainText, plainTitle, removeAllHtmlTags } from './text.ts';
+import {
+  cardLine,
+  cutForCard,
+  formatNumber,
+  phoneAsSent,
+  LINE_MAX_CHARS,
+  plainText,
+  plainTitle,
+  removeAllHtmlTags,
+  TEXT_MAX_CHARS,
+  TEXT_MAX_LINES,
+} from './text.ts';
 
 describe('formatNumber', () => {
   it.each([
@@ -101,4 +112,23 @@ describe('phoneAsSent', () => {
   ])('$name', ({ typed, sent }) => {
     expect(phoneAsSent(typed)).toBe(sent);
   }); // prettier-ignore
+});
+
+describe('what a card lays out of a long text', () => {
+  const word = 'ש'.repeat(100_000);
+  it.each([
+    { name: 'a title of one long word', out: plainTitle(word), length: LINE_MAX_CHARS + 1 },
+    { name: 'a text of one long word', out: plainText(word), length: TEXT_MAX_CHARS + 1 },
+    { name: 'a line shown as received', out: cardLine(word), length: LINE_MAX_CHARS + 1 },
+    { name: 'a text of many short lines', out: plainText('א\n'.repeat(5_000)), length: 2 * TEXT_MAX_LINES },
+  ])('$name is cut, and says so', ({ out, length }) => {
+    expect(out).toHaveLength(length);
+    expect(out.endsWith('…')).toBe(true);
+  }); // prettier-ignore
+
+  it('keeps a text that fits whole, and never splits a character of two code units', () => {
+    expect(plainText('שלום\nעולם')).toBe('שלום\nעולם');
+    expect(cutForCard('ab😀cd', 3)).toBe('ab…');
+    expect(cutForCard('ab😀cd', 4)).toBe('ab😀…');
+  });
 });

@@ -74,17 +74,49 @@ export function removeAllHtmlTags(text: string): string {
   return parts.join('').trim();
 }
 
+/** The most of a title or a line a card lays out: more than its clamped lines show at any width. */
+export const LINE_MAX_CHARS = 600;
+/** The most of a text a card lays out: a long article's worth. */
+export const TEXT_MAX_CHARS = 10_000;
+export const TEXT_MAX_LINES = 200;
+
+const CUT_MARK = '…';
+
+/**
+ * `text` cut where a card stops showing it, after `maxChars` characters or `maxLines` lines, with
+ * "…" at the cut; a character of two code units is never split. Laying out a whole text of
+ * 100,000 characters (a word the card must break anywhere) holds the page for seconds.
+ */
+export function cutForCard(text: string, maxChars: number, maxLines = Infinity): string {
+  let end = text.length > maxChars ? maxChars : text.length;
+  if (maxLines < Infinity) {
+    let lines = 1;
+    for (let at = text.indexOf('\n'); at >= 0 && at < end; at = text.indexOf('\n', at + 1)) {
+      if (++lines > maxLines) end = at;
+    }
+  }
+  if (end === text.length) return text;
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return `${text.slice(0, end).trimEnd()}${CUT_MARK}`;
+}
+
+/** A line shown as received (a date), cut where a card stops showing it. */
+export function cardLine(text: string): string {
+  return cutForCard(text, LINE_MAX_CHARS);
+}
+
 /**
  * The plain text of a server text: character references decoded first (named and numeric), then
- * every tag removed, so a tag written with references goes too.
+ * every tag removed, so a tag written with references goes too; cut where a card stops showing it.
  */
 export function plainText(text: string): string {
-  return removeAllHtmlTags(decodeHTML(text));
+  return cutForCard(removeAllHtmlTags(decodeHTML(text)), TEXT_MAX_CHARS, TEXT_MAX_LINES);
 }
 
 /** The plain text of a server title, on one line. */
 export function plainTitle(text: string): string {
-  return plainText(text).replace(/\s+/g, ' ').trim();
+  return cutForCard(plainText(text).replace(/\s+/g, ' ').trim(), LINE_MAX_CHARS);
 }
 
 // Blanks of any kind, the direction marks that a number pasted from a right-to-left page brings,

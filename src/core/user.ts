@@ -130,14 +130,34 @@ export class User {
   }
 
   /**
-   * Signs the user out: from this moment on no answer asked for them is applied. The push token
-   * goes too, so that the next user to sign in on this phone registers a fresh one.
+   * Forgets the signed-in user in this run of the app only: from this moment on no answer asked
+   * for them is applied. The store is left as it is (another tab of the browser build wrote it).
    */
-  static async logout(): Promise<void> {
+  static forget(): void {
     endSession();
     User.currentUser = null;
     User.projects.length = 0;
     User.contracts.length = 0;
+  }
+
+  /**
+   * Calls `onLeft` when another run of the app sharing the store (a tab) removes the stored user
+   * `userId` or stores another one; a record of the same user rewritten changes nothing.
+   */
+  static watchStoredUser(userId: string, onLeft: () => void): () => void {
+    return User._prefs.onChangedElsewhere((key, value) => {
+      if (key !== null && key !== 'user') return;
+      const stored = value === null ? null : User.getUserEntity(value);
+      if (stored?.id !== userId) onLeft();
+    });
+  }
+
+  /**
+   * Signs the user out: from this moment on no answer asked for them is applied. The push token
+   * goes too, so that the next user to sign in on this phone registers a fresh one.
+   */
+  static async logout(): Promise<void> {
+    User.forget();
     void platform()
       .push.deleteToken()
       .catch(() => {});

@@ -6,6 +6,8 @@ import { API } from '../core/api.ts';
 import { User } from '../core/user.ts';
 import { debugLog } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
+import { holdOpeningMessage } from '../core/opening_message.ts';
+import { currentSession, isSessionOf } from '../core/session.ts';
 import { waitAtMost } from '../core/wait_bound.ts';
 import { createNavigatorKey, RouteStack } from '../navigation/navigator.tsx';
 import { retryFailedLoads, useIsShown, useLoad } from '../core/use_load.ts';
@@ -79,6 +81,12 @@ export function App({
   changedBeforeDrawn,
 }: AppProps) {
   const appModel = useAppModel();
+  // The message belongs to the user signed in now: the main frame takes it from there, and after
+  // a sign-out nothing of it acts.
+  const [session] = useState(() => {
+    holdOpeningMessage(initialMessage);
+    return currentSession();
+  });
   const [noInternet, setNoInternet] = useState(false);
   const offlineMode = initialRoute === '/no_internet';
   const isShown = useIsShown();
@@ -111,6 +119,7 @@ export function App({
     if (!initialMessage) return;
     // After the first frame, whatever the first route.
     const timer = setTimeout(() => {
+      if (!isSessionOf(session)) return;
       // The link table loads only for an app opened by a message.
       void import('../app/push_links.ts')
         .then((links) =>
@@ -119,9 +128,9 @@ export function App({
         .catch(() => {});
     }, OPENING_MESSAGE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [initialMessage, appModel]);
+  }, [initialMessage, appModel, session]);
 
-  const routes = useMemo(() => routeTable(initialMessage), [initialMessage]);
+  const routes = useMemo(() => routeTable(), []);
 
   return (
     <IonApp>

@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core/components';
-import { handleBackButton } from '../navigation/navigator.tsx';
+import { handleBackButton, openPageCount } from '../navigation/navigator.tsx';
 import { platform } from '../platform/platform.ts';
 
 // Below Ionic's own overlays (100) and menu (99), which close themselves first.
@@ -36,7 +36,7 @@ export function installBackButton(): () => void {
     });
   };
   document.addEventListener('ionBackButton', onIonicBack);
-  const stopBrowserBack = platform().backButton.onPress(pressBack);
+  const stopBrowserBack = platform().backButton.onPress(pressBack, openPageCount);
   return () => {
     document.removeEventListener('ionBackButton', onIonicBack);
     stopBrowserBack();

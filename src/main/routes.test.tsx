@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 /** The sign-in page as the route table makes it, over a frame for nobody. */
 const renderSignIn = () =>
-  renderStack({ '/': () => <p>frame</p>, '/login': routeTable(null)['/login']! }, '/login');
+  renderStack({ '/': () => <p>frame</p>, '/login': routeTable()['/login']! }, '/login');
 
 const back = () => {
   let handled = true;

@@ -1,4 +1,3 @@
-import type { PushMessage } from '../platform/types.ts';
 import { RootPage, type RouteTable } from '../navigation/navigator.tsx';
 import { lazyPage } from '../navigation/lazy_page.tsx';
 import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
@@ -20,9 +19,9 @@ export async function loadSignedInFrame(): Promise<readonly ImageSource[]> {
 }
 export const loadLogin = login.preload;
 
-export function routeTable(initialMessage: PushMessage | null): RouteTable {
+export function routeTable(): RouteTable {
   return {
-    '/': () => <appScreen.Page initialMessage={initialMessage} />,
+    '/': () => <appScreen.Page />,
     // The frame beneath the sign-in page is for nobody: back there leaves the app instead.
     '/login': () => (
       <RootPage>

@@ -277,6 +277,17 @@ export function handleBackButton(): boolean {
   return root ? backOn(root) : false;
 }
 
+/**
+ * How many presses of the back button the open stacks would take before the app leaves: every
+ * page and overlay over the first page of a stack (a root page counted too, which errs on the
+ * side of one press more).
+ */
+export function openPageCount(): number {
+  let count = 0;
+  for (const nav of mounted) count += Math.max(0, nav.routes().length - 1);
+  return count;
+}
+
 function backOn(nav: NavigatorController): boolean {
   const top = nav.routes().at(-1);
   if (!top) return false;

@@ -28,6 +28,8 @@ export interface PageProps {
   branches: NoProps;
   workers: NoProps;
   transactions: NoProps;
+  /** The user's projects, each opening its page. */
+  myProjects: NoProps;
   profile: NoProps;
   /** Closes with the chosen locality's name, or with nothing. */
   cityPicker: NoProps;

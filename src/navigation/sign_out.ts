@@ -3,6 +3,7 @@
 import type { AppModel } from '../core/app_model.ts';
 import { resetHomeNotifiers } from '../core/home_notifiers.ts';
 import { forgetMessages } from '../core/messages.ts';
+import { dropOpeningMessage } from '../core/opening_message.ts';
 import { User } from '../core/user.ts';
 import { frameState } from './frame_state.ts';
 import { navigationStack } from './navigation_stack.ts';
@@ -20,10 +21,16 @@ function closeEverythingAbove(navigator: NavigatorHandle): void {
   }
 }
 
-async function run(navigator: NavigatorHandle, appModel: AppModel | undefined) {
+async function run(
+  navigator: NavigatorHandle,
+  appModel: AppModel | undefined,
+  { leaveStore }: SignOutOptions,
+) {
   // The user's session ends first, before any wait: nothing asked for them is applied from now on.
-  await User.logout();
+  if (leaveStore) User.forget();
+  else await User.logout();
   forgetMessages(appModel);
+  dropOpeningMessage();
   resetHomeNotifiers();
   navigationStack.length = 0;
   frameState.appScreenContext = null;
@@ -37,13 +44,25 @@ async function run(navigator: NavigatorHandle, appModel: AppModel | undefined) {
   return signIn ? { navigator, routeId: signIn.id, routeName: signIn.name } : null;
 }
 
+export interface SignOutOptions {
+  /**
+   * The user already left in another tab of the browser build, whose store this is: this run
+   * forgets them and keeps the store (and the push token in it) as that tab left it.
+   */
+  leaveStore?: boolean;
+}
+
 /**
  * Signs the user out and shows the sign-in page on `navigator`, the stack that holds the main
  * frame. Gives the sign-in page's place (null when that stack is gone). A second sign-out asked
  * for while one runs is the same one.
  */
-export function signOut(navigator: NavigatorHandle, appModel?: AppModel): Promise<Place | null> {
-  running ??= run(navigator, appModel).finally(() => {
+export function signOut(
+  navigator: NavigatorHandle,
+  appModel?: AppModel,
+  options: SignOutOptions = {},
+): Promise<Place | null> {
+  running ??= run(navigator, appModel, options).finally(() => {
     running = null;
   });
   return running;

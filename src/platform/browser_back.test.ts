@@ -6,7 +6,8 @@ const popped = () =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const tap = () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const type = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
-const isGuarded = () => (history.state as { dovranaBack?: boolean } | null)?.dovranaBack === true;
+const depth = () => (history.state as { dovranaBack?: number } | null)?.dovranaBack ?? 0;
+const isGuarded = () => depth() > 0;
 
 let stop = () => {};
 beforeEach(() => {
@@ -60,5 +61,67 @@ describe("the browser's back as the phone's back button", () => {
     expect(goBack).toHaveBeenCalledTimes(2);
     tap();
     expect(isGuarded()).toBe(false);
+  });
+
+  it('keeps one entry for each page a tap opened, so that each back closes one, and the next leaves', async () => {
+    const back = createBrowserBack();
+    let open = 0;
+    const presses = vi.fn(() => {
+      if (open > 0) open -= 1;
+      else back.leave();
+    });
+    const goBack = vi.spyOn(history, 'go');
+    stop = back.onPress(presses, () => open);
+    // Two taps, each opening a page (the count is read before the tap is handled).
+    tap();
+    open = 1;
+    tap();
+    open = 2;
+    expect(depth()).toBe(2);
+    for (const left of [1, 0]) {
+      history.back();
+      await popped();
+      await settle();
+      expect(open).toBe(left);
+    }
+    expect(presses).toHaveBeenCalledTimes(2);
+    // Nothing is left to close and no tap came since: the next back leaves the app.
+    expect(depth()).toBe(0);
+    history.back();
+    await popped();
+    await settle();
+    expect(presses).toHaveBeenCalledTimes(2);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('adds one entry at a tap at most, and none where enough are left', () => {
+    let open = 3;
+    stop = createBrowserBack().onPress(vi.fn(), () => open);
+    tap();
+    expect(depth()).toBe(1);
+    tap();
+    expect(depth()).toBe(2);
+    open = 0;
+    tap();
+    expect(depth()).toBe(2);
+  });
+
+  it('leaves past the entries still left when the app is left from a page', async () => {
+    const back = createBrowserBack();
+    const goBack = vi.spyOn(history, 'go');
+    let open = 0;
+    stop = back.onPress(
+      () => back.leave(),
+      () => open,
+    );
+    tap();
+    open = 1;
+    tap();
+    open = 0;
+    // A page closed by its own arrow left its entry: the back leaves past it and the page's own.
+    history.back();
+    await popped();
+    await settle();
+    expect(goBack).toHaveBeenCalledWith(-2);
   });
 });

@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { createCapacitorFiles } from './files.ts';
+import {
+  cacheNameOf,
+  createCapacitorFiles,
+  nativeDownloadToCache,
+  type NativeDownloads,
+} from './files.ts';
 
 const writeFile = vi.hoisted(() => vi.fn(async () => ({ uri: 'file:///data/certificate.png' })));
 vi.mock('@capacitor/filesystem', () => ({
@@ -45,5 +50,62 @@ describe('Capacitor files', () => {
       createCapacitorFiles('android').writeDocument('../x.png', new Uint8Array()),
     ).rejects.toThrow();
     expect(writeFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('a download into the cache', () => {
+  /** The plugin's download, telling the progress of its address and of another one. */
+  function plugin(answer: { path?: string } | Error) {
+    let listener: ((status: { url: string; bytes: number; contentLength: number }) => void) | null =
+      null;
+    const removed = vi.fn(async () => {});
+    const fake: NativeDownloads = {
+      addListener: async (_event, given) => {
+        listener = given;
+        return { remove: removed };
+      },
+      downloadFile: vi.fn(async ({ url }) => {
+        listener?.({ url: 'https://other.test/x.pdf', bytes: 1, contentLength: 2 });
+        listener?.({ url, bytes: 0, contentLength: 0 });
+        listener?.({ url, bytes: 250, contentLength: 1000 });
+        listener?.({ url, bytes: 1000, contentLength: 1000 });
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }),
+    };
+    return { fake, removed };
+  }
+
+  it('tells the progress of its own address and gives the web address of the cached file', async () => {
+    const { fake, removed } = plugin({ path: '/cache/download-1.pdf' });
+    const shares: (number | null)[] = [];
+    const url = 'https://docs.example.org/contracts/a.pdf';
+    const address = await nativeDownloadToCache(fake, (path) => `https://localhost/_file_${path}`)(
+      url,
+      (share) => shares.push(share),
+    );
+    expect(address).toBe('https://localhost/_file_/cache/download-1.pdf');
+    expect(shares).toEqual([null, 0.25, 1]);
+    expect(fake.downloadFile).toHaveBeenCalledWith({
+      url,
+      path: cacheNameOf(url),
+      directory: 'CACHE',
+      progress: true,
+    });
+    expect(removed).toHaveBeenCalled();
+  });
+
+  it('fails with the download, and stops listening', async () => {
+    const { fake, removed } = plugin(new Error('404'));
+    await expect(
+      nativeDownloadToCache(fake, (path) => path)('https://docs.example.org/a.pdf', () => {}),
+    ).rejects.toThrow('404');
+    expect(removed).toHaveBeenCalled();
+  });
+
+  it('names one cache file per address, inside the cache whatever the address holds', () => {
+    const name = cacheNameOf('https://docs.example.org/../../a/../b.PDF?x=/..');
+    expect(name).toMatch(/^download-[0-9a-f]{8}\.pdf$/);
+    expect(cacheNameOf('https://a.test/x.pdf')).not.toBe(cacheNameOf('https://b.test/x.pdf'));
   });
 });

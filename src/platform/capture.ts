@@ -73,6 +73,9 @@ function embeddedFontFaces(doc: Document): Promise<string> {
   return fontFaces;
 }
 
+/** The name of a capture's error when a picture inside the element could not be had. */
+export const MISSING_PICTURE_ERROR = 'MissingPictureError';
+
 /**
  * A PNG of the element as shown, at the screen's pixel ratio; transparent where it is. Every
  * picture inside is embedded: when one cannot be had the capture fails instead of leaving a blank
@@ -99,7 +102,10 @@ export function createCapture(
           },
         },
       });
-      if (missing.length > 0) throw new Error('A picture of the certificate could not be loaded');
+      if (missing.length > 0)
+        throw Object.assign(new Error('A picture of the certificate could not be loaded'), {
+          name: MISSING_PICTURE_ERROR,
+        });
       return new Uint8Array(await blob.arrayBuffer());
     },
     async preparePicture(url) {

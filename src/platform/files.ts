@@ -17,6 +17,62 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The cache's name of a downloaded file: one per address, never a path out of the cache. */
+export function cacheNameOf(url: string): string {
+  // FNV-1a over the address: the same document lands on the same file each time.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < url.length; i++) {
+    hash ^= url.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  const ending = /\.([a-z0-9]{1,5})$/i.exec(new URL(url).pathname)?.[1]?.toLowerCase() ?? 'bin';
+  return `download-${hash.toString(16).padStart(8, '0')}.${ending}`;
+}
+
+/** What the native download plugin gives and takes, as far as the app uses it. */
+export interface NativeDownloads {
+  downloadFile(options: {
+    url: string;
+    path: string;
+    directory: 'CACHE';
+    progress: boolean;
+  }): Promise<{ path?: string }>;
+  addListener(
+    event: 'progress',
+    listener: (status: { url: string; bytes: number; contentLength: number }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+/**
+ * A download into the cache through the native plugin, its progress from the plugin's events for
+ * that address; the file is read back through the web view's own address of it.
+ */
+export function nativeDownloadToCache(
+  plugin: NativeDownloads,
+  webAddressOf: (path: string) => string,
+): NonNullable<Files['downloadToCache']> {
+  return async (url, onProgress) => {
+    const listener = await plugin.addListener('progress', (status) => {
+      if (status.url !== url) return;
+      onProgress(
+        status.contentLength > 0 ? Math.min(1, status.bytes / status.contentLength) : null,
+      );
+    });
+    try {
+      const { path } = await plugin.downloadFile({
+        url,
+        path: cacheNameOf(url),
+        directory: 'CACHE',
+        progress: true,
+      });
+      if (!path) throw new Error('The download gave no file');
+      return webAddressOf(path);
+    } finally {
+      await listener.remove().catch(() => {});
+    }
+  };
+}
+
 /**
  * The app's private, persistent folder: Documents on iOS; on Android the "shares" folder of its
  * data folder, the only one its file provider hands out (android/…/res/xml/file_paths.xml).
@@ -37,6 +93,18 @@ export function createCapacitorFiles(platform: PlatformName): Files {
             },
       );
       return uri;
+    },
+    async downloadToCache(url, onProgress) {
+      const [{ Filesystem }, { Capacitor }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/core'),
+      ]);
+      // The plugin's download is the one with progress events: the HTTP plugin of the core gives
+      // a whole answer at once.
+      const download = nativeDownloadToCache(Filesystem as unknown as NativeDownloads, (path) =>
+        Capacitor.convertFileSrc(path),
+      );
+      return download(url, onProgress);
     },
   };
 }

@@ -30,21 +30,33 @@ export function createCapacitorHttp(plugin: HttpGetPlugin = HttpGetChannel): Htt
         body: fromBase64(answer.body),
       };
     },
-    pageMayRead: false,
   };
 }
 
 /** The page's own `fetch`, looked up at each call (tests stub it). */
 export function createBrowserHttp(): Http {
   return {
-    async get(url): Promise<HttpAnswer> {
+    async get(url, onProgress): Promise<HttpAnswer> {
       const response = await fetch(url, { method: 'GET' });
-      return {
+      const answer = (body: Uint8Array<ArrayBuffer>): HttpAnswer => ({
         status: response.status,
         contentType: response.headers.get('content-type'),
-        body: new Uint8Array(await response.arrayBuffer()),
-      };
+        body,
+      });
+      if (!onProgress || !response.body)
+        return answer(new Uint8Array(await response.arrayBuffer()));
+      const total = Number(response.headers.get('content-length')) || 0;
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress(total > 0 ? Math.min(1, received / total) : null);
+      }
+      return answer(new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer()));
     },
-    pageMayRead: true,
   };
 }

@@ -52,3 +52,27 @@ describe('the browser stand-in, where storage is refused', () => {
     await expect(store.clear()).rejects.toThrow('insecure');
   });
 });
+
+describe('the browser stand-in, changed by another tab', () => {
+  const changedElsewhere = (init: StorageEventInit) =>
+    window.dispatchEvent(new StorageEvent('storage', { storageArea: localStorage, ...init }));
+
+  it('tells of its own keys as another tab writes, removes and clears them, and of nothing else', () => {
+    const seen: [string | null, string | null][] = [];
+    const stop = createBrowserPreferencesStore().onChangedElsewhere!((key, value) =>
+      seen.push([key, value]),
+    );
+    changedElsewhere({ key: 'CapacitorStorage.user', newValue: '{"id":"8"}' });
+    changedElsewhere({ key: 'CapacitorStorage.user', newValue: null });
+    changedElsewhere({ key: 'other', newValue: 'x' });
+    changedElsewhere({ key: null });
+    window.dispatchEvent(new StorageEvent('storage', { storageArea: sessionStorage, key: null }));
+    stop();
+    changedElsewhere({ key: 'CapacitorStorage.user', newValue: null });
+    expect(seen).toEqual([
+      ['user', '{"id":"8"}'],
+      ['user', null],
+      [null, null],
+    ]);
+  });
+});

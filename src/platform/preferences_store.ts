@@ -33,5 +33,22 @@ export function createBrowserPreferencesStore(): KeyValueStore {
       );
       for (const key of own) store.removeItem(key);
     },
+    onChangedElsewhere(listener) {
+      // The browser tells each tab of the writes of the others, never of its own.
+      const onStorage = (event: StorageEvent) => {
+        let ours: Storage | null;
+        try {
+          ours = storage();
+        } catch {
+          return;
+        }
+        if (event.storageArea !== ours) return;
+        if (event.key === null) listener(null, null);
+        else if (event.key.startsWith(BROWSER_PREFIX))
+          listener(event.key.slice(BROWSER_PREFIX.length), event.newValue);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
   };
 }

@@ -13,7 +13,6 @@ import type {
   HostChannel,
   Http,
   HttpAnswer,
-  KeyValueStore,
   Launcher,
   NotificationPermission,
   Notifications,
@@ -44,7 +43,7 @@ function listeners<T>() {
   };
 }
 
-export type TestPreferences = KeyValueStore & { snapshot(): Record<string, string> };
+export type TestPreferences = ReturnType<typeof createMemoryStore>;
 
 export function createTestPreferences(initial: Record<string, string> = {}): TestPreferences {
   return createMemoryStore(initial);
@@ -58,7 +57,6 @@ export interface TestHttp extends Http {
    * which the fake server of src/testing stubs.
    */
   answer: ((url: string) => HttpAnswer | Promise<HttpAnswer>) | null;
-  pageMayRead: boolean;
 }
 
 export function createTestHttp(): TestHttp {
@@ -66,10 +64,9 @@ export function createTestHttp(): TestHttp {
   const fake: TestHttp = {
     requested: [],
     answer: null,
-    pageMayRead: true,
-    async get(url) {
+    async get(url, onProgress) {
       fake.requested.push(url);
-      return fake.answer ? fake.answer(url) : viaFetch.get(url);
+      return fake.answer ? fake.answer(url) : viaFetch.get(url, onProgress);
     },
   };
   return fake;

@@ -9,6 +9,12 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Changes made by another run of the app sharing the store (another tab of the browser build):
+   * the key and its new value (null once removed); the key null when the store was cleared.
+   * Absent where no other run shares it. Gives the function that stops listening.
+   */
+  onChangedElsewhere?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 export type ConnectionType =
@@ -32,9 +38,11 @@ export interface AppInfo {
 export interface BackButton {
   /**
    * Calls `handler` for each press; gives the function that stops listening. On a phone Ionic
-   * reports the system's back button, and this never calls.
+   * reports the system's back button, and this never calls. `openPages` tells how many presses
+   * the app would handle before it leaves (the pages and overlays open), so that a browser keeps
+   * a history entry for each.
    */
-  onPress(handler: () => Promise<void> | void): () => void;
+  onPress(handler: () => Promise<void> | void, openPages?: () => number): () => void;
 }
 
 /** A push message as the push service delivers it. */
@@ -98,6 +106,13 @@ export interface Share {
 export interface Files {
   /** Writes bytes to a file in the app's documents folder; gives the file's platform address. */
   writeDocument(name: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Downloads the file at `url` into the app's cache natively, where no cross-origin rule and no
+   * page policy applies, telling the progress (the share done, from 0 to 1; null while the size
+   * is unknown); gives the address the app's page reads the file from. Absent in a browser, whose
+   * page can fetch only what its policy lets in.
+   */
+  downloadToCache?(url: string, onProgress: (share: number | null) => void): Promise<string>;
 }
 
 export interface Capture {
@@ -123,14 +138,10 @@ export interface Http {
   /**
    * A GET with no body, no headers of our own and no time-out of our own; an answer of any
    * status is an answer. Rejects only when none came (no connection, name resolution, TLS).
+   * `onProgress` hears the share of the body received so far (null while its size is unknown),
+   * where the transport can tell; the phone's native call gives the whole answer at once.
    */
-  get(url: string): Promise<HttpAnswer>;
-  /**
-   * Whether the page may fetch the server's files itself (pdf.js with a document's address). A
-   * browser may, as the server grants other origins; a phone's web view cannot count on that
-   * grant and takes them through `get`.
-   */
-  readonly pageMayRead: boolean;
+  get(url: string, onProgress?: (share: number | null) => void): Promise<HttpAnswer>;
 }
 
 export interface TextScale {

@@ -1,31 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileUrl } from '../core/addresses.ts';
 import { setLogSink } from '../core/log.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
+import { installFakeServer, type Reply } from '../testing/fake_server.ts';
 import { renderPage, setUpApp } from '../testing/render.tsx';
 import { PDFViewScreen } from './pdf_view.tsx';
 
-/** What pdf.js reports for the next document: its exceptions carry their kind in `name`. */
-const failure = vi.hoisted(() => ({
-  next: new Error('unset') as Error | null,
-  files: [] as unknown[],
-}));
+/** What pdf.js reports for the next document it is given: its exceptions carry their kind in `name`. */
+const failure = vi.hoisted(() => ({ next: new Error('unset'), given: [] as unknown[] }));
 
 // pdf.js draws in a real browser (the end-to-end runs); here the document reports a failure.
 vi.mock('react-pdf', () => ({
   pdfjs: { GlobalWorkerOptions: {} },
   Page: () => null,
-  Document: (props: {
-    file: unknown;
-    onLoadError: (error: Error) => void;
-    onLoadProgress: (progress: { loaded: number; total: number }) => void;
-  }) => {
-    failure.files.push(props.file);
-    const error = failure.next;
-    // A failure, or a first report of progress, which draws the viewer again.
-    if (error) queueMicrotask(() => props.onLoadError(error));
-    else if (failure.files.length === 1)
-      queueMicrotask(() => props.onLoadProgress({ loaded: 1, total: 2 }));
+  Document: ({ file, onLoadError }: { file: unknown; onLoadError: (error: Error) => void }) => {
+    failure.given.push(file);
+    queueMicrotask(() => onLoadError(failure.next));
     return null;
   },
 }));
@@ -34,16 +25,15 @@ function pdfjsError(name: string, message: string, extra: object = {}): Error {
   return Object.assign(new Error(message), { name }, extra);
 }
 
-const URL_ = 'https://files.test/uploads/missing.pdf';
-const PDF = new TextEncoder().encode('%PDF-1.4');
+const URL_ = fileUrl('uploads/missing.pdf')!;
 
 let platform: TestPlatform;
 let lines: string[];
 
 beforeEach(() => {
-  failure.files = [];
   platform = setUpApp();
   lines = [];
+  failure.given = [];
   setLogSink((line) => lines.push(line));
 });
 
@@ -60,96 +50,89 @@ describe('the PDF viewer', () => {
     expect(platform.share.files).toEqual([]);
   });
 
+  // The download is the viewer's own; what pdf.js makes of the bytes is pdf.js's.
+  const PDF: Reply = { status: 200, body: '%PDF-1.7' };
   it.each([
     {
       name: 'a document the server does not have',
-      error: pdfjsError(
-        'ResponseException',
-        `Unexpected server response (404) while retrieving PDF "${URL_}".`,
-        { status: 404, missing: true },
-      ),
+      download: { status: 404 },
+      logged: `Unexpected server response (404) while retrieving PDF "${URL_}".`,
       says: 'המסמך לא נמצא בשרת.',
     },
     {
       name: 'a server failure',
-      error: pdfjsError(
-        'ResponseException',
-        `Unexpected server response (500) while retrieving PDF "${URL_}".`,
-        { status: 500, missing: false },
-      ),
+      download: { status: 500 },
+      logged: `Unexpected server response (500) while retrieving PDF "${URL_}".`,
       says: 'השרת לא מסר את המסמך. נסו שוב מאוחר יותר.',
     },
     {
+      name: 'no connection',
+      download: new TypeError('Failed to fetch'),
+      logged: 'TypeError: Failed to fetch',
+      says: 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.',
+    },
+    {
       name: 'a file that is no PDF',
-      error: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'),
+      download: PDF,
+      drawn: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'),
+      logged: 'Invalid PDF structure.',
       says: 'הקובץ אינו מסמך תקין.',
     },
     {
       name: 'a document behind a password',
-      error: pdfjsError('PasswordException', 'No password given'),
+      download: PDF,
+      drawn: pdfjsError('PasswordException', 'No password given'),
+      logged: 'No password given',
       says: 'המסמך מוגן בסיסמה ואי אפשר להציגו כאן.',
     },
     {
-      name: 'no connection',
-      error: pdfjsError('UnknownErrorException', 'Failed to fetch', {
-        details: 'TypeError: Failed to fetch',
-      }),
-      says: 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.',
-    },
-    {
       name: 'a page that breaks while it is drawn',
-      error: new TypeError("Cannot read properties of undefined (reading 'getViewport')"),
+      download: PDF,
+      drawn: new TypeError("Cannot read properties of undefined (reading 'getViewport')"),
+      logged: "Cannot read properties of undefined (reading 'getViewport')",
       says: 'אירעה תקלה בהצגת המסמך. נסו שוב מאוחר יותר.',
     },
   ])('$name: says so in Hebrew, the technical text and address go to the log', async (row) => {
-    failure.next = row.error;
+    installFakeServer({ 'missing.pdf': row.download });
+    failure.next = row.drawn ?? new Error('pdf.js was given no document');
     renderPage(<PDFViewScreen url={URL_} />);
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('לא ניתן להציג את המסמך');
     expect(alert).toHaveTextContent(row.says);
     expect(alert.textContent).not.toMatch(/[A-Za-z]{3}/);
-    expect(lines.join('\n')).toContain(row.error.message);
+    expect(lines.join('\n')).toContain(row.logged);
+    // pdf.js is given the downloaded bytes, and nothing of a download that failed.
+    expect(
+      failure.given.map((file) => new TextDecoder().decode((file as { data: Uint8Array }).data)),
+    ).toEqual(row.drawn ? ['%PDF-1.7'] : []);
     // The bar still works.
     expect(screen.getByRole('button', { name: 'חזרה' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'שיתוף' })).toBeEnabled();
   });
 
-  describe("on a phone, whose web view may not fetch the server's files", () => {
-    beforeEach(() => {
-      platform.http.pageMayRead = false;
-      failure.next = null;
+  describe('on a phone, which downloads into its cache from any host', () => {
+    const CACHED = 'https://localhost/_capacitor_file_/cache/download-1.pdf';
+
+    it("hands pdf.js the cached copy's address, once, and never asks the page to fetch it", async () => {
+      platform.files.downloadToCache = vi.fn(async () => CACHED);
+      failure.next = pdfjsError('InvalidPDFException', 'Invalid PDF structure.');
+      renderPage(<PDFViewScreen url={URL_} />);
+      await screen.findByRole('alert');
+      expect(platform.files.downloadToCache).toHaveBeenCalledTimes(1);
+      expect(new Set(failure.given)).toEqual(new Set([CACHED]));
+      expect(platform.http.requested).toEqual([]);
     });
 
-    it('hands pdf.js the bytes had natively, once', async () => {
-      platform.http.answer = () => ({ status: 200, contentType: 'application/pdf', body: PDF });
+    it('a download that fails says so in Hebrew, and pdf.js is given nothing', async () => {
+      platform.files.downloadToCache = vi.fn(async () => {
+        throw new Error('No answer: UnknownHostException');
+      });
       renderPage(<PDFViewScreen url={URL_} />);
-      await vi.waitFor(() => expect(failure.files.length).toBeGreaterThan(1));
-      expect(platform.http.requested).toEqual([URL_]);
-      expect(new Set(failure.files)).toEqual(new Set([{ data: PDF }]));
-      expect(screen.queryByRole('alert')).toBeNull();
-    });
-
-    it.each([
-      {
-        name: 'a document the server does not have',
-        answer: async () => ({ status: 404, contentType: 'text/html', body: PDF }),
-        says: 'המסמך לא נמצא בשרת.',
-      },
-      {
-        name: 'a server failure',
-        answer: async () => ({ status: 503, contentType: null, body: new Uint8Array() }),
-        says: 'השרת לא מסר את המסמך. נסו שוב מאוחר יותר.',
-      },
-      {
-        name: 'no connection',
-        answer: async () => Promise.reject(new Error('No answer: UnknownHostException')),
-        says: 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.',
-      },
-    ])('$name: says so in Hebrew, and pdf.js is given nothing', async ({ answer, says }) => {
-      platform.http.answer = answer;
-      renderPage(<PDFViewScreen url={URL_} />);
-      expect(await screen.findByRole('alert')).toHaveTextContent(says);
-      expect(failure.files).toEqual([]);
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.',
+      );
+      expect(failure.given).toEqual([]);
+      expect(lines.join('\n')).toContain('UnknownHostException');
     });
   });
 });

@@ -65,6 +65,7 @@ const CASES: Case[] = [
   { name: 'the alerts messages', ui: <AlertsScreen initialTab={0} />, endpoint: 'getPushMessages', answer: list([{ id: '1', title: 'הודעה' }]), shows: 'הודעה' },
   { name: 'the alerts knowledge items', ui: <KnowledgeTab />, endpoint: 'messages', answer: list([{ id: '1', title: 'ידיעה' }]), shows: 'ידיעה' },
   { name: "the project's updates", ui: <ProjectDetailsScreen project={makeProject({ projectId: '11' })} projectMessages="1" />, endpoint: 'messages', answer: list([{ id: '1', title: 'עדכון' }]), shows: 'עדכון' },
+  { name: "the project's updates, the second request alone failing", ui: <ProjectDetailsScreen project={makeProject({ projectId: '11' })} projectMessages="1" />, endpoint: 'project_update', answer: list([{ id: '1', title: 'עדכון' }]), shows: 'עדכון' },
   { name: 'the certificates', ui: <CertificatesView />, endpoint: 'getCertificatesByUserID', answer: list([{ title: 'תעודה', classification: 'תעודת הצטיינות' }]), shows: 'תעודה' },
   { name: 'the branch ranking', ui: <BranchesView />, endpoint: 'getBranchesResidenceRating', answer: list([{ name: 'סניף' }]), shows: 'סניף' },
   { name: 'the advisor ranking', ui: <WorkersView />, endpoint: 'getWorkersResidenceRating', answer: list([{ first_name: 'דנה', last_name: 'כהן' }]), shows: 'דנה כהן' },

@@ -1,17 +1,25 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { fileUrl } from '../core/addresses.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import { openUrl, registerPages, type PageProps, type PageRenderers } from '../navigation/pages.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
+import { installFakeServer } from '../testing/fake_server.ts';
 import { flush, renderPage, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';
 
-// pdf.js draws in a real browser (the end-to-end runs); here a document is a marked box.
+// pdf.js draws in a real browser (the end-to-end runs); here a document is a marked box that
+// says what it was given: an address, or the downloaded bytes as text.
 vi.mock('react-pdf', () => ({
   pdfjs: { GlobalWorkerOptions: {} },
   Page: () => null,
-  Document: ({ file }: { file: string }) => <div data-testid="pdf-document" data-file={file} />,
+  Document: ({ file }: { file: string | { data: Uint8Array } }) => (
+    <div
+      data-testid="pdf-document"
+      data-file={typeof file === 'string' ? file : new TextDecoder().decode(file.data)}
+    />
+  ),
 }));
 
 let lines: string[];
@@ -128,9 +136,52 @@ describe('the viewer bar of the in-app page', () => {
 
 describe('a PDF address in the in-app page', () => {
   it("is drawn by the app's PDF viewer, not put in a frame", async () => {
-    renderPage(<WebViewScreen url="https://files.test/contracts/7_11.PDF" showShare={false} />);
+    const contract = fileUrl('contracts/7_11.PDF')!;
+    installFakeServer({ '7_11.PDF': { status: 200, body: '%PDF-1.7' } });
+    renderPage(<WebViewScreen url={contract} showShare={false} />);
     const document = await screen.findByTestId('pdf-document');
-    expect(document).toHaveAttribute('data-file', 'https://files.test/contracts/7_11.PDF');
+    expect(document).toHaveAttribute('data-file', '%PDF-1.7');
     expect(frame()).toBeNull();
+  });
+
+  describe('a document on another host', () => {
+    const elsewhere = 'https://docs.example.org/contracts/7_11.pdf';
+
+    it('in the browser build says it cannot be shown here, and opens it outside', async () => {
+      renderPage(<WebViewScreen url={elsewhere} showShare={false} />);
+      const notice = await screen.findByRole('alert');
+      expect(notice).toHaveTextContent('לא ניתן להציג את המסמך כאן');
+      expect(screen.queryByTestId('pdf-document')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'פתיחה בדפדפן' }));
+      expect(platform.launcher.opened).toEqual([elsewhere]);
+    });
+
+    it("on a phone is downloaded natively with its progress, then shown from the phone's cache", async () => {
+      let finish: (address: string) => void = () => {};
+      const progress: ((share: number | null) => void)[] = [];
+      platform.files.downloadToCache = vi.fn(
+        (_url: string, onProgress: (share: number | null) => void) =>
+          new Promise<string>((resolve) => {
+            progress.push(onProgress);
+            finish = resolve;
+          }),
+      );
+      renderPage(<WebViewScreen url={elsewhere} showShare={false} />);
+      await screen.findByRole('status', { name: 'טוען את המסמך' });
+      act(() => progress[0]?.(0.4));
+      expect(screen.getByRole('progressbar', { name: 'טוען את המסמך' })).toHaveAttribute('aria-valuenow', '40');
+      await act(async () => finish('https://localhost/_capacitor_file_/cache/download-1.pdf'));
+      expect(await screen.findByTestId('pdf-document')).toHaveAttribute('data-file', 'https://localhost/_capacitor_file_/cache/download-1.pdf');
+      expect(platform.files.downloadToCache).toHaveBeenCalledWith(elsewhere, expect.any(Function));
+    }); // prettier-ignore
+
+    it('on a phone whose download fails says so', async () => {
+      platform.files.downloadToCache = vi.fn(async () => {
+        throw new Error('Download failed');
+      });
+      renderPage(<WebViewScreen url={elsewhere} showShare={false} />);
+      expect(await screen.findByRole('alert')).toHaveTextContent('לא ניתן היה להוריד את המסמך');
+      expect(screen.queryByTestId('pdf-document')).toBeNull();
+    });
   });
 });

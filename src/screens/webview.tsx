@@ -1,6 +1,8 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { isWebAddress, logRefusedAddress } from '../platform/launcher.ts';
 import { HiddenTitle } from '../ui/hidden_title.tsx';
+import { openOutside } from '../ui/outside_link.ts';
+import { ViewerNotice } from '../ui/viewer_notice.tsx';
 import { Spinner } from '../ui/spinner.tsx';
 import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './webview.css';
@@ -42,6 +44,32 @@ function isPicture(url: string): boolean {
 }
 
 /**
+ * A picture page, fitted to the screen; one that cannot be had says so, and offers the phone's
+ * browser, which may reach what the app cannot.
+ */
+function Picture({ url, title }: { url: string; title: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <ViewerNotice
+        title="לא ניתן להציג את התמונה"
+        text="הכתובת אינה מובילה לתמונה שאפשר להציג כאן."
+        outside={{ url, open: openOutside }}
+      />
+    );
+  }
+  return (
+    <img
+      className="webview__picture"
+      src={url}
+      alt={title}
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/**
  * An outside page shown inside the app, under the app's top bar with share and back. Only
  * http(s) addresses are shown; others leave it empty.
  */
@@ -59,14 +87,7 @@ export function WebViewScreen({ url, showShare, title }: WebViewScreenProps) {
           <PdfDocument url={new URL(url).href} />
         </Suspense>
       )}
-      {shown && isPicture(url) && (
-        <img
-          className="webview__picture"
-          src={new URL(url).href}
-          alt={title ?? 'תמונה'}
-          draggable={false}
-        />
-      )}
+      {shown && isPicture(url) && <Picture url={new URL(url).href} title={title ?? 'תמונה'} />}
       {shown && !isPdf(url) && !isPicture(url) && (
         <iframe
           className="webview__frame"

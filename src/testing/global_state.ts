@@ -5,6 +5,7 @@ import { resetFrameState } from '../navigation/frame_state.ts';
 import { resetHomeNotifiers } from '../core/home_notifiers.ts';
 import { navigationStack } from '../navigation/navigation_stack.ts';
 import { resetPendingContacts } from '../core/pending_contacts.ts';
+import { dropOpeningMessage } from '../core/opening_message.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';
 import { resetSignOutNotice } from '../core/sign_out_notice.ts';
 import { resetTextScale } from '../core/text_scale.ts';
@@ -18,6 +19,7 @@ export function resetGlobalState(): void {
   navigationStack.length = 0;
   resetFrameState();
   resetHomeNotifiers();
+  dropOpeningMessage();
   resetPreferencesHandle();
   resetTextScale();
   resetSignOutNotice();

@@ -64,6 +64,7 @@ const PAGE_NAMES: PageName[] = [
   'branches',
   'workers',
   'transactions',
+  'myProjects',
   'profile',
   'cityPicker',
 ];

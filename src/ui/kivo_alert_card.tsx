@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { isMeetingLink, webAddress, type WebAddress } from '../core/addresses.ts';
 import { API } from '../core/api.ts';
+import { cardLine } from '../core/text.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import { openUrl } from '../navigation/pages.ts';
@@ -137,7 +138,13 @@ export const KivoAlertCard = memo(function KivoAlertCard({
               )}
             </div>
             <hr className="kivo-alert-card__line" />
-            <KivoTitle text={date} fontSize={12} red={false} bold={false} color={colors.black} />
+            <KivoTitle
+              text={cardLine(date)}
+              fontSize={12}
+              red={false}
+              bold={false}
+              color={colors.black}
+            />
           </div>
         }
       />

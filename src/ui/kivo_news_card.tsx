@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { isWebAddress } from '../core/addresses.ts';
-import { plainText, plainTitle } from '../core/text.ts';
+import { cardLine, plainText, plainTitle } from '../core/text.ts';
 import type { News } from '../core/records.ts';
 import { AssetImage } from './asset_image.tsx';
 import { KivoCardContainer } from './kivo_card_container.tsx';
@@ -25,7 +25,7 @@ export const KivoNewsCard = memo(function KivoNewsCard({ item }: { item: News })
           </div>
           <p className="kivo-news-card__text">{plainText(item.text)}</p>
           <div className="kivo-news-card__foot">
-            <span className="kivo-news-card__date">{item.insertDate}</span>
+            <span className="kivo-news-card__date">{cardLine(item.insertDate)}</span>
             {/* A link that cannot open gets no arrow. */}
             {hasLink && (
               <button

@@ -1,9 +1,12 @@
 import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?worker&url';
+import { readableInApp } from '../core/addresses.ts';
 import { debugLog } from '../core/log.ts';
 import { platform } from '../platform/platform.ts';
+import { openOutside } from './outside_link.ts';
 import { Spinner } from './spinner.tsx';
+import { ViewerNotice } from './viewer_notice.tsx';
 import './pdf_document.css';
 
 // The worker ships with the app, in its own file: no document code comes from elsewhere.
@@ -37,43 +40,79 @@ export function documentErrorText(error: Error): string {
 
 const DOWNLOAD_FAILED = 'DocumentDownloadFailed';
 
+/** A download the server refused, in the shape of pdf.js's own (`documentErrorText` reads it). */
+function responseError(status: number, url: string): Error {
+  return Object.assign(
+    new Error(`Unexpected server response (${status}) while retrieving PDF "${url}".`),
+    { name: 'ResponseException', status, missing: status === 404 },
+  );
+}
+
+/** The failure, as an error, written to the log with its technical text and address. */
+function logged(reason: unknown): Error {
+  const error = reason instanceof Error ? reason : new Error(String(reason));
+  debugLog(`pdf failed: ${error.name}: ${error.message}`);
+  return error;
+}
+
+/** What pdf.js is given: the bytes, or the address of the phone's cached copy. */
+type DocumentFile = { data: Uint8Array } | string;
+
+type Download =
+  | { status: 'loading'; percent: number | null }
+  | { status: 'loaded'; file: DocumentFile }
+  | { status: 'failed'; error: Error }
+  | { status: 'elsewhere' };
+
 /**
- * What pdf.js is given: the address where the page may fetch the document itself, otherwise its
- * bytes had through the platform (on a phone, whose web view the server grants no cross-origin
- * reads). A failure there takes the shape of pdf.js's own, so that the reader is told alike.
+ * The document, downloaded here rather than by pdf.js, which keeps a refused download's rejection
+ * unheard until its worker asks for the headers (on a slow phone the answer came first, and the
+ * rejection escaped as unhandled). On a phone it is downloaded natively into the cache, where no
+ * cross-origin rule or page policy applies, from any host; in a browser the page downloads what
+ * its policy lets it read (the app and the server) and nothing else.
  */
-function useDocumentSource(url: string, fail: (reason: Error) => void) {
-  const { http } = platform();
-  // Kept as one object, as pdf.js loads the document again for a new one.
-  const [bytes, setBytes] = useState<{ url: string; source: { data: Uint8Array } } | null>(null);
+function useDownload(url: string): Download {
+  const { http, files } = platform();
+  const toCache = files.downloadToCache;
+  const isElsewhere = !toCache && !readableInApp(url);
+  const [download, setDownload] = useState<{ url: string; download: Download } | null>(null);
   useEffect(() => {
-    if (http.pageMayRead) return;
+    if (isElsewhere) return;
     let isCurrent = true;
-    http.get(url).then(
-      (answer) => {
-        if (!isCurrent) return;
-        if (answer.status === 200) setBytes({ url, source: { data: answer.body } });
-        else
-          fail(
-            Object.assign(new Error(`Unexpected server response (${answer.status})`), {
-              name: 'ResponseException',
-              status: answer.status,
-              missing: answer.status === 404,
-            }),
-          );
-      },
-      (error: unknown) => {
-        if (!isCurrent) return;
-        const detail = error instanceof Error ? error.message : String(error);
-        fail(Object.assign(new Error(detail), { name: DOWNLOAD_FAILED }));
+    const set = (next: Download) => {
+      if (isCurrent) setDownload({ url, download: next });
+    };
+    let shown: number | null = null;
+    const onProgress = (share: number | null) => {
+      const percent = share === null ? null : Math.round(share * 100);
+      if (percent !== shown) set({ status: 'loading', percent: (shown = percent) });
+    };
+    set({ status: 'loading', percent: null });
+    const fetched: Promise<DocumentFile> = toCache
+      ? toCache(url, onProgress)
+      : http.get(url, onProgress).then(({ status, body }) => {
+          if (status !== 200) throw responseError(status, url);
+          return { data: body };
+        });
+    fetched.then(
+      (file) => set({ status: 'loaded', file }),
+      (reason: unknown) => {
+        const error = logged(reason);
+        set({
+          status: 'failed',
+          error:
+            error.name === 'ResponseException'
+              ? error
+              : Object.assign(new Error(error.message), { name: DOWNLOAD_FAILED }),
+        });
       },
     );
     return () => {
       isCurrent = false;
     };
-  }, [http, url, fail]);
-  if (http.pageMayRead) return url;
-  return bytes?.url === url ? bytes.source : null;
+  }, [url, isElsewhere, http, toCache]);
+  if (isElsewhere) return { status: 'elsewhere' };
+  return download?.url === url ? download.download : { status: 'loading', percent: null };
 }
 
 /** A4 upright, until the first page tells the document's own shape. */
@@ -184,42 +223,45 @@ function Progress({ percent }: { percent: number | null }) {
 /**
  * A PDF document from the web, downloaded with a progress bar: pages fitted to the width, one
  * under the other, each drawn as it comes near the view. A document that cannot be had or drawn
- * shows its error.
+ * shows its error; one the browser build may not read says so and offers the browser.
  */
 export function PdfDocument({ url }: { url: string }) {
   const { box, width } = useWidth();
+  const download = useDownload(url);
   const [pageCount, setPageCount] = useState(0);
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
-  const [percent, setPercent] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [drawError, setDrawError] = useState<Error | null>(null);
+  const fail = useCallback((reason: Error) => setDrawError(logged(reason)), []);
+  const failure = download.status === 'failed' ? download.error : drawError;
+  const error = failure && documentErrorText(failure);
 
-  const fail = useCallback((reason: Error) => {
-    debugLog(`pdf failed: ${reason.name}: ${reason.message}`);
-    setError(documentErrorText(reason));
-  }, []);
-  const source = useDocumentSource(url, fail);
-
+  if (download.status === 'elsewhere') {
+    return (
+      <ViewerNotice
+        title="לא ניתן להציג את המסמך כאן"
+        text="המסמך נמצא באתר אחר, שהדפדפן אינו מרשה לאפליקציה לקרוא ממנו. אפשר לפתוח אותו בדפדפן."
+        outside={{ url, open: openOutside }}
+      />
+    );
+  }
   return (
     // Focusable, so that the pages scroll from the keyboard too.
     <div className="pdf-document" ref={box} tabIndex={0} role="region" aria-label="המסמך">
-      {error !== null ? (
+      {error ? (
         <div className="pdf-document__error" role="alert">
           <p className="pdf-document__error-title">לא ניתן להציג את המסמך</p>
           <p className="pdf-document__error-text">{error}</p>
         </div>
-      ) : source === null ? (
-        <Progress percent={null} />
+      ) : download.status !== 'loaded' ? (
+        <Progress percent={download.status === 'loading' ? download.percent : null} />
       ) : (
         <DocumentBoundary onError={fail}>
           <Document
             suspense={false}
-            file={source}
+            file={download.file}
             className="pdf-document__pages"
-            loading={<Progress percent={percent} />}
+            loading={<Progress percent={100} />}
             error={null}
-            onLoadProgress={({ loaded, total }) =>
-              setPercent(total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : null)
-            }
             onLoadSuccess={(document) => {
               setPageCount(document.numPages);
               void document

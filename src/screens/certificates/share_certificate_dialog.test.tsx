@@ -108,19 +108,24 @@ describe('ShareCertificateDialog', () => {
     expect(phone.share.files).toHaveLength(1);
   });
 
+  const missingPicture = () =>
+    Object.assign(new Error('A picture of the certificate could not be loaded'), {
+      name: 'MissingPictureError',
+    });
+
   it.each([
-    { name: 'the capture', fail: (p: TestPlatform) => (p.capture.error = new Error('tainted')) },
-    { name: 'the file', fail: (p: TestPlatform) => (p.files.error = new Error('disk full')) },
-    { name: 'the share sheet', fail: (p: TestPlatform) => (p.share.error = new Error('no app')) },
-  ])('tells of an error of $name and gives the button back', async ({ fail }) => {
+    { name: 'a picture the capture could not have', fail: (p: TestPlatform) => (p.capture.error = missingPicture()), reason: 'לא ניתן היה לטעון את תמונת התעודה' },
+    { name: 'the capture', fail: (p: TestPlatform) => (p.capture.error = new Error('tainted')), reason: 'לא ניתן היה ליצור תמונה של התעודה' },
+    { name: 'the file', fail: (p: TestPlatform) => (p.files.error = new Error('disk full')), reason: 'לא ניתן היה לשמור את התמונה במכשיר' },
+    { name: 'the share sheet', fail: (p: TestPlatform) => (p.share.error = new Error('no app')), reason: 'לא ניתן היה לפתוח את חלון השיתוף' },
+  ])('tells of an error of $name in Hebrew after the fixed prefix, and gives the button back', async ({ fail, reason }) => {
     fail(phone);
     renderPage(<ShareCertificateDialog {...values} />);
     await userEvent.click(shareButton()!);
     await waitFor(() => expect(toasts).toHaveLength(1));
-    const error = (phone.capture.error ?? phone.files.error ?? phone.share.error)!;
-    expect(toasts[0]!.text).toBe(`Error sharing certificate: ${error.message}`);
+    expect(toasts[0]!.text).toBe(`Error sharing certificate: ${reason}`);
     expect(shareButton()).toBeInTheDocument();
-  });
+  }); // prettier-ignore
 
   it('writes and shares nothing when the capture gives no bytes', async () => {
     phone.capture.bytes = new Uint8Array();

@@ -4,6 +4,8 @@ import { closePage, usePlace, type Place } from '../../navigation/navigator.tsx'
 import { useEscapeCloses, useFocusTrap } from '../../navigation/overlay_keys.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { useIsShown } from '../../core/use_load.ts';
+import { debugLog } from '../../core/log.ts';
+import { MISSING_PICTURE_ERROR } from '../../platform/capture.ts';
 import { platform } from '../../platform/platform.ts';
 import { showToast } from '../../ui/show_toast.ts';
 import { Icon } from '../../ui/icon.tsx';
@@ -74,8 +76,15 @@ async function settled(element: HTMLElement): Promise<void> {
   await document.fonts?.ready;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+type ShareStep = 'capture' | 'file' | 'share';
+
+/** What the user is told of a failed step; the platform's own words, in English, go to the log. */
+function reasonOf(step: ShareStep, error: unknown): string {
+  if (step === 'file') return 'לא ניתן היה לשמור את התמונה במכשיר';
+  if (step === 'share') return 'לא ניתן היה לפתוח את חלון השיתוף';
+  return error instanceof Error && error.name === MISSING_PICTURE_ERROR
+    ? 'לא ניתן היה לטעון את תמונת התעודה'
+    : 'לא ניתן היה ליצור תמונה של התעודה';
 }
 
 /** The certificate on its paper, as it will be sent, with close and share above it. */
@@ -129,17 +138,23 @@ export function ShareCertificateDialog({
     setSharing(true);
     const made = ahead.current;
     ahead.current = null;
+    let step: ShareStep = 'capture';
     try {
       const { capture, files, share } = platform();
       const early =
         made && made.key === sizeKey(element) ? await made.bytes.catch(() => null) : null;
       const bytes = early ?? (await capture.capturePng(element));
       if (bytes.length > 0) {
+        step = 'file';
         const file = await files.writeDocument(CERTIFICATE_FILE_NAME, bytes);
+        step = 'share';
         await share.shareFiles([file]);
       }
     } catch (error) {
-      void showToast(`${SHARE_ERROR_PREFIX}${errorText(error)}`, { durationMs: ERROR_TOAST_MS });
+      debugLog(`certificate share failed at the ${step}: ${String(error)}`);
+      void showToast(`${SHARE_ERROR_PREFIX}${reasonOf(step, error)}`, {
+        durationMs: ERROR_TOAST_MS,
+      });
     } finally {
       running.current = false;
       if (isShown()) {

@@ -14,6 +14,9 @@ import { retryFailedLoads } from '../../core/use_load.ts';
 import type { PlatformFacilities } from '../../platform/types.ts';
 import { installFakeServer, type FakeServer, type Reply } from '../../testing/fake_server.ts';
 import { flush, openedPages, renderStack, setUpApp } from '../../testing/render.tsx';
+import { User } from '../../core/user.ts';
+import { navigationStack } from '../../navigation/navigation_stack.ts';
+import { makeProject } from '../../testing/fixtures.ts';
 import { HomeScreen } from './home.tsx';
 import { NEWS_LOAD_DELAY_MS } from './home_content_tabs.tsx';
 
@@ -259,6 +262,19 @@ describe('the lists', () => {
     expect(within(visiblePanel()).getByText(shows)).toBeInTheDocument();
   });
 
+  it('a tile whose picture path is empty has no picture area; one with a path keeps its box', async () => {
+    server.replies.features = {
+      body: '[{"id":"31","name":"בלי","image_path":""},{"id":"32","name":"עם","image_path":"f/32.png"}]',
+    };
+    await renderHome();
+    fireEvent.click(tab('מה חדש'));
+    await flush(1);
+    const pictures = within(visiblePanel())
+      .getAllByRole('listitem')
+      .map((tile) => tile.querySelectorAll('.network-image').length);
+    expect(pictures).toEqual([0, 1]);
+  });
+
   it('a tile with a link opens it; a tile without one offers no tap; each name is a heading', async () => {
     await renderHome();
     fireEvent.click(tab('מה חדש'));
@@ -272,6 +288,27 @@ describe('the lists', () => {
     expect(within(panel).queryByRole('button', { name: /חדש/ })).toBeNull();
     fireEvent.click(within(panel).getByRole('button', { name: /דירוג/ }));
     expect(platform.launcher.opened).toEqual(['https://f.test/']);
+  });
+});
+
+describe('"הפרויקטים שלי"', () => {
+  it('is the first tab for a user with projects, and opens the list over the frame, recorded', async () => {
+    User.projects = [makeProject()];
+    const { nav } = await renderHome();
+    const tabs = screen.getAllByRole('tab', { hidden: true }).map((t) => t.textContent);
+    expect(tabs[0]).toBe('הפרויקטים שלי');
+    fireEvent.click(tab('הפרויקטים שלי'));
+    await flush();
+    expect(openedPages.map((p) => p.name)).toEqual(['myProjects']);
+    expect(navigationStack).toHaveLength(1);
+    expect(nav().routes()).toHaveLength(2);
+    // The list it shows stays where it was.
+    expect(tab('ידיעות')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('is not there for a user without projects', async () => {
+    await renderHome();
+    expect(screen.queryByRole('tab', { name: 'הפרויקטים שלי', hidden: true })).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import { usePlace } from '../../navigation/navigator.tsx';
 import { useObservable } from '../../core/observable.ts';
 import { pushPage } from '../../navigation/pages.ts';
 import { settings } from '../../core/settings.ts';
+import { User } from '../../core/user.ts';
 import { platform } from '../../platform/platform.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import type { AssetName, ImageSource } from '../../ui/asset_names.ts';
@@ -45,6 +46,7 @@ export const HOME_TABS: readonly HomeTab[] = [
 ];
 
 const HEADER_PICTURE = 'assets/building_background.png';
+const MY_PROJECTS_ICON: AssetName = 'building2.svg';
 
 /** What the home tab's first paint shows, for fetching it ahead while the start-up load runs. */
 export const HOME_FIRST_PAINT_PICTURES: readonly ImageSource[] = [
@@ -53,6 +55,7 @@ export const HOME_FIRST_PAINT_PICTURES: readonly ImageSource[] = [
   STATS_PICTURE,
   ...KIVO_NAVIGATION_PICTURES,
   ...HOME_TABS.map((tab) => tab.icon),
+  MY_PROJECTS_ICON,
 ];
 
 const LISTS = [
@@ -108,6 +111,8 @@ function useHeaderScrollsAway(
 export function HomeScreen() {
   const place = usePlace();
   const [selectedTab, setSelectedTab] = useState(0);
+  // The projects come with the start-up load or the sign-in, before the home tab is made.
+  const [hasProjects] = useState(() => User.projects.length > 0);
   const tabBar = useRef<HTMLDivElement>(null);
   const view = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
@@ -193,6 +198,22 @@ export function HomeScreen() {
         </div>
       </header>
       <div className="home__tabs" role="tablist" aria-label="תוכן" ref={tabBar}>
+        {/* First, for a user who invested in a project: it opens the list of them. */}
+        {hasProjects && (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={false}
+            className="home__tab"
+            onClick={() => {
+              const frame = frameState.frameContext;
+              if (frame) void pushPage(frame, 'myProjects', {}, { recorded: true });
+            }}
+          >
+            <AssetImage src={MY_PROJECTS_ICON} className="home__tab-icon" />
+            <span className="home__tab-label">הפרויקטים שלי</span>
+          </button>
+        )}
         {HOME_TABS.map((tab, index) => {
           const selected = index === selectedTab;
           return (

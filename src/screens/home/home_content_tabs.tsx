@@ -22,7 +22,7 @@ import { NetworkImage } from '../../ui/network_image.tsx';
 import { openOutside } from '../../ui/outside_link.ts';
 import { PullToRefresh, REFRESH_SCROLLER } from '../../ui/pull_to_refresh.tsx';
 import { VirtualList, type VirtualListHandle } from '../../ui/virtual_list.tsx';
-import { isWebAddress } from '../../core/addresses.ts';
+import { fileUrl, isWebAddress } from '../../core/addresses.ts';
 import './home_content_tabs.css';
 
 /** The news lists load half a second after the home tab is created. */
@@ -158,7 +158,10 @@ const FeatureTile = memo(function FeatureTile({ feature }: { feature: Feature })
       <article
         className={`home-content-tabs__tile${hasLink ? ' home-content-tabs__tile--link' : ''}`}
       >
-        <NetworkImage path={feature.imagePath} ratio={16 / 9} />
+        {/* A tile with no picture to ask for has no picture area. */}
+        {fileUrl(feature.imagePath) !== null && (
+          <NetworkImage path={feature.imagePath} ratio={16 / 9} />
+        )}
         <h2 className="home-content-tabs__tile-name">
           {hasLink ? (
             <button

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { API } from '../../core/api.ts';
 import { useAppModel } from '../../core/app_model.ts';
+import { cardLine } from '../../core/text.ts';
 import { frameState } from '../../navigation/frame_state.ts';
 import { pushPage } from '../../navigation/pages.ts';
 import { useLoad, type Load } from '../../core/use_load.ts';
@@ -54,8 +55,8 @@ export function HomePageStats() {
 
   return (
     <section className="home-page-stats" aria-label="העסקאות שלי">
-      <p className="home-page-stats__name">{stats.name}</p>
-      <p className="home-page-stats__city">{stats.city}</p>
+      <p className="home-page-stats__name">{cardLine(stats.name)}</p>
+      <p className="home-page-stats__city">{cardLine(stats.city)}</p>
       <div className="home-page-stats__total">
         <AssetImage src={STATS_PICTURE} className="home-page-stats__icon" />
         <span>כמות העסקאות השנתית</span>

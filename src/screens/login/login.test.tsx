@@ -208,7 +208,10 @@ describe('Login: the code', () => {
     await toCodeDialog();
     const dialog = shownDialogs.at(-1)!;
     expect(dialog.header).toBe('הכנס קוד');
-    expect(dialog.message).toBe('הכנס את הקוד שקבלת בהודעת ה- SMS שנשלחה אליך');
+    // Read without what holds "ה- SMS" on one line.
+    expect(dialog.message?.replace('\u202f', ' ')).toBe(
+      'הכנס את הקוד שקבלת בהודעת ה- SMS שנשלחה אליך',
+    );
     expect(dialog.backdropDismiss).toBe(false);
     expect(dialog.inputs?.[0]?.attributes).toMatchObject({
       autocomplete: 'one-time-code',

@@ -197,7 +197,9 @@ export function Login() {
     let accepting = false;
     void showDialog(place, {
       header: 'הכנס קוד',
-      message: 'הכנס את הקוד שקבלת בהודעת ה- SMS שנשלחה אליך',
+      // A narrow no-break space, so that "ה-" never ends a line without its "SMS": WebKit breaks
+      // at a plain no-break space after a hyphen.
+      message: 'הכנס את הקוד שקבלת בהודעת ה-\u202fSMS שנשלחה אליך',
       backdropDismiss: false,
       cssClass: 'login__code-dialog',
       inputs: [

@@ -157,6 +157,18 @@ describe("the project's news", () => {
     expect(server.callsTo('messages')).toHaveLength(1);
   }); // prettier-ignore
 
+  it('the alerts tab builds the cards near the view only, however many updates there are', async () => {
+    const updates = Array.from({ length: 2000 }, (_, i) => ({ id: String(i), title: `עדכון ${i}`, insert_date: '2024-05-01 10:00:00' }));
+    server.replies.project_update = { body: JSON.stringify(updates) };
+    await renderProject(makeProject({ projectId: '11' }), '1');
+    await flush(100);
+    const list = within(visiblePanel()).getByRole('list', { name: 'עדכוני הפרוייקט' });
+    expect(within(list).getByText('עדכון 0')).toBeInTheDocument();
+    expect(list.querySelectorAll('.kivo-alert-card').length).toBeLessThan(100);
+    // The title card stays with the list.
+    expect(within(visiblePanel()).getByText('מגדלי הים')).toBeInTheDocument();
+  }); // prettier-ignore
+
   it('"נסו שוב" on the alerts tab loads them again for the news card too', async () => {
     server.replies.messages = [{ body: '[{"id":1}]' }, { body: '[{"id":"1","title":"שוב"}]' }];
     await renderProject(makeProject({ projectId: '11' }), '1');

@@ -6,12 +6,11 @@ import { useBackHandler, usePlace, type Place } from '../../navigation/navigator
 import { openInAppPage, pushPage } from '../../navigation/pages.ts';
 import { focusTitle } from '../../navigation/page_focus.ts';
 import type { Project } from '../../core/records.ts';
-import { useIsShown, type Load } from '../../core/use_load.ts';
+import { useIsShown } from '../../core/use_load.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import type { AssetName } from '../../ui/asset_names.ts';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
 import { openOutside } from '../../ui/outside_link.ts';
-import { PullToRefresh, REFRESH_SCROLLER } from '../../ui/pull_to_refresh.tsx';
 import { TabPanels } from '../../ui/tab_panels.tsx';
 import { ProjectDetailsAbout } from './project_details_about.tsx';
 import { ProjectDetailsGallery } from './project_details_gallery.tsx';
@@ -118,17 +117,12 @@ export function getItems(
   return items.filter((item): item is ProjectDetailsTabItem => item !== false);
 }
 
-/** A tab's content in a scrolling column of its own; the alerts tab's is pulled to load again. */
-function TabScroll({ refresh, children }: { refresh?: Load<unknown>; children: ReactNode }) {
-  if (!refresh) return <div className="project-details__scroll">{children}</div>;
+/** A tab's content in a scrolling column of its own; the alerts tab's list scrolls itself. */
+function TabScroll({ isList, children }: { isList: boolean; children: ReactNode }) {
   return (
-    <PullToRefresh load={refresh}>
-      <div
-        className={`project-details__scroll project-details__scroll--refreshable ${REFRESH_SCROLLER}`}
-      >
-        {children}
-      </div>
-    </PullToRefresh>
+    <div className={`project-details__scroll${isList ? ' project-details__scroll--list' : ''}`}>
+      {children}
+    </div>
   );
 }
 
@@ -239,7 +233,7 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
                 key: item.key,
                 labelledBy: tabId(item.key),
                 content: (
-                  <TabScroll refresh={item.key === 'alerts' ? news : undefined}>
+                  <TabScroll isList={item.key === 'alerts'}>
                     {(isSettled || built.has(item.key) || item.key === selected) && item.content}
                   </TabScroll>
                 ),

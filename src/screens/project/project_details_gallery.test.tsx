@@ -43,16 +43,22 @@ function renderGallery(gallery: string) {
   );
 }
 
-const pictures = () => [...document.querySelectorAll('.project-details-gallery__picture')];
 const dots = () => [...document.querySelectorAll('.project-details-gallery__dot')];
 
 describe('the gallery', () => {
   it.each([
     { name: 'three paths give three pages', gallery: 'g1.png,g2.png,g3.png', paths: ['g1.png', 'g2.png', 'g3.png'] },
-    { name: 'a trailing comma gives a last page of the empty path', gallery: 'g1.png,g2.png,', paths: ['g1.png', 'g2.png', ''] },
+    { name: 'a trailing comma gives a last page of the empty path, with no picture in it', gallery: 'g1.png,g2.png,', paths: ['g1.png', 'g2.png', ''] },
   ])('$name, each with its dot, the first one red', ({ gallery, paths }) => {
     renderGallery(gallery);
-    expect(pictures().map((img) => img.getAttribute('src'))).toEqual(paths.map((p) => fileUrl(p)));
+    const slides = [...document.querySelectorAll('.project-details-gallery__slide')];
+    // A page with nothing to ask for is empty, as one whose picture failed: no picture to show
+    // its alt text or a broken-picture sign.
+    const shown = (slide: Element) => {
+      const picture = slide.querySelector('img');
+      return picture ? picture.getAttribute('src') : 'empty';
+    };
+    expect(slides.map(shown)).toEqual(paths.map((p) => (p === '' ? 'empty' : fileUrl(p))));
     expect(dots().map((dot) => dot.getAttribute('data-current'))).toEqual(
       paths.map((_, i) => String(i === 0)),
     );

@@ -95,23 +95,29 @@ export function ProjectDetailsGallery({
             >
               <div className="project-details-gallery__viewport" ref={viewport}>
                 <div className="project-details-gallery__track">
-                  {paths.map((path, i) => (
-                    <div
-                      className="project-details-gallery__slide"
-                      key={`${i}-${path}`}
-                      aria-hidden={i !== index || undefined}
-                    >
-                      <img
-                        className="project-details-gallery__picture"
-                        src={fileUrl(path) ?? undefined}
-                        alt={pictureName(i)}
-                        loading={i === 0 ? 'eager' : 'lazy'}
-                        draggable={false}
-                        // A picture that cannot be loaded leaves its page empty.
-                        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-                      />
-                    </div>
-                  ))}
+                  {paths.map((path, i) => {
+                    const url = fileUrl(path);
+                    return (
+                      <div
+                        className="project-details-gallery__slide"
+                        key={`${i}-${path}`}
+                        aria-hidden={i !== index || undefined}
+                      >
+                        {/* A path that names no picture leaves its page empty, as a failed one. */}
+                        {url !== null && (
+                          <img
+                            className="project-details-gallery__picture"
+                            src={url}
+                            alt={pictureName(i)}
+                            loading={i === 0 ? 'eager' : 'lazy'}
+                            draggable={false}
+                            // A picture that cannot be loaded leaves its page empty.
+                            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+                          />
+                        )}
+                      </div>
+                    );
+                  })}
                 </div>
               </div>
               <div className="project-details-gallery__tools">

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { API } from '../../core/api.ts';
 import { isWebAddress } from '../../core/addresses.ts';
-import { plainText, plainTitle } from '../../core/text.ts';
+import { cardLine, plainText, plainTitle } from '../../core/text.ts';
 import { debugBanner } from '../../core/log.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { openUrl } from '../../navigation/pages.ts';
@@ -149,7 +149,7 @@ export function KivoProjectDetailsNews({ project, onTitleTap }: KivoProjectDetai
           <p className="project-details-news__text">{item ? getMessage(item) : ''}</p>
           <hr className="project-details-news__divider" />
           <div className="project-details-news__foot">
-            <span className="project-details-news__date">{item?.insertDate ?? ''}</span>
+            <span className="project-details-news__date">{cardLine(item?.insertDate ?? '')}</span>
             {item && isWebAddress(item.link) && (
               <button
                 type="button"
