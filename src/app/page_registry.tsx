@@ -3,7 +3,19 @@
 // page by name through `pushPage` (core/pages.ts).
 import { ionic } from '../core/ionic.ts';
 import { lazyPage } from '../navigation/lazy_page.tsx';
-import { registerPages, type PageName, type PageRenderers } from '../navigation/pages.ts';
+import {
+  registerPages,
+  type FirstRequests,
+  type PageName,
+  type PageRenderers,
+} from '../navigation/pages.ts';
+import {
+  alertsLoad,
+  branchRankingLoad,
+  certificatesLoad,
+  dealsLoad,
+  workerRankingLoad,
+} from '../core/screen_loads.ts';
 import type { ImageSource } from '../ui/asset_names.ts';
 
 const login = lazyPage(() => import('../screens/login/login.tsx').then((m) => m.Login));
@@ -73,9 +85,17 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   alerts: alerts.preload,
 };
 
+const firstRequests: FirstRequests = {
+  alerts: alertsLoad.start,
+  certificates: certificatesLoad.start,
+  branches: branchRankingLoad.start,
+  workers: workerRankingLoad.start,
+  transactions: dealsLoad.start,
+};
+
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
 export function registerAppPages(): void {
-  registerPages(pages, preloaders);
+  registerPages(pages, preloaders, firstRequests);
 }
 
 registerAppPages();
