@@ -74,6 +74,11 @@ const pages: PageRenderers = {
 };
 
 const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
+  // The viewer's code with its worker, which takes a while to start.
+  pdfView: () =>
+    Promise.all([pdfView.preload(), import('../screens/pdf_view.tsx')]).then(([, viewer]) =>
+      viewer.warmPdfViewer(),
+    ),
   webView: webView.preload,
   thankYou: thankYou.preload,
   about: about.preload,
@@ -118,5 +123,10 @@ export function preloadNearbyScreens(): Promise<unknown> {
     profile.preload(),
     about.preload(),
     alerts.preload(),
+    // The home tab's own links: its two rankings, the deals link, and the top bar's certificates.
+    branches.preload(),
+    workers.preload(),
+    transactions.preload(),
+    certificates.preload(),
   ]);
 }

@@ -30,7 +30,6 @@ export const branchRankingLoad = tapLoad(() => API.getBranchRanking('residence')
 export const workerRankingLoad = tapLoad(() => API.getWorkerRanking('residence'));
 
 /** The alerts screen's messages, in the server's order. */
-export const alertsLoad = tapLoad(
-  ({ isRefresh }): Promise<Message[]> =>
-    API.getMessages(User.currentUser?.id ?? '', { rejectFailureStatus: isRefresh }),
+export const alertsLoad = tapLoad(({ isRefresh }): Promise<Message[]> =>
+  API.getMessages(User.currentUser?.id ?? '', { rejectFailureStatus: isRefresh }),
 );

@@ -3,16 +3,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
 import { renderPage, setUpApp } from '../testing/render.tsx';
-import { PDFViewScreen } from './pdf_view.tsx';
+import { PDFViewScreen, warmPdfViewer } from './pdf_view.tsx';
 
 /** What pdf.js reports for the next document: its exceptions carry their kind in `name`. */
 const failure = vi.hoisted(() => ({ next: new Error('unset') }));
+/** The workers started, and the worker each document was given. */
+const workers = vi.hoisted(() => ({ started: 0, given: [] as unknown[] }));
 
 // pdf.js draws in a real browser (the end-to-end runs); here the document reports a failure.
 vi.mock('react-pdf', () => ({
-  pdfjs: { GlobalWorkerOptions: {} },
+  pdfjs: {
+    GlobalWorkerOptions: {},
+    PDFWorker: class {
+      destroyed = false;
+      constructor() {
+        workers.started++;
+      }
+    },
+  },
   Page: () => null,
-  Document: ({ onLoadError }: { onLoadError: (error: Error) => void }) => {
+  Document: ({
+    onLoadError,
+    options,
+  }: {
+    onLoadError: (error: Error) => void;
+    options?: { worker?: unknown };
+  }) => {
+    workers.given.push(options?.worker);
     queueMicrotask(() => onLoadError(failure.next));
     return null;
   },
@@ -38,6 +55,17 @@ afterEach(() => {
 });
 
 describe('the PDF viewer', () => {
+  it('keeps one worker for every document while the app runs, started ahead when warmed', () => {
+    failure.next = new Error('x');
+    warmPdfViewer();
+    const first = renderPage(<PDFViewScreen url="https://files.test/a.pdf" />);
+    first.unmount();
+    renderPage(<PDFViewScreen url="https://files.test/b.pdf" />);
+    expect(workers.started).toBe(1);
+    expect(new Set(workers.given).size).toBe(1);
+    expect(workers.given[0]).toBeDefined();
+  });
+
   it('shares the address of the document, not the file', () => {
     failure.next = new Error('x');
     renderPage(<PDFViewScreen url="https://files.test/p.pdf" />);
