@@ -9,7 +9,7 @@ import { WebViewScreen } from './webview.tsx';
 
 // pdf.js draws in a real browser (the end-to-end runs); here a document is a marked box.
 vi.mock('react-pdf', () => ({
-  pdfjs: { GlobalWorkerOptions: {} },
+  pdfjs: { GlobalWorkerOptions: {}, PDFWorker: class {} },
   Page: () => null,
   Document: ({ file }: { file: string }) => <div data-testid="pdf-document" data-file={file} />,
 }));
