@@ -29,6 +29,21 @@ export const certificatesLoad = tapLoad(async (): Promise<Certificate[]> => {
 export const branchRankingLoad = tapLoad(() => API.getBranchRanking('residence'));
 export const workerRankingLoad = tapLoad(() => API.getWorkerRanking('residence'));
 
+/** The home statistics: the yearly deal counts and the user's name and city. */
+export const salesSummaryLoad = tapLoad(async () => API.getSalesSummary(await User.storedUserId()));
+export const userDetailsLoad = tapLoad(async () =>
+  API.getUserDetails(await User.storedUserPhone()),
+);
+
+/**
+ * The home statistics need only the stored user: they are asked beside the start-up load, so that
+ * the home tab finds them answered or on their way.
+ */
+export function startHomeStatistics(): void {
+  salesSummaryLoad.start();
+  userDetailsLoad.start();
+}
+
 /** The alerts screen's messages, in the server's order. */
 export const alertsLoad = tapLoad(({ isRefresh }): Promise<Message[]> =>
   API.getMessages(User.currentUser?.id ?? '', { rejectFailureStatus: isRefresh }),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { endSession } from './session.ts';
 import { tapLoad } from './tap_load.ts';
 
 /** A tap load whose every request is counted and answers with its number. */
@@ -45,5 +46,13 @@ describe('a request sent at the tap', () => {
     failing.start()();
     failing.start();
     await expect(failing.load()).rejects.toThrow('down');
+  });
+
+  it('sent before a sign-out, answered or not, is never given to a screen after it', async () => {
+    const { load } = counted();
+    load.start();
+    await Promise.resolve();
+    endSession();
+    expect(await load.load()).toBe(2);
   });
 });

@@ -6,6 +6,7 @@ import { resetHomeNotifiers } from '../core/home_notifiers.ts';
 import { navigationStack } from '../navigation/navigation_stack.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';
 import { resetSignOutNotice } from '../core/sign_out_notice.ts';
+import { resetTapLoads } from '../core/tap_load.ts';
 import { resetTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
 
@@ -20,4 +21,5 @@ export function resetGlobalState(): void {
   resetPreferencesHandle();
   resetTextScale();
   resetSignOutNotice();
+  resetTapLoads();
 }
