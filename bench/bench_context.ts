@@ -42,7 +42,7 @@ export interface BenchContext {
   signedInEntries(phone: string): Promise<Record<string, string>>;
   slowPage(network?: Network): Promise<Page>;
   /** Time (ms from navigation start) to the first paint showing `selector`, the gzip size of
-   * the JavaScript loaded up to it, and the script and style files loaded up to it. */
+   * the JavaScript asked for before it, and the script and style files asked for before it. */
   timeToPaint(
     selector: PaintTarget,
     stored: Record<string, string>,
@@ -151,12 +151,11 @@ export function createBenchContext(
     slowPage: (network) => slowPage(browser, network),
     async timeToPaint(selector, stored, url = app, network = 'server') {
       const page = await slowPage(browser, network);
-      const scripts: Promise<number>[] = [];
-      const codeFiles: string[] = [];
+      const scripts = new Map<string, Promise<number>>();
       page.on('response', (response) => {
-        if (/\.(js|css)$/.test(response.url())) codeFiles.push(response.url());
         if (response.url().endsWith('.js'))
-          scripts.push(
+          scripts.set(
+            response.url(),
             response
               .body()
               .then((b) => gzipSync(b, { level: 9 }).length)
@@ -174,15 +173,24 @@ export function createBenchContext(
       });
       await page.goto(url);
       await painted;
-      // What loaded up to the first paint: later chunks are preloads for the next taps.
-      const loadedByPaint = scripts.slice();
-      const codeByPaint = codeFiles.slice();
-      const ms = await page.evaluate(
-        () => (window as unknown as { __paintedAt: number }).__paintedAt,
-      );
-      const jsGzip = (await Promise.all(loadedByPaint)).reduce((a, b) => a + b, 0);
+      // What was asked for before the first paint: what loads after it does not hold it up.
+      const { ms, asked } = await page.evaluate(() => {
+        const paintedAt = (window as unknown as { __paintedAt: number }).__paintedAt;
+        const entries = performance.getEntriesByType('resource');
+        return {
+          ms: paintedAt,
+          asked: entries.filter((e) => e.startTime <= paintedAt).map((e) => e.name),
+        };
+      });
+      const codeFiles = asked.filter((name) => /\.(js|css)$/.test(name));
+      const askedScripts = codeFiles.filter((name) => name.endsWith('.js'));
+      // Their answers may still be on their way to this process.
+      for (let tries = 0; tries < 50 && askedScripts.some((name) => !scripts.has(name)); tries++)
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      const sizes = await Promise.all(askedScripts.map((name) => scripts.get(name) ?? 0));
+      const jsGzip = sizes.reduce((a, b) => a + b, 0);
       await page.context().close();
-      return { ms, jsGzip, codeFiles: codeByPaint };
+      return { ms, jsGzip, codeFiles };
     },
   };
 }

@@ -1,5 +1,6 @@
+import { useEffect, useState } from 'react';
 import type { PushMessage } from '../platform/types.ts';
-import { RootPage, type RouteTable } from '../navigation/navigator.tsx';
+import { RootPage, usePlace, type RouteTable } from '../navigation/navigator.tsx';
 import { lazyPage } from '../navigation/lazy_page.tsx';
 import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
 import type { ImageSource } from '../ui/asset_names.ts';
@@ -8,7 +9,6 @@ import type { ImageSource } from '../ui/asset_names.ts';
 const appScreen = lazyPage(() => import('../app/app_screen.tsx').then((m) => m.AppScreen));
 const { login } = routeScreens;
 
-export const loadAppScreen = appScreen.preload;
 /** The main frame with its home tab, for a signed-in start; gives the pictures of its first paint. */
 export async function loadSignedInFrame(): Promise<readonly ImageSource[]> {
   const [, frame, homePictures] = await Promise.all([
@@ -20,9 +20,29 @@ export async function loadSignedInFrame(): Promise<readonly ImageSource[]> {
 }
 export const loadLogin = login.preload;
 
+/**
+ * The main frame. Beneath the sign-in page, where a start without a user makes it, it loads once
+ * that page has painted: the sign-in page's first paint does not wait for the frame's code.
+ */
+function MainFrame({ initialMessage }: { initialMessage: PushMessage | null }) {
+  const place = usePlace();
+  const [isBeneath] = useState(() => place.navigator.routes().at(-1)?.id !== place.routeId);
+  const [isDue, setDue] = useState(!isBeneath);
+  useEffect(() => {
+    if (isDue) return;
+    let soon: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => (soon = setTimeout(() => setDue(true), 0)));
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(soon);
+    };
+  }, [isDue]);
+  return isDue ? <appScreen.Page initialMessage={initialMessage} /> : null;
+}
+
 export function routeTable(initialMessage: PushMessage | null): RouteTable {
   return {
-    '/': () => <appScreen.Page initialMessage={initialMessage} />,
+    '/': () => <MainFrame initialMessage={initialMessage} />,
     // The frame beneath the sign-in page is for nobody: back there leaves the app instead.
     '/login': () => (
       <RootPage>

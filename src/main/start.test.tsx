@@ -12,7 +12,6 @@ vi.mock('../platform/create_platform.ts', () => ({
   createPlatform: async () => testPlatform.current,
 }));
 vi.mock('./routes.tsx', () => ({
-  loadAppScreen: () => Promise.resolve(),
   loadSignedInFrame: () => Promise.resolve(),
   loadLogin: () => Promise.resolve(),
   routeTable: () => ({ '/': () => <p>main frame</p>, '/login': () => <p>sign-in page</p> }),
