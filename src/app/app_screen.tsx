@@ -22,12 +22,12 @@ import { useIsShown } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
 import type { PushMessage } from '../platform/types.ts';
-import { AssetImage } from '../ui/asset_image.tsx';
+import { AssetImage, keepPicturesDecoded } from '../ui/asset_image.tsx';
 import type { ImageSource, PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
 import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
 import { loadPushLinks } from './push_registration.ts';
-import { SideMenu } from './side_menu.tsx';
+import { SideMenu, sideMenuPictures } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import './app_screen.css';
 
@@ -252,6 +252,8 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     const soon = setTimeout(() => {
       void preloadNearbyScreens().catch(() => {});
       void loadPushLinks().catch(() => {});
+      // The menu shows its pictures all at once: decoded now, its first opening is as quick as the next.
+      keepPicturesDecoded(sideMenuPictures());
     }, 0);
     return () => clearTimeout(soon);
   }, [showBody]);
