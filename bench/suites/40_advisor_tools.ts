@@ -76,6 +76,9 @@ async function openDialog(page: Page): Promise<void> {
   });
 }
 
+/** The longest task while a dialog opens and its card is captured ahead of the tap. */
+const openingTasks: number[] = [];
+
 /** The longest task of each share, from its tap to its share call (0: none of 50 ms or more). */
 const shareTasks: number[] = [];
 
@@ -129,9 +132,16 @@ export default async function advisorTools(context: BenchContext): Promise<void>
     first.push(await tapToShare(page, 1));
     again.push(await tapToShare(page, 2));
     await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'סגירה' }).click();
+    const openedAt = await page.evaluate(() => performance.now());
     await openDialog(page);
-    // A moment to look at the card before the tap, as people do.
+    // A moment to look at the card before the tap, as people do (the card is captured meanwhile).
     await page.waitForTimeout(LOOK_MS);
+    openingTasks.push(
+      await page.evaluate((since) => {
+        const w = window as unknown as { __tasks: { start: number; ms: number }[] };
+        return Math.max(0, ...w.__tasks.filter((t) => t.start >= since).map((t) => t.ms));
+      }, openedAt),
+    );
     afterLook.push(await tapToShare(page, 3));
     viewerAndCapture = new Map(
       await Promise.all(
@@ -158,6 +168,9 @@ export default async function advisorTools(context: BenchContext): Promise<void>
   console.log(`  the same, a second share from the same dialog: ${figures(again)}`);
   console.log(
     `  the same, tapped after ${LOOK_MS / 1000} s on a newly opened dialog: ${figures(afterLook)}`,
+  );
+  console.log(
+    `  longest task from opening the dialog to ${LOOK_MS / 1000} s later, as its card is captured ahead: ${figures(openingTasks)} (0: none of 50 ms or more)`,
   );
   console.log(
     `  longest task between a tap on "שתף" and its share call, every share: ${figures(shareTasks)} (0: none of 50 ms or more)`,
