@@ -21,13 +21,14 @@ export async function loadSignedInFrame(): Promise<readonly ImageSource[]> {
 export const loadLogin = login.preload;
 
 /**
- * The main frame. Beneath the sign-in page, where a start without a user makes it, it loads once
- * that page has painted: the sign-in page's first paint does not wait for the frame's code.
+ * The main frame. Beneath the sign-in page, where a start without a user makes it, its code loads
+ * once that page has painted: the sign-in page's first paint does not wait for the frame's code.
  */
 function MainFrame({ initialMessage }: { initialMessage: PushMessage | null }) {
   const place = usePlace();
-  const [isBeneath] = useState(() => place.navigator.routes().at(-1)?.id !== place.routeId);
-  const [isDue, setDue] = useState(!isBeneath);
+  const [isDue, setDue] = useState(
+    () => appScreen.isLoaded() || place.navigator.routes().at(-1)?.id === place.routeId,
+  );
   useEffect(() => {
     if (isDue) return;
     let soon: ReturnType<typeof setTimeout> | undefined;

@@ -5,6 +5,8 @@ export interface LazyPage<P extends object> {
   Page: (props: P) => JSX.Element | null;
   /** Starts loading the code; resolves when it is there. */
   preload: () => Promise<unknown>;
+  /** Whether the code is there. */
+  isLoaded: () => boolean;
 }
 
 /**
@@ -49,5 +51,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     }, [Component]);
     return Component ? <Component {...props} /> : null;
   }
-  return { Page, preload };
+  return { Page, preload, isLoaded: () => loaded !== null };
 }
