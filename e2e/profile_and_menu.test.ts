@@ -359,8 +359,13 @@ describe("the browser's back", () => {
     await openFromAnotherPage(page);
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'התנתקות' }).click();
-    // At once, before the sign-in page's own code has arrived.
+    // The sign-in page asks about notifications first (the store went with the user); a back
+    // while it asks would close the question, as on a phone. Its code now arrives quickly enough
+    // that a back "at once" raced it: the question is answered, then the back is the page's.
     await visibleRoute(page, '/login').waitFor({ state: 'attached' });
+    const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+    await allow.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.goBack();
     await leftTheApp(page);
   });
