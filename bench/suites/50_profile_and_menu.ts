@@ -85,8 +85,11 @@ async function datePickerOpens(page: Page): Promise<number | null> {
     .first();
   await field.waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
-  const type = await field.getAttribute('type');
-  if (type === 'date') {
+  const platformPicker = page
+    .locator('.user-profile')
+    .filter({ visible: true })
+    .locator('input[type="date"]');
+  if ((await platformPicker.count()) > 0) {
     await watchInputs(page, ['click', 'pointerup', 'pointerdown']);
     await field.click({ delay: 80 });
     await page.waitForTimeout(500);

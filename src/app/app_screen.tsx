@@ -31,6 +31,8 @@ import { SideMenu, sideMenuPictures } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import './app_screen.css';
 
+/** How long after the frame has shown the side menu's pictures are decoded ahead. */
+const MENU_PICTURES_AFTER_MS = 1500;
 export interface BottomNavigationItem {
   /** Asset name without folder and extension. */
   icon: PngStem;
@@ -252,10 +254,14 @@ export function AppScreen({ initialMessage }: AppScreenProps) {
     const soon = setTimeout(() => {
       void preloadNearbyScreens().catch(() => {});
       void loadPushLinks().catch(() => {});
-      // The menu shows its pictures all at once: decoded now, its first opening is as quick as the next.
-      keepPicturesDecoded(sideMenuPictures());
     }, 0);
-    return () => clearTimeout(soon);
+    // The menu shows its pictures all at once: decoded ahead, its first opening is as quick as the
+    // next. Later than the pages, so as not to hold up the home statistics' paint.
+    const later = setTimeout(() => keepPicturesDecoded(sideMenuPictures()), MENU_PICTURES_AFTER_MS);
+    return () => {
+      clearTimeout(soon);
+      clearTimeout(later);
+    };
   }, [showBody]);
 
   return (
