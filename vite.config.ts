@@ -136,9 +136,10 @@ const preloadFirstPaintFonts = () =>
  * The main frame's first paint in few files. Left to itself the bundler makes a chunk of every
  * group of modules that the pages share: the frame and its home tab would come in some thirty
  * small files, and where each request pays a round trip they queue behind one another. Here the
- * frame's code is one chunk, with whatever of the home tab the sign-in route also loads (the frame
- * is made beneath the sign-in page, and the renderer with it), and the rest of the home tab
- * another; the start-up code keeps together what it imports, and takes the style sheets of both.
+ * frame's code is one chunk and the rest of the home tab another; the start-up code keeps
+ * together what it imports, with what the sign-in page's first paint shares with the frame or the
+ * home tab (the frame is made beneath the sign-in page, but after its first paint), and takes the
+ * style sheets of both.
  * The entry and the renderer stay as they were; everything else is chunked as before.
  */
 function firstPaintChunks(root: string) {
@@ -173,12 +174,15 @@ function firstPaintChunks(root: string) {
       const loaded = new Set([...entry, ...start]);
       const home = closure(HOME);
       const frame = closure(FRAME);
-      // The sign-in route loads the frame and the renderer but not the home tab.
-      const signIn = new Set([...frame, ...closure(LOGIN), ...closure(CLIENT)]);
+      // The sign-in page's first paint is the renderer and the page; the frame beneath it loads
+      // after. What that paint shares with the frame or the home tab goes with the start-up code,
+      // so that the sign-in route never waits for the frame's chunk for it.
+      const signIn = new Set([...closure(LOGIN), ...closure(CLIENT)]);
       member.clear();
       for (const id of start) member.set(id, 'start');
-      for (const id of [...frame, ...home].filter((id) => signIn.has(id)))
-        if (!loaded.has(id)) member.set(id, 'frame');
+      for (const id of [...frame, ...home])
+        if (!loaded.has(id) && signIn.has(id)) member.set(id, 'start');
+      for (const id of frame) if (!loaded.has(id) && !member.has(id)) member.set(id, 'frame');
       for (const id of home) if (!loaded.has(id) && !member.has(id)) member.set(id, 'home');
       // The frame's and the home tab's styles come with the start-up code's, in one sheet.
       for (const [id] of member) if (/\.css$/.test(id)) member.set(id, 'start');

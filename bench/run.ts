@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { startServer } from '../server/server.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { launchChromium } from '../e2e/chromium.ts';
-import { standInPort } from '../e2e/standin_port.ts';
+import { readSettings } from '../src/core/settings.ts';
 import {
   createBenchContext,
   CPU_SLOWDOWN,
@@ -18,26 +18,31 @@ import {
   type BenchContext,
 } from './bench_context.ts';
 
-if (!existsSync('dist/index.html')) {
-  console.error('Build the app first: npm run build');
+// Another build may be measured beside this one (BENCH_DIST=folder), run for run in one sitting.
+const dist = process.env.BENCH_DIST ?? 'dist';
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error(`Build the app first: npm run build (no ${dist}/index.html)`);
   process.exit(1);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'dovrana-bench-'));
+// A stand-in on a port of its own, the build served pointed at it: another checkout's stand-in
+// on the build's own port is no obstacle.
 const server = await startServer({
-  port: standInPort(),
+  port: 0,
   dbFile: join(dataDir, 'bench.sqlite'),
   dev: true,
   quiet: true,
 });
-const app = await serveStatic('dist');
+const pointed: [string, string] = [readSettings(process.env).baseUrl, server.url];
+const app = await serveStatic(dist, 0, { replace: pointed });
 const browser = await launchChromium();
 
 try {
   const accounts = (await (await fetch(`${server.url}/dev/accounts`)).json()) as Account[];
   // The round trip is added by the server itself, so that the browser's own path stays as it ships.
   await delayEveryEndpoint(server.url, ROUND_TRIP_MS);
-  const context = createBenchContext(browser, app.url, server.url, accounts);
+  const context = createBenchContext(browser, app.url, server.url, accounts, { dist, pointed });
   console.log(
     `Chromium, ${CPU_SLOWDOWN}x CPU slow-down, ${ROUND_TRIP_MS} ms round trips to the server, ${RUNS} runs`,
   );

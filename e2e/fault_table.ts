@@ -553,7 +553,11 @@ export const LATE_ANSWER_TABLE: LateAnswerRow[] = [
     endpoint: 'getSalesByUserID',
     where: 'home statistics',
     prepare: signedInAdvisor,
-    ask: startAndWait,
+    // Asked beside the start-up load, before the frame shows: the user leaves from the frame.
+    async ask(page, sent) {
+      await startAndWait(page, sent);
+      await mainFrameUsable(page);
+    },
   },
   {
     endpoint: 'getUserOtp',

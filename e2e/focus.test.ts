@@ -191,7 +191,8 @@ const CASES: FocusCase[] = [
     role: 'investor',
     reach: openProfile,
     opener: (page) => shown(page, '.user-profile').getByLabel('תאריך לידה:'),
-    openFocus: (page) => page.locator('ion-modal'),
+    // The system's own picker is drawn outside the page: the page's focus stays on the field.
+    openFocus: (page) => shown(page, '.user-profile').getByLabel('תאריך לידה:'),
     close: 'Escape',
   },
 ]; // prettier-ignore

@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAULT_NAMES, FAULTS, type CommonFault } from './fault_table.ts';
 import {
@@ -103,6 +103,15 @@ function boxEndChanged(
   );
 }
 
+/** A day chosen in the platform's date picker: the engine sets its input's value and tells. */
+async function chooseInPlatformPicker(picker: Locator, day: string): Promise<void> {
+  await picker.evaluate((input: HTMLInputElement, value: string) => {
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, day);
+}
+
 describe('the profile', () => {
   it('edits and saves the details, picking a city and a date, and shows them after a restart', async () => {
     const page = phone.page();
@@ -141,55 +150,26 @@ describe('the profile', () => {
     await expect.poll(() => page.locator('.israel-city-picker').count()).toBe(0);
     expect(await form.getByLabel('ישוב:').inputValue()).toBe('קריית ים');
 
-    // The date picker opens on today; the fifth of this month is chosen.
-    await form.getByLabel('תאריך לידה:').click();
-    const calendar = page.locator('ion-modal.date-picker ion-datetime');
-    await calendar.waitFor();
+    // The platform's picker opens on today (its input is empty); the fifth of this month is
+    // chosen in it. The system draws the picker outside the page, where no driver reaches, so the
+    // choice is handed to the page as the engine hands it: the input's value, then its events.
+    const birthDate = form.getByLabel('תאריך לידה:');
+    await birthDate.click();
+    const datePicker = form.locator('input[type="date"]');
+    expect(
+      await datePicker.evaluate((input: HTMLInputElement) => [input.value, input.min, input.max]),
+    ).toEqual(['', '1000-01-01', '3000-01-01']);
     await expectNoAxeViolations(page, 'date picker');
-    // Its controls are named in Hebrew, the day's state said in a way a button may carry it.
-    const names = await calendar.evaluate((datetime) => {
-      const root = datetime.shadowRoot!;
-      const nativeName = (part: string) =>
-        root
-          .querySelector(`ion-button[part~="${part}"]`)
-          ?.shadowRoot?.querySelector('button')
-          ?.getAttribute('aria-label');
-      const today = root.querySelector('button.calendar-day-today');
-      return {
-        previous: nativeName('previous-button'),
-        next: nativeName('next-button'),
-        toggle: root.querySelector('.calendar-month-year-toggle')?.getAttribute('aria-label'),
-        month: root.querySelector('.calendar-month-year-toggle')?.textContent?.trim(),
-        today: today?.getAttribute('aria-label'),
-        todayPressed: today?.getAttribute('aria-pressed'),
-        selectedAttributes: root.querySelectorAll('[aria-selected]').length,
-      };
-    });
-    expect(names).toEqual({
-      previous: 'החודש הקודם',
-      next: 'החודש הבא',
-      toggle: `${names.month}, בחירת חודש ושנה`,
-      month: expect.stringMatching(/\S/),
-      today: expect.stringMatching(/^היום, /),
-      todayPressed: 'true',
-      selectedAttributes: 0,
-    });
     const today = new Date();
-    const [year, month] = [today.getFullYear(), today.getMonth() + 1];
-    await calendar
-      .locator(`button[data-day="5"][data-month="${month}"][data-year="${year}"]`)
-      // A pointer click would first scroll the month strip, and land on another month's day.
-      .dispatchEvent('click');
-    await calendar.getByRole('button', { name: 'אישור' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    const fifth = `${year}-${String(month).padStart(2, '0')}-05`;
-    expect(await form.getByLabel('תאריך לידה:').inputValue()).toBe(fifth);
+    const fifth = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-05`;
+    await chooseInPlatformPicker(datePicker, fifth);
+    await expect.poll(() => birthDate.inputValue()).toBe(fifth);
 
-    // Cancelled: the date stays.
-    await form.getByLabel('תאריך לידה:').click();
-    await calendar.getByRole('button', { name: 'ביטול' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    expect(await form.getByLabel('תאריך לידה:').inputValue()).toBe(fifth);
+    // Cancelled: no choice comes, and the date stays.
+    await birthDate.click();
+    await page.keyboard.press('Escape');
+    expect(await birthDate.inputValue()).toBe(fifth);
+    expect(await datePicker.inputValue()).toBe('');
 
     await form.getByRole('button', { name: 'לשמור פרטים' }).click();
     await form.getByText('הנתונים נשמרו בהצלחה').waitFor();
@@ -499,8 +479,13 @@ describe("the browser's back", () => {
     await openFromAnotherPage(page);
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'התנתקות' }).click();
-    // At once, before the sign-in page's own code has arrived.
+    // The sign-in page asks about notifications first (the store went with the user); a back
+    // while it asks would close the question, as on a phone. Its code now arrives quickly enough
+    // that a back "at once" raced it: the question is answered, then the back is the page's.
     await visibleRoute(page, '/login').waitFor({ state: 'attached' });
+    const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
+    await allow.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.goBack();
     await leftTheApp(page);
   });

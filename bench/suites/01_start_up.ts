@@ -41,6 +41,9 @@ const floorPage = (
 <body>${script}</body></html>`;
 
 const MAIN_FRAME = '.app__inner > [data-route="/"]:not(.navigator__page--hidden) .app-screen__tabs';
+const SIGN_IN_PAGE =
+  '.app__inner > [data-route="/login"]:not(.navigator__page--hidden) .login__phone';
+const FAST_ROUND_TRIP_MS = 20;
 
 /** "1.52 times (per run 1.48, 1.60; target <= 1.5)". */
 const ratio = (main: number[], floor: number[], target: number) =>
@@ -120,17 +123,16 @@ export default async function startUp(context: BenchContext): Promise<void> {
   const floor: number[] = [];
   let firstRouteJs = 0;
   let mainCode: string[] = [];
+  let mainJs = 0;
   for (let run = 0; run < RUNS; run++) {
     floor.push((await context.timeToPaint('.floor__line', {}, floorSite.url)).ms);
-    const login = await context.timeToPaint(
-      '.app__inner > [data-route="/login"]:not(.navigator__page--hidden) .login__phone',
-      {},
-    );
+    const login = await context.timeToPaint(SIGN_IN_PAGE, {});
     signIn.push(login.ms);
     firstRouteJs = login.jsGzip;
     const frame = await context.timeToPaint(MAIN_FRAME, user);
     main.push(frame.ms);
     mainCode = frame.codeFiles;
+    mainJs = frame.jsGzip;
   }
   // Every request pays the round trip, the server's answers no more than the app's files.
   const mainEvery: number[] = [];
@@ -153,6 +155,18 @@ export default async function startUp(context: BenchContext): Promise<void> {
   } finally {
     await delayEveryEndpoint(context.server, ROUND_TRIP_MS);
   }
+  // Where the server answers fast, the app's own start shows: the same with short round trips.
+  const fast = { signIn: [] as number[], main: [] as number[], floor: [] as number[] };
+  await delayEveryEndpoint(context.server, FAST_ROUND_TRIP_MS);
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      fast.floor.push((await context.timeToPaint('.floor__line', {}, floorSite.url)).ms);
+      fast.signIn.push((await context.timeToPaint(SIGN_IN_PAGE, {})).ms);
+      fast.main.push((await context.timeToPaint(MAIN_FRAME, user)).ms);
+    }
+  } finally {
+    await delayEveryEndpoint(context.server, ROUND_TRIP_MS);
+  }
   await floorSite.close();
   rmSync(floorDir, { recursive: true, force: true });
   const accepted: number[] = [];
@@ -163,8 +177,9 @@ export default async function startUp(context: BenchContext): Promise<void> {
   if (process.env.BENCH_SHOW_SCRIPTS)
     for (const url of mainCode) console.log(`    main route: ${url.split('/').pop()}`);
   console.log(
-    `first route JavaScript (gzip -9): ${(firstRouteJs / 1024).toFixed(1)} KB (target <= 110 KB)`,
+    `sign-in route first-paint JavaScript (gzip -9): ${(firstRouteJs / 1024).toFixed(1)} KB (target <= 110 KB)`,
   );
+  console.log(`main route first-paint JavaScript (gzip -9): ${(mainJs / 1024).toFixed(1)} KB`);
   console.log(`sign-in page first paint, no user: ${figures(signIn)}`);
   console.log(
     `main route first paint, stored user: ${figures(main)} ` +
@@ -179,6 +194,11 @@ export default async function startUp(context: BenchContext): Promise<void> {
   console.log(`every request paying the round trip, main route first paint: ${figures(mainEvery)}`);
   console.log(`  floor with its script in a file of its own: ${figures(floorEvery)}`);
   console.log(`  main route first paint against that floor: ${ratio(mainEvery, floorEvery, 1.8)}`);
+  console.log(`${FAST_ROUND_TRIP_MS} ms round trips to the server:`);
+  console.log(`  sign-in page first paint, no user: ${figures(fast.signIn)}`);
+  console.log(`  main route first paint, stored user: ${figures(fast.main)}`);
+  console.log(`  floor: ${figures(fast.floor)}`);
+  console.log(`  main route first paint against the floor: ${ratio(fast.main, fast.floor, 1.5)}`);
   console.log(
     `code accepted to main frame first paint: ${figures(accepted)} ` +
       `(target <= ${300 + 2 * ROUND_TRIP_MS} ms: 300 ms plus two round trips in turn)`,

@@ -10,9 +10,15 @@ import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium.ts';
 import { serveStatic } from '../../e2e/static_server.ts';
-import { delayEveryEndpoint, median, ROUND_TRIP_MS, type BenchContext } from '../bench_context.ts';
+import {
+  delayEveryEndpoint,
+  median,
+  ROUND_TRIP_MS,
+  SMOKE,
+  type BenchContext,
+} from '../bench_context.ts';
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const RUNS = SMOKE ? 1 : Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** A folder for each run's whole report (its audits tell what a score lost), when set. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 
@@ -102,7 +108,10 @@ function report(label: string, runs: Figures[]): void {
 
 export default async function lighthouseSuite(context: BenchContext): Promise<void> {
   const user = await context.signedInEntries(context.account('investor').phone);
-  const site = await serveStatic('dist', 0, { gzip: true });
+  const site = await serveStatic(context.build.dist, 0, {
+    gzip: true,
+    replace: context.build.pointed,
+  });
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'dovrana-lighthouse-'));
   const browser = await chromium.launchPersistentContext(profile, {

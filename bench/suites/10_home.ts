@@ -7,6 +7,7 @@ import {
   RUNS,
   scrollRun,
   scrollToBottom,
+  SMOKE,
   type BenchContext,
   type ScrollFigures,
 } from '../bench_context.ts';
@@ -71,7 +72,7 @@ async function tabToPaint(context: BenchContext): Promise<number[]> {
 
 /** The home page with the 1,000-item news list, once the start-up work around it has ended. */
 async function longListPage(context: BenchContext) {
-  await setLongList(context.server, 1000);
+  await setLongList(context.server, SMOKE ? 100 : 1000);
   const page = await homePage(context);
   await page.waitForTimeout(2000);
   return page;

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { figures, median, ROUND_TRIP_MS, RUNS, type BenchContext } from '../bench_context.ts';
 
-const PUSH_TOKEN_KEY = 'dovrana.pushStandinToken';
+export const PUSH_TOKEN_KEY = 'dovrana.pushStandinToken';
 const SHOWN = '.navigator__page:not(.navigator__page--hidden)';
 const MAIN_TAB = `${SHOWN} .project-details .tab-panels__panel:not(.tab-panels__panel--hidden) .kivo-assets-card`;
 const CHART = `${SHOWN} .project-details .tab-panels__panel:not(.tab-panels__panel--hidden) .simple-line-chart__marker`;
@@ -75,7 +75,7 @@ function countScripts(page: Page) {
   };
 }
 
-async function push(server: string, token: string): Promise<void> {
+export async function push(server: string, token: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     const answer = (await (
       await fetch(`${server}/dev/push`, {

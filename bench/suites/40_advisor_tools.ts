@@ -32,8 +32,17 @@ async function signedInPage(context: BenchContext, stored: Record<string, string
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`CapacitorStorage.${key}`, value);
-    const w = window as unknown as { __tapAt?: number; __sharedAt: number[] };
+    const w = window as unknown as {
+      __tapAt?: number;
+      __sharedAt: number[];
+      __tasks: { start: number; ms: number }[];
+    };
     w.__sharedAt = [];
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.__tasks.push({ start: entry.startTime, ms: entry.duration });
+    }).observe({ type: 'longtask' });
     Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true });
     Object.defineProperty(Navigator.prototype, 'share', {
       value: async (data: ShareData) => {
@@ -67,6 +76,12 @@ async function openDialog(page: Page): Promise<void> {
   });
 }
 
+/** The longest task while a dialog opens and its card is captured ahead of the tap. */
+const openingTasks: number[] = [];
+
+/** The longest task of each share, from its tap to its share call (0: none of 50 ms or more). */
+const shareTasks: number[] = [];
+
 /** Milliseconds from the tap on "שתף" to the share call holding a PNG. */
 async function tapToShare(page: Page, count: number): Promise<number> {
   await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).click();
@@ -76,10 +91,18 @@ async function tapToShare(page: Page, count: number): Promise<number> {
     { timeout: 30_000 },
   );
   await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).waitFor();
-  return page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __sharedAt: number[] };
-    return w.__sharedAt.at(-1)! - w.__tapAt;
+  const { ms, longest } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __tapAt: number;
+      __sharedAt: number[];
+      __tasks: { start: number; ms: number }[];
+    };
+    const shared = w.__sharedAt.at(-1)!;
+    const during = w.__tasks.filter((t) => t.start >= w.__tapAt && t.start <= shared);
+    return { ms: shared - w.__tapAt, longest: Math.max(0, ...during.map((t) => t.ms)) };
   });
+  shareTasks.push(longest);
+  return ms;
 }
 
 export default async function advisorTools(context: BenchContext): Promise<void> {
@@ -109,9 +132,16 @@ export default async function advisorTools(context: BenchContext): Promise<void>
     first.push(await tapToShare(page, 1));
     again.push(await tapToShare(page, 2));
     await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'סגירה' }).click();
+    const openedAt = await page.evaluate(() => performance.now());
     await openDialog(page);
-    // A moment to look at the card before the tap, as people do.
+    // A moment to look at the card before the tap, as people do (the card is captured meanwhile).
     await page.waitForTimeout(LOOK_MS);
+    openingTasks.push(
+      await page.evaluate((since) => {
+        const w = window as unknown as { __tasks: { start: number; ms: number }[] };
+        return Math.max(0, ...w.__tasks.filter((t) => t.start >= since).map((t) => t.ms));
+      }, openedAt),
+    );
     afterLook.push(await tapToShare(page, 3));
     viewerAndCapture = new Map(
       await Promise.all(
@@ -138,5 +168,11 @@ export default async function advisorTools(context: BenchContext): Promise<void>
   console.log(`  the same, a second share from the same dialog: ${figures(again)}`);
   console.log(
     `  the same, tapped after ${LOOK_MS / 1000} s on a newly opened dialog: ${figures(afterLook)}`,
+  );
+  console.log(
+    `  longest task from opening the dialog to ${LOOK_MS / 1000} s later, as its card is captured ahead: ${figures(openingTasks)} (0: none of 50 ms or more)`,
+  );
+  console.log(
+    `  longest task between a tap on "שתף" and its share call, every share: ${figures(shareTasks)} (0: none of 50 ms or more)`,
   );
 }

@@ -1,9 +1,11 @@
 // The rankings: the longest task while each ranking's list scrolls from top to bottom, in both
 // categories, on a fresh page each run; then each ranking made long (its entries repeated), as a
-// large network's would be.
+// large network's would be; then a fling through 1,000 entries, with the frames it dropped.
 import type { Page } from 'playwright-core';
 import { servePicturesFromStandIn } from '../../e2e/picture_hosts.ts';
 import {
+  droppedShare,
+  SMOKE,
   RUNS,
   scrollRun,
   scrollToBottom,
@@ -19,7 +21,10 @@ const RANKINGS = [
   { tab: 'דירוג יועצים', name: 'advisor ranking' },
 ] as const;
 
-const LONG = 500;
+const LONG = SMOKE ? 50 : 500;
+const FLING = SMOKE ? 100 : 1000;
+/** A fling's step each frame: fast, as a thumb's flick moves a list. */
+const FLING_STEP = 240;
 
 /** The ranking answers repeated until they are `length` long (0: as the server sends them). */
 async function lengthen(page: Page, length: number): Promise<void> {
@@ -93,4 +98,19 @@ export default async function rankings(context: BenchContext): Promise<void> {
       );
     }
   }
-}
+  for (const { tab, name } of RANKINGS) {
+    const flings: ScrollFigures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await rankingPage(context, tab, FLING);
+      flings.push(await page.evaluate(scrollToBottom, [LIST, FLING_STEP] as const));
+      await page.context().close();
+    }
+    const dropped = flings.reduce((sum, f) => sum + f.dropped, 0);
+    const total = flings.reduce((sum, f) => sum + f.displayFrames, 0);
+    console.log(
+      `fling through the ${name} of ${FLING} entries (${FLING_STEP} px a frame), frames dropped run by run: ` +
+        `${flings.map(droppedShare).join(', ')}; in all ${((100 * dropped) / Math.max(1, total)).toFixed(1)} % ` +
+        `(target < 3 %); longest task run by run: ${flings.map(scrollRun).join(', ')}`,
+    );
+  }
+} // prettier-ignore

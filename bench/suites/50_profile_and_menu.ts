@@ -1,6 +1,7 @@
-// The side menu from the tap to the paint that shows it, and the city filter while typing.
+// The side menu from the tap to the paint that shows it, the birth-date picker from the tap to
+// its showing, and the city filter while typing.
 import type { Page } from 'playwright-core';
-import { figures, RUNS, type BenchContext } from '../bench_context.ts';
+import { figures, RUNS, tapToPaint, type BenchContext } from '../bench_context.ts';
 
 /** A slowed phone page on the main frame, signed in with its last code (the check keeps it). */
 async function mainFrame(context: BenchContext): Promise<Page> {
@@ -70,16 +71,52 @@ async function menuOpens(page: Page): Promise<number | null> {
   return measured.length > 0 ? Math.max(...measured) : null;
 }
 
+/**
+ * From the tap on the birth-date field to the paint that shows its picker: the calendar drawn by
+ * the page when it draws one, or, for the system's own picker (drawn outside the page), the tap's
+ * next paint as the browser's Event Timing measures it (null: under a frame). The picker is
+ * closed again with Escape.
+ */
+async function datePickerOpens(page: Page): Promise<number | null> {
+  const field = page
+    .locator('.user-profile')
+    .filter({ visible: true })
+    .getByLabel('תאריך לידה:')
+    .first();
+  await field.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const platformPicker = page
+    .locator('.user-profile')
+    .filter({ visible: true })
+    .locator('input[type="date"]');
+  if ((await platformPicker.count()) > 0) {
+    await watchInputs(page, ['click', 'pointerup', 'pointerdown']);
+    await field.click({ delay: 80 });
+    await page.waitForTimeout(500);
+    const measured = (await inputs(page)).map((entry) => entry.duration);
+    await page.keyboard.press('Escape');
+    return measured.length > 0 ? Math.max(...measured) : null;
+  }
+  const calendar = 'ion-modal.date-picker ion-datetime.datetime-ready';
+  const ms = await tapToPaint(page, field, calendar);
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.date-picker').waitFor({ state: 'detached', timeout: 30_000 });
+  return ms;
+}
+
 /** Types into the city picker's search and empties it again; the longest task and key. */
-async function cityFilter(page: Page): Promise<{ longestTask: number; slowestKey: number }> {
+async function openProfile(page: Page): Promise<void> {
   await page
     .locator('.kivo-navigation')
     .filter({ visible: true })
     .first()
     .getByRole('button', { name: 'פרופיל אישי' })
     .click();
+}
+
+async function cityFilter(page: Page): Promise<{ longestTask: number; slowestKey: number }> {
   await page.locator('.user-profile').filter({ visible: true }).getByLabel('ישוב:').click();
-  const search = page.getByRole('searchbox', { name: 'Search' });
+  const search = page.getByRole('searchbox', { name: 'חיפוש עיר' });
   await search.waitFor();
   await page.waitForTimeout(500);
   await watchInputs(page, ['keydown', 'keyup', 'keypress', 'input', 'beforeinput']);
@@ -108,6 +145,13 @@ export default async function profileAndMenu(context: BenchContext): Promise<voi
   let underAFrame = 0;
   const tasks: number[] = [];
   const keys: number[] = [];
+  const pickerFirst: number[] = [];
+  const pickerAgain: number[] = [];
+  let pickerUnderAFrame = 0;
+  const addPicker = (list: number[], value: number | null) => {
+    if (value === null) pickerUnderAFrame++;
+    else list.push(value);
+  };
   const add = (list: number[], value: number | null) => {
     if (value === null) underAFrame++;
     else list.push(value);
@@ -116,6 +160,9 @@ export default async function profileAndMenu(context: BenchContext): Promise<voi
     const page = await mainFrame(context);
     add(firstOpen, await menuOpens(page));
     add(againOpen, await menuOpens(page));
+    await openProfile(page);
+    addPicker(pickerFirst, await datePickerOpens(page));
+    addPicker(pickerAgain, await datePickerOpens(page));
     const typed = await cityFilter(page);
     tasks.push(typed.longestTask);
     keys.push(typed.slowestKey);
@@ -126,6 +173,13 @@ export default async function profileAndMenu(context: BenchContext): Promise<voi
   console.log(
     `side menu, tap to next paint, opened again: ${shown(againOpen)}` +
       (underAFrame > 0 ? `; ${underAFrame} openings under one frame (16 ms)` : ''),
+  );
+  console.log(
+    `birth-date picker, tap to its showing, first opening: ${shown(pickerFirst)} (target < 100 ms)`,
+  );
+  console.log(
+    `birth-date picker, opened again: ${shown(pickerAgain)}` +
+      (pickerUnderAFrame > 0 ? `; ${pickerUnderAFrame} openings under one frame (16 ms)` : ''),
   );
   console.log(
     `city filter, longest task while typing "קריית" and deleting it: ${figures(tasks)} ` +

@@ -57,12 +57,11 @@ export default async function scene({ signedIn, shot }: SceneContext) {
   await shot(page, 'city_picker_search');
   await picker.getByRole('button', { name: 'קריית ים' }).click();
 
-  await profile.getByLabel('תאריך לידה:').click();
-  const calendar = page.locator('ion-modal.date-picker ion-datetime');
-  await calendar.waitFor();
-  await shot(page, 'date_picker');
-  await calendar.getByRole('button', { name: 'אישור' }).click();
-  await page.locator('ion-modal.date-picker').waitFor({ state: 'detached' });
+  // The birth date's picker is the system's own, drawn outside the page: the day it gives.
+  await profile.locator('input[type="date"]').evaluate((input: HTMLInputElement) => {
+    input.value = '1980-03-05';
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
   await shot(page, 'profile_filled');
 
   await profile.getByRole('button', { name: 'לשמור פרטים' }).click();

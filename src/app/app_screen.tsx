@@ -23,15 +23,17 @@ import { scaleStyle, useTextScale } from '../core/text_scale.ts';
 import { useIsShown } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
-import { AssetImage } from '../ui/asset_image.tsx';
+import { AssetImage, keepPicturesDecoded } from '../ui/asset_image.tsx';
 import type { ImageSource, PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
 import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
 import { loadPushLinks } from './push_registration.ts';
-import { SideMenu } from './side_menu.tsx';
+import { SideMenu, sideMenuPictures } from './side_menu.tsx';
 import { _handlePreProcess } from './start_up_checks.ts';
 import './app_screen.css';
 
+/** How long after the frame has shown the side menu's pictures are decoded ahead. */
+const MENU_PICTURES_AFTER_MS = 1500;
 export interface BottomNavigationItem {
   /** Asset name without folder and extension. */
   icon: PngStem;
@@ -281,7 +283,13 @@ export function AppScreen() {
       void preloadNearbyScreens().catch(() => {});
       void loadPushLinks().catch(() => {});
     }, 0);
-    return () => clearTimeout(soon);
+    // The menu shows its pictures all at once: decoded ahead, its first opening is as quick as the
+    // next. Later than the pages, so as not to hold up the home statistics' paint.
+    const later = setTimeout(() => keepPicturesDecoded(sideMenuPictures()), MENU_PICTURES_AFTER_MS);
+    return () => {
+      clearTimeout(soon);
+      clearTimeout(later);
+    };
   }, [showBody]);
 
   return (

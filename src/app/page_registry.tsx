@@ -3,7 +3,19 @@
 // page by name through `pushPage` (core/pages.ts).
 import { ionic } from '../core/ionic.ts';
 import { lazyPage } from '../navigation/lazy_page.tsx';
-import { registerPages, type PageName, type PageRenderers } from '../navigation/pages.ts';
+import {
+  registerPages,
+  type FirstRequests,
+  type PageName,
+  type PageRenderers,
+} from '../navigation/pages.ts';
+import {
+  alertsLoad,
+  branchRankingLoad,
+  certificatesLoad,
+  dealsLoad,
+  workerRankingLoad,
+} from '../core/screen_loads.ts';
 import type { ImageSource } from '../ui/asset_names.ts';
 
 const login = lazyPage(() => import('../screens/login/login.tsx').then((m) => m.Login));
@@ -70,6 +82,11 @@ const pages: PageRenderers = {
 };
 
 const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
+  // The viewer's code with its worker, which takes a while to start.
+  pdfView: () =>
+    Promise.all([pdfView.preload(), import('../screens/pdf_view.tsx')]).then(([, viewer]) =>
+      viewer.warmPdfViewer(),
+    ),
   webView: webView.preload,
   thankYou: thankYou.preload,
   about: about.preload,
@@ -82,9 +99,17 @@ const preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {
   alerts: alerts.preload,
 };
 
+const firstRequests: FirstRequests = {
+  alerts: alertsLoad.start,
+  certificates: certificatesLoad.start,
+  branches: branchRankingLoad.start,
+  workers: workerRankingLoad.start,
+  transactions: dealsLoad.start,
+};
+
 /** Installs the app's pages into the page seam (done at start; tests that want them call it too). */
 export function registerAppPages(): void {
-  registerPages(pages, preloaders);
+  registerPages(pages, preloaders, firstRequests);
 }
 
 registerAppPages();
@@ -107,5 +132,10 @@ export function preloadNearbyScreens(): Promise<unknown> {
     profile.preload(),
     about.preload(),
     alerts.preload(),
+    // The home tab's own links: its two rankings, the deals link, and the top bar's certificates.
+    branches.preload(),
+    workers.preload(),
+    transactions.preload(),
+    certificates.preload(),
   ]);
 }

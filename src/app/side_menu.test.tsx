@@ -8,7 +8,9 @@ import { pageRoute, type PageName } from '../navigation/pages.ts';
 import { settings } from '../core/settings.ts';
 import { setTextScaleForTest } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
+import { assetUrl } from '../ui/asset_image.tsx';
 import { AppScreen } from './app_screen.tsx';
+import { sideMenuPictures } from './side_menu.tsx';
 import { preloadFrameScreens } from './page_registry.tsx';
 import { installFakeServer } from '../testing/fake_server.ts';
 import { shownDialogs } from '../testing/fake_dialog.tsx';
@@ -59,6 +61,14 @@ const labelsOf = (list: HTMLElement) =>
   [...list.children].map((item) => item.querySelector('button')?.textContent);
 
 describe('the menu table', () => {
+  it('decodes ahead exactly the pictures the open menu shows', async () => {
+    await renderMainFrame();
+    const shown = [...(await openMenu()).querySelectorAll('img')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(new Set(sideMenuPictures().map(assetUrl))).toEqual(new Set(shown));
+  });
+
   it('lists every entry in order with its picture, the sub-entries under their entry', async () => {
     await renderMainFrame();
     const lists = within(await openMenu()).getAllByRole('list');

@@ -46,6 +46,13 @@ function outside(url: string): () => void {
       .catch(() => {});
 }
 
+/** Every picture the open menu shows: its entries' icons and the footer's two buttons. */
+export function sideMenuPictures(): AssetName[] {
+  const icons = (entries: readonly DrawerEntry[]): AssetName[] =>
+    entries.flatMap((entry) => [entry.icon, ...icons(entry.subItems ?? [])]);
+  return [...icons(drawerEntries({ onHome: () => {} })), 'edit.svg', 'exit.png'];
+}
+
 /** The menu's entries in order, each followed by its sub-entries. */
 export function drawerEntries({ onHome }: { onHome: () => void }): DrawerEntry[] {
   const pages = settings.pages;

@@ -73,6 +73,12 @@ describe('plainText', () => {
     { name: 'named and numeric references', input: 'א&amp;ב&#1488;&#x5D1;', out: 'א&באב' },
     { name: 'plain tags', input: '<p>שורה</p>', out: 'שורה' },
     { name: 'a lone "<" stays', input: '3 &lt; 4', out: '3 < 4' },
+    { name: 'a reference without its semicolon', input: 'א &amp ב', out: 'א & ב' },
+    {
+      name: 'a text that would close the decoder stays text',
+      input: 'א</textarea><img src=x onerror=alert(1)>ב&amp;',
+      out: 'א ב&',
+    },
     {
       name: 'a seed news text',
       input: '<p>הסניף ה-&#52;&#48; ברשת!</p><p>בואו לבקר &amp; להכיר.</p>',

@@ -1,6 +1,5 @@
 // Text utilities: numbers written for Israel and the plain text of a server text. In a module of
 // their own, so that screens that only format text do not load the navigation utilities too.
-import { decodeHTML } from 'entities';
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -106,12 +105,26 @@ export function cardLine(text: string): string {
   return cutForCard(text, LINE_MAX_CHARS);
 }
 
+let decoder: HTMLTextAreaElement | null = null;
+
+/**
+ * The text with its character references (named and numeric) decoded by the browser's own parser:
+ * a text area's content is read as text with references, never as tags, and one of a document
+ * that is never shown loads nothing and runs nothing.
+ */
+function decodeReferences(text: string): string {
+  if (!text.includes('&')) return text;
+  decoder ??= document.implementation.createHTMLDocument('').createElement('textarea');
+  decoder.innerHTML = text;
+  return decoder.value;
+}
+
 /**
  * The plain text of a server text: character references decoded first (named and numeric), then
  * every tag removed, so a tag written with references goes too; cut where a card stops showing it.
  */
 export function plainText(text: string): string {
-  return cutForCard(removeAllHtmlTags(decodeHTML(text)), TEXT_MAX_CHARS, TEXT_MAX_LINES);
+  return cutForCard(removeAllHtmlTags(decodeReferences(text)), TEXT_MAX_CHARS, TEXT_MAX_LINES);
 }
 
 /** The plain text of a server title, on one line. */

@@ -58,6 +58,19 @@ function controlledFetch() {
   return { fetch, pending };
 }
 
+const START_UP = ['Projects', 'contracts', 'getPushMessages'];
+
+/** The start-up load's requests still out, in the order they were sent. */
+const startUpRequests = (pending: Pending[]) =>
+  pending.map((p) => p.endpoint).filter((endpoint) => START_UP.includes(endpoint));
+
+/** The request still out to `endpoint`, taken from those waiting. */
+function take(pending: Pending[], endpoint: string): Pending {
+  const index = pending.findIndex((p) => p.endpoint === endpoint);
+  if (index < 0) throw new Error(`no request to ${endpoint} is out`);
+  return pending.splice(index, 1)[0]!;
+}
+
 let testPlatform: TestPlatform;
 
 beforeEach(() => {
@@ -94,19 +107,26 @@ describe('start-up load', () => {
     const notified = vi.fn();
     appModel.messagesObservable.subscribe(notified);
 
+    // The home statistics go out beside the first start-up request and wait for no answer.
+    await flush();
+    expect(pending.map((p) => p.endpoint)).toEqual([
+      'Projects',
+      'getSalesByUserID',
+      'user_details',
+    ]);
     for (const [endpoint, body] of [
       ['Projects', '[{"project_id":"5","project_name":"מגדלי הים"}]'],
       ['contracts', '[]'],
     ] as const) {
       await flush();
-      expect(pending.map((p) => p.endpoint)).toEqual([endpoint]);
+      expect(startUpRequests(pending)).toEqual([endpoint]);
       expect(screen.getByTestId('loading-gate')).toBeInTheDocument();
-      pending.shift()!.answer(200, body);
+      take(pending, endpoint).answer(200, body);
     }
     await flush();
-    expect(pending.map((p) => p.endpoint)).toEqual(['getPushMessages']);
+    expect(startUpRequests(pending)).toEqual(['getPushMessages']);
     expect(screen.queryByText('main frame')).not.toBeInTheDocument();
-    pending.shift()!.answer(200, '[{"id":"1","title":"שלום"}]');
+    take(pending, 'getPushMessages').answer(200, '[{"id":"1","title":"שלום"}]');
     await flush();
 
     expect(screen.getByText('main frame')).toBeInTheDocument();
@@ -121,7 +141,7 @@ describe('start-up load', () => {
     const { fetch, pending } = controlledFetch();
     vi.stubGlobal('fetch', fetch);
     const outWhenRun: Record<string, string[][]> = { first: [], second: [], third: [] };
-    const waitWork = (wait: string) => () => outWhenRun[wait]!.push(pending.map((p) => p.endpoint));
+    const waitWork = (wait: string) => () => outWhenRun[wait]!.push(startUpRequests(pending));
     const load = appLoad(new AppModel(), {
       first: waitWork('first'),
       second: waitWork('second'),
@@ -130,13 +150,13 @@ describe('start-up load', () => {
     const all = { first: [['Projects']], second: [['contracts']], third: [['getPushMessages']] };
     await flush();
     expect(outWhenRun).toEqual({ ...all, second: [], third: [] });
-    pending.shift()!.answer(200, '[]');
+    take(pending, 'Projects').answer(200, '[]');
     await flush();
     expect(outWhenRun).toEqual({ ...all, third: [] });
-    pending.shift()!.answer(200, '[]');
+    take(pending, 'contracts').answer(200, '[]');
     await flush();
     expect(outWhenRun).toEqual(all);
-    pending.shift()!.answer(200, '[]');
+    take(pending, 'getPushMessages').answer(200, '[]');
     await load;
     expect(outWhenRun).toEqual(all);
   });

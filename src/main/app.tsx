@@ -3,6 +3,7 @@ import type { PushMessage } from '../platform/types.ts';
 import { platform } from '../platform/platform.ts';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
 import { API } from '../core/api.ts';
+import { startHomeStatistics } from '../core/screen_loads.ts';
 import { User } from '../core/user.ts';
 import { debugLog } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
@@ -37,6 +38,9 @@ export interface StartUpWaits {
 async function loadUserData(waits: StartUpWaits): Promise<void> {
   const projects = User.getProjects();
   waits.first?.();
+  // The home statistics need only the stored user: they go out beside the start-up requests,
+  // which keep their order.
+  startHomeStatistics();
   await projects;
   const contracts = User.getContracts();
   waits.second?.();

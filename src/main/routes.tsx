@@ -1,4 +1,5 @@
-import { RootPage, type RouteTable } from '../navigation/navigator.tsx';
+import { useEffect, useState } from 'react';
+import { RootPage, usePlace, type RouteTable } from '../navigation/navigator.tsx';
 import { lazyPage } from '../navigation/lazy_page.tsx';
 import { preloadFrameScreens, routeScreens } from '../app/page_registry.tsx';
 import type { ImageSource } from '../ui/asset_names.ts';
@@ -7,7 +8,6 @@ import type { ImageSource } from '../ui/asset_names.ts';
 const appScreen = lazyPage(() => import('../app/app_screen.tsx').then((m) => m.AppScreen));
 const { login } = routeScreens;
 
-export const loadAppScreen = appScreen.preload;
 /** The main frame with its home tab, for a signed-in start; gives the pictures of its first paint. */
 export async function loadSignedInFrame(): Promise<readonly ImageSource[]> {
   const [, frame, homePictures] = await Promise.all([
@@ -19,9 +19,30 @@ export async function loadSignedInFrame(): Promise<readonly ImageSource[]> {
 }
 export const loadLogin = login.preload;
 
+/**
+ * The main frame. Beneath the sign-in page, where a start without a user makes it, its code loads
+ * once that page has painted: the sign-in page's first paint does not wait for the frame's code.
+ */
+function MainFrame() {
+  const place = usePlace();
+  const [isDue, setDue] = useState(
+    () => appScreen.isLoaded() || place.navigator.routes().at(-1)?.id === place.routeId,
+  );
+  useEffect(() => {
+    if (isDue) return;
+    let soon: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => (soon = setTimeout(() => setDue(true), 0)));
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(soon);
+    };
+  }, [isDue]);
+  return isDue ? <appScreen.Page /> : null;
+}
+
 export function routeTable(): RouteTable {
   return {
-    '/': () => <appScreen.Page />,
+    '/': () => <MainFrame />,
     // The frame beneath the sign-in page is for nobody: back there leaves the app instead.
     '/login': () => (
       <RootPage>

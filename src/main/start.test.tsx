@@ -12,7 +12,6 @@ vi.mock('../platform/create_platform.ts', () => ({
   createPlatform: async () => testPlatform.current,
 }));
 vi.mock('./routes.tsx', () => ({
-  loadAppScreen: () => Promise.resolve(),
   loadSignedInFrame: () => Promise.resolve(),
   loadLogin: () => Promise.resolve(),
   routeTable: () => ({ '/': () => <p>main frame</p>, '/login': () => <p>sign-in page</p> }),
@@ -121,7 +120,12 @@ describe('main', () => {
       held[answered]!();
     }
     await started;
-    expect(drawnBy).toEqual([null, null, ['Projects', 'contracts', 'getPushMessages']]);
+    // The statistics went out beside the first of them.
+    expect(drawnBy).toEqual([
+      null,
+      null,
+      ['Projects', 'getSalesByUserID', 'user_details', 'contracts', 'getPushMessages'],
+    ]);
   });
 
   it('shows the overlay for a connection lost during the load, before anything was drawn', async () => {
@@ -139,17 +143,18 @@ describe('main', () => {
   });
 });
 
-/** Every request waits until its answer is let through, in the order they were sent. */
+/** Every request waits until its answer is let through; the start-up load's, in the order sent. */
 function holdRequests(): Array<() => void> {
   const held: Array<() => void> = [];
   vi.stubGlobal(
     'fetch',
-    vi.fn(
-      () =>
-        new Promise<Response>((resolve) =>
-          held.push(() => resolve(new Response('[]', { status: 200 }))),
-        ),
-    ),
+    vi.fn((input: string | URL) => {
+      const answer = () => new Response('[]', { status: 200 });
+      // The home statistics, which go out beside the start-up requests, answer at once.
+      if (!/\/(Projects|contracts|getPushMessages)\.php/.test(String(input)))
+        return Promise.resolve(answer());
+      return new Promise<Response>((resolve) => held.push(() => resolve(answer())));
+    }),
   );
   return held;
 }

@@ -13,7 +13,7 @@ import type { ImageSource } from '../ui/asset_names.ts';
 import { App, appLoad, type InitialRoute, type StartUpWaits } from './app.tsx';
 import { checkInternetConnectivity } from './internet_connectivity.ts';
 import { installBackButton } from './back_button.ts';
-import { loadAppScreen, loadLogin, loadSignedInFrame } from './routes.tsx';
+import { loadLogin, loadSignedInFrame } from './routes.tsx';
 
 const IONIC_AT_THE_LATEST_MS = 1500;
 
@@ -45,11 +45,11 @@ export async function main(): Promise<void> {
       ? '/'
       : '/login';
   // React's renderer is most of the start-up code. The sign-in page waits for it with its own
-  // code; a signed-in start runs it while the last start-up request is out, so that it holds up
-  // none of them (nothing is drawn before the load ends).
+  // code (the frame beneath it loads after its first paint); a signed-in start runs it while the
+  // last start-up request is out, so that it holds up none of them (nothing is drawn before the
+  // load ends).
   const loadRenderer = () => import('react-dom/client');
-  if (initialRoute === '/login')
-    await Promise.all([loadAppScreen(), loadLogin(), loadRenderer()]).catch(() => {});
+  if (initialRoute === '/login') await Promise.all([loadLogin(), loadRenderer()]).catch(() => {});
   // The main frame's code loads while the first start-up request is out (asking for it sooner
   // would send that request later), and its pictures while the second is.
   let framePictures: Promise<readonly ImageSource[]> | undefined;

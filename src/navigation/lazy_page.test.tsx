@@ -26,4 +26,19 @@ describe('lazyPage', () => {
     await act(() => page.preload());
     expect(loads).toBe(1);
   });
+
+  it('asks again for code that did not come, at the next opening', async () => {
+    let tries = 0;
+    const page = lazyPage(async () => {
+      if (++tries === 1) throw new Error('offline');
+      return Hello;
+    });
+    const first = render(<page.Page name="ג" />);
+    await act(async () => {});
+    expect(screen.queryByText('hello ג')).not.toBeInTheDocument();
+    first.unmount();
+    render(<page.Page name="ג" />);
+    expect(await screen.findByText('hello ג')).toBeInTheDocument();
+    expect(tries).toBe(2);
+  });
 });

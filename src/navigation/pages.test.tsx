@@ -2,7 +2,8 @@ import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigationStack } from './navigation_stack.ts';
 import { usePlace, type Place } from './navigator.tsx';
-import { openUrl } from './pages.ts';
+import { openUrl, pushPage, registerPages, type PageRenderers } from './pages.ts';
+import { vi } from 'vitest';
 import { openedPages, renderPage, setUpApp } from '../testing/render.tsx';
 
 let place: Place | null = null;
@@ -36,5 +37,27 @@ describe('openUrl', () => {
     expect(openedPages).toEqual([]);
     expect(nav().routes()).toHaveLength(1);
     expect(navigationStack).toEqual([]);
+  });
+});
+
+describe('pushPage', () => {
+  it("sends the page's first request with the tap, before the page is drawn, and drops it when the page closes untaken", async () => {
+    renderPage(<Probe />);
+    const drawn = vi.fn(() => <p>deals</p>);
+    const drop = vi.fn();
+    const start = vi.fn(() => drop);
+    registerPages({ transactions: drawn } as unknown as PageRenderers, {}, { transactions: start });
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = pushPage(place!, 'transactions', {});
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(drawn).not.toHaveBeenCalled();
+    });
+    expect(drawn).toHaveBeenCalled();
+    expect(drop).not.toHaveBeenCalled();
+    act(() => void place!.navigator.pop());
+    await closed;
+    await Promise.resolve();
+    expect(drop).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,16 +39,22 @@ export type PageName = keyof PageProps;
 
 export type PageRenderers = { [N in PageName]: (props: PageProps[N]) => ReactNode };
 
+/** Sends a page's first request at the tap that opens it; gives what drops it if the page never takes it. */
+export type FirstRequests = { [N in PageName]?: (props: PageProps[N]) => () => void };
+
 let renderers: PageRenderers | null = null;
 let preloaders: Partial<Record<PageName, () => Promise<unknown>>> = {};
+let firstRequests: FirstRequests = {};
 
 /** Installed once by the page registry at start (and by tests with their own pages). */
 export function registerPages(
   pages: PageRenderers,
   preload: Partial<Record<PageName, () => Promise<unknown>>> = {},
+  requests: FirstRequests = {},
 ): void {
   renderers = pages;
   preloaders = preload;
+  firstRequests = requests;
 }
 
 /** The route of a page; pages are unnamed, so a side-menu entry chosen in them closes them. */
@@ -74,7 +80,11 @@ export function pushPage<N extends PageName, T = unknown>(
   { recorded = false }: OpenOptions = {},
 ): Promise<T | undefined> {
   const route = pageRoute(name, props);
-  return recorded ? navigationPush<T>(place, route) : place.navigator.push<T>(route);
+  // The page's request leaves with the tap, beside its code, not once the page is drawn.
+  const dropRequest = firstRequests[name]?.(props);
+  const closed = recorded ? navigationPush<T>(place, route) : place.navigator.push<T>(route);
+  if (dropRequest) void closed.finally(dropRequest);
+  return closed;
 }
 
 /** Starts loading a page's code ahead of its first opening. */

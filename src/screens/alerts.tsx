@@ -15,8 +15,8 @@ import { closeThisPage } from '../navigation/navigation_stack.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import type { Observable } from '../core/observable.ts';
 import type { Message, News } from '../core/records.ts';
+import { alertsLoad } from '../core/screen_loads.ts';
 import { useLoad, type Load, type LoadCall } from '../core/use_load.ts';
-import { User } from '../core/user.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import { KivoAlertCard } from '../ui/kivo_alert_card.tsx';
 import { EmptyState } from '../ui/empty_state.tsx';
@@ -64,10 +64,9 @@ export function messageRoute(message: Message): (Route & { id: string }) | null 
   return found ? { ...found[1], id: found[0] } : null;
 }
 
-async function getFilter({ isRefresh }: LoadCall): Promise<Message[]> {
-  const messages = newestFirst(
-    await API.getMessages(User.currentUser?.id ?? '', { rejectFailureStatus: isRefresh }),
-  );
+async function getFilter(call: LoadCall): Promise<Message[]> {
+  // Asked at the tap that opened the screen.
+  const messages = newestFirst(await alertsLoad.load(call));
   debugBanner(`messages length: ${messages.length}`);
   return messages;
 }

@@ -5,17 +5,36 @@ import { setLogSink } from '../core/log.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
 import { installFakeServer, type Reply } from '../testing/fake_server.ts';
 import { renderPage, setUpApp } from '../testing/render.tsx';
-import { PDFViewScreen } from './pdf_view.tsx';
+import { PDFViewScreen, warmPdfViewer } from './pdf_view.tsx';
 
 /** What pdf.js reports for the next document it is given: its exceptions carry their kind in `name`. */
 const failure = vi.hoisted(() => ({ next: new Error('unset'), given: [] as unknown[] }));
+/** The workers started, and the worker each document was given. */
+const workers = vi.hoisted(() => ({ started: 0, given: [] as unknown[] }));
 
 // pdf.js draws in a real browser (the end-to-end runs); here the document reports a failure.
 vi.mock('react-pdf', () => ({
-  pdfjs: { GlobalWorkerOptions: {} },
+  pdfjs: {
+    GlobalWorkerOptions: {},
+    PDFWorker: class {
+      destroyed = false;
+      constructor() {
+        workers.started++;
+      }
+    },
+  },
   Page: () => null,
-  Document: ({ file, onLoadError }: { file: unknown; onLoadError: (error: Error) => void }) => {
+  Document: ({
+    file,
+    onLoadError,
+    options,
+  }: {
+    file: unknown;
+    onLoadError: (error: Error) => void;
+    options?: { worker?: unknown };
+  }) => {
     failure.given.push(file);
+    workers.given.push(options?.worker);
     queueMicrotask(() => onLoadError(failure.next));
     return null;
   },
@@ -42,6 +61,24 @@ afterEach(() => {
 });
 
 describe('the PDF viewer', () => {
+  it('keeps one worker for every document while the app runs, started ahead when warmed', async () => {
+    installFakeServer({
+      'a.pdf': { status: 200, body: '%PDF' },
+      'b.pdf': { status: 200, body: '%PDF' },
+    });
+    failure.next = new Error('x');
+    warmPdfViewer();
+    expect(workers.started).toBe(1);
+    const first = renderPage(<PDFViewScreen url={fileUrl('uploads/a.pdf')!} />);
+    await vi.waitFor(() => expect(workers.given).toHaveLength(1));
+    first.unmount();
+    renderPage(<PDFViewScreen url={fileUrl('uploads/b.pdf')!} />);
+    await vi.waitFor(() => expect(workers.given).toHaveLength(2));
+    expect(workers.started).toBe(1);
+    expect(new Set(workers.given).size).toBe(1);
+    expect(workers.given[0]).toBeDefined();
+  });
+
   it('shares the address of the document, not the file', () => {
     failure.next = new Error('x');
     renderPage(<PDFViewScreen url="https://files.test/p.pdf" />);

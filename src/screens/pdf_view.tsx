@@ -1,5 +1,5 @@
 import { HiddenTitle } from '../ui/hidden_title.tsx';
-import { PdfDocument } from '../ui/pdf_document.tsx';
+import { pdfDocumentOptions, PdfDocument } from '../ui/pdf_document.tsx';
 import { ViewerBar } from '../ui/viewer_bar.tsx';
 import './pdf_view.css';
 
@@ -12,4 +12,9 @@ export function PDFViewScreen({ url }: { url: string }) {
       <PdfDocument url={url} />
     </div>
   );
+}
+
+/** The viewer ready ahead of its first document: its worker started. */
+export function warmPdfViewer(): void {
+  pdfDocumentOptions();
 }

@@ -4,6 +4,7 @@ import { openSideMenuOver } from '../navigation/frame_state.ts';
 import type { UserDetails } from '../core/home_answers.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import type { Deal, SalesDetails } from '../core/deal_answers.ts';
+import { dealsLoad } from '../core/screen_loads.ts';
 import { useLoad, type Load } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
@@ -72,11 +73,8 @@ interface Loaded {
   data: SalesDetails;
 }
 
-async function loadDeals(): Promise<Loaded> {
-  const data = await API.getSalesDetails(await User.storedUserId());
-  if (!data) throw new Error('The deals answer is not an object');
-  return { data };
-}
+// Asked at the tap that opened the page.
+const loadDeals = async (): Promise<Loaded> => ({ data: await dealsLoad.load() });
 
 const DEAL_LISTS = [
   { label: 'מכירה', listLabel: 'מכירות', listOf: (data: SalesDetails) => data.sales },

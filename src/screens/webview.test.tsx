@@ -12,7 +12,7 @@ import { WebViewScreen } from './webview.tsx';
 // pdf.js draws in a real browser (the end-to-end runs); here a document is a marked box that
 // says what it was given: an address, or the downloaded bytes as text.
 vi.mock('react-pdf', () => ({
-  pdfjs: { GlobalWorkerOptions: {} },
+  pdfjs: { GlobalWorkerOptions: {}, PDFWorker: class {} },
   Page: () => null,
   Document: ({ file }: { file: string | { data: Uint8Array } }) => (
     <div

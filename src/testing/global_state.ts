@@ -8,6 +8,7 @@ import { resetPendingContacts } from '../core/pending_contacts.ts';
 import { dropOpeningMessage } from '../core/opening_message.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';
 import { resetSignOutNotice } from '../core/sign_out_notice.ts';
+import { resetTapLoads } from '../core/tap_load.ts';
 import { resetTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
 
@@ -24,4 +25,5 @@ export function resetGlobalState(): void {
   resetTextScale();
   resetSignOutNotice();
   resetPendingContacts();
+  resetTapLoads();
 }

@@ -28,6 +28,22 @@ export function warmPictures(sources: readonly ImageSource[]): void {
   setTimeout(() => images.splice(0), WARMED_PICTURES_KEPT_MS);
 }
 
+const keptDecoded: HTMLImageElement[] = [];
+
+/**
+ * Decodes a small set of pictures ahead of the view that shows them all at once (the side menu's
+ * icons), and keeps them decoded while the app runs, so that its first opening does not decode
+ * them in one task.
+ */
+export function keepPicturesDecoded(sources: readonly ImageSource[]): void {
+  for (const source of new Set(sources)) {
+    const image = new Image();
+    image.src = assetUrl(source);
+    void image.decode?.().catch(() => {});
+    keptDecoded.push(image);
+  }
+}
+
 /** Vector pictures are the ".svg" names; everything else is raster. */
 export function isVectorName(name: string): boolean {
   return name.toLowerCase().endsWith('.svg');

@@ -1,117 +1,87 @@
-// The platform's date picker: Ionic's calendar in a modal, as a page of the route stack that holds
-// the caller, so that the back button and a pop of that stack close it like a page.
-import { useEffect } from 'react';
-import { ionic } from '../core/ionic.ts';
-import { closePage, usePlace, type Place } from '../navigation/navigator.tsx';
-import { nameCalendarInHebrew } from './hebrew_calendar.ts';
+// The platform's date picker: the engine's own `<input type="date">`, which on a phone opens the
+// system's picker, in the phone's language and known to its screen reader. The field that shows
+// the day is the caller's; this input only asks for one.
+import { useCallback, useEffect, useLayoutEffect, useRef, type JSX } from 'react';
 import './date_picker.css';
 
 export interface DatePickerOptions {
-  /** The day shown and selected when the picker opens, "yyyy-MM-dd". */
-  initial: string;
   /** The earliest and the latest day that can be chosen, "yyyy-MM-dd". */
   min: string;
   max: string;
-  /** Read out as the picker's name and shown above the calendar. */
-  title: string;
+  /** Read out as the picker's name. */
+  label: string;
+  /** A day was chosen, as "yyyy-MM-dd"; nothing is called when the picker is cancelled. */
+  onPick: (day: string) => void;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A day of the local calendar as "yyyy-MM-dd". */
-export function formatDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** The day of a value the picker gives ("1980-03-05", "1980-03-05T00:00:00"); null for none. */
+/** The day of a value the picker gives ("1980-03-05"); null for none (a cleared picker). */
 export function dayOfPickerValue(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  return /^(\d{4}-\d{2}-\d{2})(?:T|$)/.exec(value)?.[1] ?? null;
+  return /^(\d{4}-\d{2}-\d{2})$/.exec(value)?.[1] ?? null;
 }
 
-/** Opens the date picker over the page at `place`; gives the chosen day, or nothing when cancelled. */
-export function pickDate(place: Place, options: DatePickerOptions): Promise<string | undefined> {
-  return place.navigator.push<string>({
-    overlay: true,
-    render: () => <DatePickerView options={options} />,
+export interface DatePicker {
+  /** The picker's input: put it inside the positioned box the picker is to open over. */
+  element: JSX.Element;
+  /** Opens the picker on today; call it from the user's tap or key. */
+  open(): void;
+}
+
+/**
+ * The platform's date picker. It always opens on today: its input is empty at each opening (an
+ * empty date input opens on today in every engine), which also makes any day chosen, today
+ * included, a change; it is emptied again once the day has been handed on.
+ */
+export function useDatePicker({ min, max, label, onPick }: DatePickerOptions): DatePicker {
+  const input = useRef<HTMLInputElement>(null);
+  const latest = useRef(onPick);
+  useLayoutEffect(() => {
+    latest.current = onPick;
   });
-}
-
-// The picker's own code loads with the first date picker, not with the page.
-const loadPicker = () =>
-  Promise.all([
-    import('@ionic/core/components/ion-modal.js'),
-    import('@ionic/core/components/ion-datetime.js'),
-  ]);
-
-const CONFIRM_ROLE = 'datetime-confirm';
-
-function DatePickerView({ options }: { options: DatePickerOptions }) {
-  const place = usePlace();
 
   useEffect(() => {
-    let closed = false;
-    let modal: HTMLIonModalElement | null = null;
-    let stopNaming = () => {};
-    void loadPicker()
-      .then(async ([modalModule, datetimeModule]) => {
-        if (closed) return;
-        modalModule.defineCustomElement();
-        datetimeModule.defineCustomElement();
-        const datetime = document.createElement('ion-datetime');
-        datetime.className = 'date-picker__calendar';
-        Object.assign(datetime, {
-          presentation: 'date',
-          locale: 'he-IL',
-          firstDayOfWeek: 0,
-          min: options.min,
-          max: options.max,
-          value: options.initial,
-          showDefaultButtons: true,
-          doneText: 'אישור',
-          cancelText: 'ביטול',
-        });
-        const title = document.createElement('span');
-        title.slot = 'title';
-        title.textContent = options.title;
-        datetime.append(title);
-        // Made by the controller, so that Ionic takes it out of the page once it is dismissed.
-        const created = await (
-          await ionic()
-        ).modalController.create({
-          component: datetime,
-          cssClass: 'date-picker',
-          htmlAttributes: { 'aria-label': options.title },
-        });
-        modal = created;
-        if (closed) return void created.remove();
-        stopNaming = nameCalendarInHebrew(datetime);
-        void created.onDidDismiss().then(({ role }) => {
-          stopNaming();
-          if (closed) return;
-          closed = true;
-          const day = role === CONFIRM_ROLE ? dayOfPickerValue(datetime.value) : null;
-          closePage(place, day ?? undefined);
-        });
-        await created.present();
-      })
-      .catch(() => {
-        // A picker that cannot show leaves the field as it was.
-        if (closed) return;
-        closed = true;
-        closePage(place);
-      });
-    return () => {
-      stopNaming();
-      // A pop of the stack removed this page: take the modal away with it.
-      if (closed) return;
-      closed = true;
-      const open = modal;
-      if (open) void open.dismiss().catch(() => open.remove());
+    const element = input.current;
+    if (!element) return;
+    // The picker's "change" is the user's choice; a cancel sends none, a cleared picker an empty one.
+    const chosen = () => {
+      const day = dayOfPickerValue(element.value);
+      element.value = '';
+      if (day !== null) latest.current(day);
     };
-    // Created once for the page it belongs to.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    element.addEventListener('change', chosen);
+    return () => element.removeEventListener('change', chosen);
   }, []);
 
-  return null;
+  const opening = useRef(false);
+  const open = useCallback(() => {
+    const element = input.current;
+    // The input's own click below reaches the caller's tap handler too.
+    if (!element || opening.current) return;
+    element.value = '';
+    opening.current = true;
+    try {
+      element.showPicker();
+    } catch {
+      // An engine that refuses to show it from here opens it on the input's own activation.
+      element.focus({ preventScroll: true });
+      element.click();
+    } finally {
+      opening.current = false;
+    }
+  }, []);
+
+  const element = (
+    <input
+      ref={input}
+      type="date"
+      className="date-picker"
+      min={min}
+      max={max}
+      // The field that opens it is what a reader and the keyboard reach; this is only its picker.
+      tabIndex={-1}
+      aria-hidden="true"
+      aria-label={label}
+    />
+  );
+  return { element, open };
 }

@@ -12,6 +12,19 @@ import './pdf_document.css';
 // The worker ships with the app, in its own file: no document code comes from elsewhere.
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
+let documentOptions: { worker: InstanceType<typeof pdfjs.PDFWorker> } | null = null;
+
+/**
+ * One pdf.js worker while the app runs, started with the first document (or ahead of it): each
+ * new one evaluates the whole of its 1.2 MB of code again. The options stay one object, as a new
+ * one makes the viewer load its document again.
+ */
+export function pdfDocumentOptions(): { worker: InstanceType<typeof pdfjs.PDFWorker> } {
+  if (!documentOptions || documentOptions.worker.destroyed)
+    documentOptions = { worker: new pdfjs.PDFWorker() };
+  return documentOptions;
+}
+
 /**
  * What the reader is told, by the kind of pdf.js's exception: its own text is English and quotes
  * the whole address, which stays for the log.
@@ -259,6 +272,7 @@ export function PdfDocument({ url }: { url: string }) {
           <Document
             suspense={false}
             file={download.file}
+            options={pdfDocumentOptions()}
             className="pdf-document__pages"
             loading={<Progress percent={100} />}
             error={null}

@@ -20,13 +20,10 @@ export interface ToastPlace {
   anchor?: Element;
 }
 
-/** The box of the dialog on top, if one is open: Ionic's alert, a modal, or a dialog of the app's own. */
+/** The box of the dialog on top, if one is open: Ionic's alert or a dialog of the app's own. */
 function openDialogBox(): Element | null {
   const boxes = [
     ...document.querySelectorAll('ion-alert:not(.overlay-hidden) .alert-wrapper'),
-    ...[...document.querySelectorAll('ion-modal.show-modal')].map(
-      (modal) => modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal,
-    ),
     ...document.querySelectorAll('[role="dialog"][aria-modal="true"]'),
   ];
   return boxes.at(-1) ?? null;

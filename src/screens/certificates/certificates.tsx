@@ -1,16 +1,14 @@
 import { memo, useEffect, useState } from 'react';
 import { shareSocial } from 'ionicons/icons';
 import { fileUrl } from '../../core/addresses.ts';
-import { API } from '../../core/api.ts';
 import type { Certificate } from '../../core/advisor_answers.ts';
 import { openSideMenuOver } from '../../navigation/frame_state.ts';
-import { debugLog } from '../../core/log.ts';
 import { plainText, plainTitle } from '../../core/text.ts';
 import { usePlace, type Place } from '../../navigation/navigator.tsx';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { preloadPage, pushPage } from '../../navigation/pages.ts';
+import { certificatesLoad } from '../../core/screen_loads.ts';
 import { useLoad, type Load } from '../../core/use_load.ts';
-import { User } from '../../core/user.ts';
 import { CategoryChips, type CategoryChip } from '../../ui/category_chips.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
@@ -31,14 +29,8 @@ export const CERTIFICATE_CATEGORIES: readonly CategoryChip<string>[] = [
 
 export const NO_CERTIFICATES_TEXT = 'אין תעודות מקטגוריה זו';
 
-async function getData(): Promise<Certificate[]> {
-  const userId = await User.storedUserId();
-  if (userId === null) throw new Error('No readable user record is stored');
-  debugLog(`user_id: ${userId}`);
-  const certificates = await API.getCertificates(userId);
-  if (certificates === null) throw new Error('The certificates did not load');
-  return certificates;
-}
+// Asked at the tap that opened the page.
+const getData = () => certificatesLoad.load();
 
 /** "תעודות": the user's certificates by category, each picture full screen, each one to share. */
 export function CertificatesView() {

@@ -10,6 +10,7 @@ import {
 } from '../../core/home_notifiers.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { settings } from '../../core/settings.ts';
+import { startHomeStatistics } from '../../core/screen_loads.ts';
 import { retryFailedLoads } from '../../core/use_load.ts';
 import type { PlatformFacilities } from '../../platform/types.ts';
 import { installFakeServer, type FakeServer, type Reply } from '../../testing/fake_server.ts';
@@ -358,6 +359,21 @@ describe('the statistics', () => {
     await flush();
     expect(server.callsTo('getSalesByUserID')).toHaveLength(2);
   }); // prettier-ignore
+
+  it('shows what the start-up asked for beside its own requests, without asking again', async () => {
+    startHomeStatistics();
+    await flush();
+    expect(server.calls.map((c) => c.endpoint).sort()).toEqual([
+      'getSalesByUserID',
+      'user_details',
+    ]);
+    renderStack({ '/': () => <Frame /> }, '/');
+    await flush();
+    expect(total()).toHaveTextContent(/^4$/);
+    expect(screen.getByText('דנה כהן')).toBeInTheDocument();
+    expect(server.callsTo('getSalesByUserID')).toHaveLength(1);
+    expect(server.callsTo('user_details')).toHaveLength(1);
+  });
 
   it('opens my deals over the frame from its link', async () => {
     await renderHome();

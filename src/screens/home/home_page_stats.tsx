@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
-import { API } from '../../core/api.ts';
+// The statistics' decoder comes with the home tab rather than as a file of its own, asked for only
+// with the answers (where every request pays a round trip, it queued behind the first paint).
+import '../../core/home_answers.ts';
 import { useAppModel } from '../../core/app_model.ts';
 import { cardLine } from '../../core/text.ts';
 import { frameState } from '../../navigation/frame_state.ts';
 import { pushPage } from '../../navigation/pages.ts';
 import { useLoad, type Load } from '../../core/use_load.ts';
-import { User } from '../../core/user.ts';
+import { salesSummaryLoad, userDetailsLoad } from '../../core/screen_loads.ts';
 import { chevronBack } from 'ionicons/icons';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import type { AssetName } from '../../ui/asset_names.ts';
@@ -40,9 +42,10 @@ function merge<T extends object>(stats: Stats, answer: T | null): Stats {
  * check while it is shown. */
 export function HomePageStats() {
   const appModel = useAppModel();
-  // The two loads and the check start together; each answer updates its own fields.
-  const sales = useLoad(async () => API.getSalesSummary(await User.storedUserId()));
-  const details = useLoad(async () => API.getUserDetails(await User.storedUserPhone()));
+  // The two loads and the check start together; each answer updates its own fields. The loads
+  // take the requests the start-up sent beside its own, where it did.
+  const sales = useLoad(() => salesSummaryLoad.load());
+  const details = useLoad(() => userDetailsLoad.load());
   const user = valueOf(details);
   const stats = merge(merge(INITIAL, valueOf(sales)), user && { name: user.name, city: user.city });
 

@@ -4,8 +4,6 @@ import { API } from '../../core/api.ts';
 import { frameState } from '../../navigation/frame_state.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { User } from '../../core/user.ts';
-import { pickDate } from '../../ui/date_picker.tsx';
-import type * as DatePicker from '../../ui/date_picker.tsx';
 import { IsraelCityPicker } from './israel_city_picker.tsx';
 import { showToast } from '../../ui/show_toast.ts';
 import {
@@ -21,10 +19,6 @@ import { registerPages, type PageRenderers } from '../../navigation/pages.ts';
 
 vi.mock('../../navigation/dialog.tsx', () => import('../../testing/fake_dialog.tsx'));
 vi.mock('../../ui/show_toast.ts', () => ({ showToast: vi.fn(async () => {}) }));
-vi.mock('../../ui/date_picker.tsx', async (original) => ({
-  ...(await original<typeof DatePicker>()),
-  pickDate: vi.fn(),
-}));
 
 const STORED = userRecord({
   personal_id: '123456789',
@@ -241,24 +235,57 @@ describe('the pickers', () => {
     expect(field('ישוב').value).toBe('קרית אתא');
   });
 
-  it('the birth date comes from the date picker, opened on today within its bounds', async () => {
-    vi.mocked(pickDate).mockResolvedValueOnce('1975-12-01').mockResolvedValueOnce(undefined);
+  /** The platform's picker as the engine shows it: what its input held and allowed at each opening. */
+  function stubPlatformPicker(refuse = false) {
+    const openings: { value: string; min: string; max: string }[] = [];
+    const showPicker = vi.fn(function (this: HTMLInputElement) {
+      if (refuse) throw new DOMException('Not allowed', 'NotAllowedError');
+      openings.push({ value: this.value, min: this.min, max: this.max });
+    });
+    Object.defineProperty(HTMLInputElement.prototype, 'showPicker', {
+      value: showPicker,
+      configurable: true,
+    });
+    return { openings, showPicker };
+  }
+  afterEach(() => {
+    delete (HTMLInputElement.prototype as Partial<HTMLInputElement>).showPicker;
+  });
+  const platformInput = () => document.querySelector<HTMLInputElement>('input[type="date"]')!;
+  const choose = (value: string) => fireEvent.change(platformInput(), { target: { value } });
+
+  it('the birth date comes from the platform picker, opened on today within its bounds', async () => {
+    const { openings } = stubPlatformPicker();
     await renderProfile();
     fireEvent.click(field('תאריך לידה'));
-    await flush();
-    expect(vi.mocked(pickDate).mock.calls[0]![1]).toEqual({
-      initial: '2024-05-17',
-      min: '1000-01-01',
-      max: '3000-01-01',
-      title: 'תאריך לידה',
-    });
+    // An empty date input opens on today, whatever the field holds.
+    expect(openings).toEqual([{ value: '', min: '1000-01-01', max: '3000-01-01' }]);
+    choose('1975-12-01');
     expect(field('תאריך לידה').value).toBe('1975-12-01');
-    // Cancelled: the field keeps its date; the picker opens on today again, not on the field's date.
+
+    // Cancelled (no choice comes), or cleared in the picker: the field keeps its date.
     fireEvent.keyDown(field('תאריך לידה'), { key: 'Enter' });
-    await flush();
-    expect(vi.mocked(pickDate).mock.calls[1]![1].initial).toBe('2024-05-17');
+    choose('');
+    fireEvent.keyDown(field('תאריך לידה'), { key: ' ' });
+    expect(openings.map((opening) => opening.value)).toEqual(['', '', '']);
     expect(field('תאריך לידה').value).toBe('1975-12-01');
+    // Today chosen again is a choice too: the picker's input was emptied for it.
+    choose('2024-05-17');
+    expect(field('תאריך לידה').value).toBe('2024-05-17');
     expect(field('תאריך לידה')).toHaveAttribute('readonly');
+  });
+
+  it('an engine that refuses to show the picker from the tap gets the input activated, once', async () => {
+    const { showPicker } = stubPlatformPicker(true);
+    await renderProfile();
+    const activated = vi.fn();
+    platformInput().addEventListener('click', activated);
+    fireEvent.click(field('תאריך לידה'));
+    expect(showPicker).toHaveBeenCalledTimes(1);
+    expect(activated).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(platformInput());
+    choose('1999-01-31');
+    expect(field('תאריך לידה').value).toBe('1999-01-31');
   });
 });
 

@@ -7,7 +7,7 @@ import { pushPage } from '../../navigation/pages.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import type { AssetName } from '../../ui/asset_names.ts';
-import { formatDay, pickDate } from '../../ui/date_picker.tsx';
+import { useDatePicker } from '../../ui/date_picker.tsx';
 import './user_text_field.css';
 
 /** An icon name whose picture is "assets/" + name + ".svg". */
@@ -85,6 +85,12 @@ export function UserTextField({
   const id = useId();
   const picking = useRef(false);
   const withPicker = enableDatePicker || cityPickerEnabled;
+  const datePicker = useDatePicker({
+    min: DATE_PICKER_MIN,
+    max: DATE_PICKER_MAX,
+    label,
+    onPick: (day) => controller.setText(day),
+  });
 
   useLayoutEffect(() => {
     controller.setText(initialValue);
@@ -93,21 +99,13 @@ export function UserTextField({
   }, []);
 
   const detectTap = async () => {
-    if (picking.current) return;
+    // The platform's picker opens in the tap itself, which it needs for leave to open.
+    if (enableDatePicker) return datePicker.open();
+    if (!cityPickerEnabled || picking.current) return;
     picking.current = true;
     try {
-      if (enableDatePicker) {
-        const day = await pickDate(place, {
-          initial: formatDay(new Date()),
-          min: DATE_PICKER_MIN,
-          max: DATE_PICKER_MAX,
-          title: label,
-        });
-        if (day !== undefined) controller.setText(day);
-      } else if (cityPickerEnabled) {
-        const city = await pushPage(place, 'cityPicker', {});
-        if (typeof city === 'string') controller.setText(city);
-      }
+      const city = await pushPage(place, 'cityPicker', {});
+      if (typeof city === 'string') controller.setText(city);
     } finally {
       picking.current = false;
     }
@@ -129,6 +127,7 @@ export function UserTextField({
         {label}:
       </label>
       <FieldIconCell icon={icon} />
+      {enableDatePicker && datePicker.element}
       {withPicker ? (
         <input
           id={id}

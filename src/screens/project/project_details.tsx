@@ -3,7 +3,7 @@ import { fileUrl } from '../../core/addresses.ts';
 import { API } from '../../core/api.ts';
 import { openSideMenuOver } from '../../navigation/frame_state.ts';
 import { useBackHandler, usePlace, type Place } from '../../navigation/navigator.tsx';
-import { openInAppPage, pushPage } from '../../navigation/pages.ts';
+import { openInAppPage, preloadPage, pushPage } from '../../navigation/pages.ts';
 import { focusTitle } from '../../navigation/page_focus.ts';
 import type { Project } from '../../core/records.ts';
 import { useIsShown } from '../../core/use_load.ts';
@@ -152,6 +152,12 @@ export function ProjectDetailsScreen({ project, projectMessages }: ProjectDetail
     const frame = requestAnimationFrame(() => setTimeout(() => setSettled(true), 0));
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  // The presentation is one tap away once the page has settled.
+  const hasPresentation = fileUrl(project.pdfFile) !== null;
+  useEffect(() => {
+    if (isSettled && hasPresentation) void preloadPage('pdfView').catch(() => {});
+  }, [isSettled, hasPresentation]);
 
   useEffect(() => {
     void API.getProjectWithId(project.projectId).then((fresh) => {

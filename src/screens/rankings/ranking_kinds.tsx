@@ -2,6 +2,7 @@
 // (photos, name sizes, the counts line, and the branch page's blank start).
 import { memo } from 'react';
 import { API } from '../../core/api.ts';
+import { branchRankingLoad, workerRankingLoad } from '../../core/screen_loads.ts';
 import { plainTitle } from '../../core/text.ts';
 import { fullName, type BranchRank, type WorkerRank } from '../../core/advisor_answers.ts';
 import { BadgeImage } from './badge_image.tsx';
@@ -26,7 +27,9 @@ const BRANCHES: RankingKind<BranchRank> = {
   title: 'דירוג סניפים',
   icon: 'toolbar-branches-icon.png',
   listLabel: 'דירוג הסניפים',
-  load: (category) => API.getBranchRanking(category),
+  // The residential ranking is asked at the tap that opened the page.
+  load: (category) =>
+    category === 'residence' ? branchRankingLoad.load() : API.getBranchRanking(category),
   isBlankUntilListed: true,
   look: BRANCH_PLACE_LOOK,
   placeName: (branch) => plainTitle(branch.name),
@@ -40,7 +43,8 @@ const WORKERS: RankingKind<WorkerRank> = {
   title: 'דירוג יועצים',
   icon: 'toolbar-worker-icon.png',
   listLabel: 'דירוג היועצים',
-  load: (category) => API.getWorkerRanking(category),
+  load: (category) =>
+    category === 'residence' ? workerRankingLoad.load() : API.getWorkerRanking(category),
   isBlankUntilListed: false,
   look: WORKER_PLACE_LOOK,
   placeName: (worker) => plainTitle(fullName(worker)),

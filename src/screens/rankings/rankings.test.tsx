@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/settings.ts';
 import { currentTextScale, setTextScaleForTest } from '../../core/text_scale.ts';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../../testing/fake_server.ts';
@@ -134,51 +134,87 @@ describe('advisor ranking rows', () => {
   });
 });
 
+interface ToldSize {
+  target: Element;
+  contentRect: { width: number };
+  borderBoxSize: { inlineSize: number }[];
+}
+
+/** Every fake observer made, one registry for the file: the fit keeps one observer for good. */
+const fakeObservers: {
+  told: (entries: ToldSize[]) => void;
+  widths: Map<Element, number | null>;
+}[] = [];
+
+class FakeResizeObserver {
+  private readonly entry;
+  constructor(told: (entries: ToldSize[]) => void) {
+    this.entry = { told, widths: new Map<Element, number | null>() };
+    fakeObservers.push(this.entry);
+  }
+  observe(target: Element) {
+    this.entry.widths.set(target, null);
+  }
+  unobserve(target: Element) {
+    this.entry.widths.delete(target);
+  }
+  disconnect() {
+    this.entry.widths.clear();
+  }
+}
+
 /**
- * A stand-in for the browser's layout: the column of a row is as wide as its text (8 px a
- * character at the text scale it is drawn at), its room as given. A size read after any row's
- * style changed counts as one more layout of the page.
+ * A stand-in for the browser's layout and its resize observers: the column of a row is as wide as
+ * its text (8 px a character at the text scale it is drawn at; as its room once wrapped), its room
+ * as given. `frame()` lays the page out as a frame does and tells the observers the widths that
+ * changed. A size the app reads itself is a layout of the page it forced.
  */
 function fakeLayout(room: () => number) {
-  const columns = () => [...document.querySelectorAll<HTMLElement>('.worker-rank-item__column')];
-  const looks = () =>
-    columns().map((column) => `${column.style.cssText}|${'wraps' in column.dataset}`);
-  let seen: string | null = null;
-  let layouts = 0;
-  const read = () => {
-    const now = looks().join(';');
-    if (now !== seen) layouts++;
-    seen = now;
-  };
-  const own = (element: HTMLElement) => {
-    const drawnAt = Number(element.style.getPropertyValue('--s') || currentTextScale());
+  const own = (element: Element) => {
+    const drawnAt = Number(
+      (element as HTMLElement).style.getPropertyValue('--s') || currentTextScale(),
+    );
     return (element.textContent ?? '').length * 8 * drawnAt;
   };
-  const width = (element: HTMLElement, natural: () => number): number => {
-    if (element.classList.contains('worker-rank-item')) {
-      read();
-      return room();
-    }
-    if (element.classList.contains('worker-rank-item__column')) {
-      read();
-      return own(element);
-    }
-    return natural();
-  };
+  const widthOf = (element: Element) =>
+    element.classList.contains('worker-rank-item') || 'wraps' in (element as HTMLElement).dataset
+      ? room()
+      : own(element);
+  let forced = 0;
   const spies = (['clientWidth', 'offsetWidth', 'scrollWidth'] as const).map((name) =>
-    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
-      return width(this, () => 0);
+    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(() => {
+      forced++;
+      return 0;
     }),
   );
+  const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    forced++;
+    return new DOMRect();
+  });
   return {
-    get layouts() {
-      return layouts;
+    /** One frame: the layout, then the observers told what changed, then the frame it asked for. */
+    frame: () =>
+      act(async () => {
+        for (const observer of fakeObservers) {
+          const entries: ToldSize[] = [];
+          for (const [target, before] of observer.widths) {
+            const width = widthOf(target);
+            if (width === before) continue;
+            observer.widths.set(target, width);
+            entries.push({
+              target,
+              contentRect: { width },
+              borderBoxSize: [{ inlineSize: width }],
+            });
+          }
+          if (entries.length > 0) observer.told(entries);
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }),
+    get forced() {
+      return forced;
     },
-    reset() {
-      layouts = 0;
-      seen = null;
-    },
-    restore: () => spies.forEach((spy) => spy.mockRestore()),
+    restore: () => [...spies, rect].forEach((spy) => spy.mockRestore()),
   };
 }
 
@@ -192,6 +228,9 @@ const drawn = (element: HTMLElement) =>
     : element.style.transform || 'as it is';
 
 describe('the fit of an advisor row', () => {
+  beforeAll(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
+  afterAll(() => vi.unstubAllGlobals());
+
   // "שירה לוי" and "השכרה: 2": 16 characters, 128 px at scale 1.
   it.each([
     { name: 'text that fits stays as it is', scale: 1, room: 200, look: 'as it is' },
@@ -208,13 +247,15 @@ describe('the fit of an advisor row', () => {
     const layout = fakeLayout(() => room);
     try {
       const { container } = render(<WorkerRankItem rank={1} fullName="שירה לוי" rentCount={2} />);
-      await waitFor(() => expect(drawn(column(container))).toBe(look));
+      await layout.frame();
+      await layout.frame();
+      expect(drawn(column(container))).toBe(look);
     } finally {
       layout.restore();
     }
   });
 
-  it('lays the page out once for rows built together, not once per row', async () => {
+  it('scales rows in the frame the browser tells their widths, reading no size itself', async () => {
     const layout = fakeLayout(() => 64);
     try {
       const { container } = render(
@@ -225,28 +266,51 @@ describe('the fit of an advisor row', () => {
         </>,
       );
       const columns = [...container.querySelectorAll<HTMLElement>('.worker-rank-item__column')];
-      await waitFor(() => expect(columns.map(drawn)).toEqual(columns.map(() => 'scale(0.5)')));
-      expect(layout.layouts).toBe(1);
+      await layout.frame();
+      expect(columns.map(drawn)).toEqual(columns.map(() => 'scale(0.5)'));
+      expect(layout.forced).toBe(0);
     } finally {
       layout.restore();
     }
   });
 
-  it('fits again only when what the row shows changes', async () => {
+  it('fits again when what the row shows changes, and when its room does', async () => {
+    let room = 64;
+    const layout = fakeLayout(() => room);
+    try {
+      const row = (fullName: string) => (
+        <WorkerRankItem rank={1} fullName={fullName} rentCount={2} />
+      );
+      const { container, rerender } = render(row('שירה לוי'));
+      await layout.frame();
+      expect(drawn(column(container))).toBe('scale(0.5)');
+      // 24 characters: 192 px.
+      rerender(row('שירה לוי-כהן טלי'));
+      await layout.frame();
+      expect(drawn(column(container))).toBe(`scale(${64 / 192})`);
+      room = 400;
+      await layout.frame();
+      expect(drawn(column(container))).toBe('as it is');
+    } finally {
+      layout.restore();
+    }
+  });
+
+  it('text that wrapped is unwrapped to be told its width again when it changes', async () => {
+    setTextScaleForTest(2);
     const layout = fakeLayout(() => 64);
     try {
-      const row = (rank: number, fullName: string) => (
-        <WorkerRankItem rank={rank} fullName={fullName} rentCount={2} />
+      const { container, rerender } = render(
+        <WorkerRankItem rank={1} fullName="שירה לוי" rentCount={2} />,
       );
-      const { container, rerender } = render(row(1, 'שירה לוי'));
-      await waitFor(() => expect(drawn(column(container))).toBe('scale(0.5)'));
-      layout.reset();
-      rerender(row(2, 'שירה לוי'));
-      await act(() => Promise.resolve());
-      expect(layout.layouts).toBe(0);
-      // 24 characters: 192 px.
-      rerender(row(2, 'שירה לוי-כהן טלי'));
-      await waitFor(() => expect(drawn(column(container))).toBe(`scale(${64 / 192})`));
+      await layout.frame();
+      await layout.frame();
+      expect(drawn(column(container))).toBe('wraps at 1');
+      // "דנה כהן" alone: 7 characters, 112 px at scale 2, within its least scale of 0.5.
+      rerender(<WorkerRankItem rank={1} fullName="דנה כהן" />);
+      await layout.frame();
+      await layout.frame();
+      expect(drawn(column(container))).toBe(`scale(${64 / 112})`);
     } finally {
       layout.restore();
     }

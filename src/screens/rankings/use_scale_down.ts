@@ -1,87 +1,95 @@
 import { useLayoutEffect, useRef, type DependencyList } from 'react';
 
-/** What the fit of one row knows: its two boxes and their widths when last measured. */
+/** What the fit of one row knows: its two boxes and their widths as the browser last told them. */
 interface Fit {
   box: HTMLElement;
   content: HTMLElement;
   /** The least scale: below it the content wraps at that size instead of shrinking further. */
   least: number;
-  /** The content's own width on one line; null until measured for the current text. */
+  /** The content's own width on one line; null until told for the current text. */
   natural: number | null;
-  room: number;
+  /** The width the box leaves it; null until told. */
+  room: number | null;
+  /** The look last given, so that a size told again changes nothing. */
+  drawn: string;
 }
 
-/**
- * Fits asked for together, done together: every width is read in one pass and every scale written
- * in the next, so that the page is laid out once for a batch of built rows rather than once per
- * row.
- */
-function batch(later: (run: () => void) => void): (fit: Fit) => void {
-  const pending = new Set<Fit>();
-  const run = () => {
-    const fits = [...pending].filter((each) => each.box.isConnected);
-    pending.clear();
-    for (const each of fits) if (each.natural === null) unwrap(each.content);
-    for (const each of fits) {
-      each.room = each.box.clientWidth;
-      // The layout width, which a transform leaves as it is.
-      if (each.natural === null) each.natural = each.content.offsetWidth;
-    }
-    for (const each of fits) apply(each);
-  };
-  return (fit) => {
-    if (pending.size === 0) later(run);
-    pending.add(fit);
-  };
+function isWrapping(content: HTMLElement): boolean {
+  return 'wraps' in content.dataset;
 }
-
-// Rows built or changed in a commit are fitted right after it, before the frame is painted.
-const fitAfterCommit = batch(queueMicrotask);
-// A row whose room changed is fitted in the next frame: from the observer's own call, a wrap would
-// change sizes it has just reported.
-const fitNextFrame = batch((run) => requestAnimationFrame(run));
 
 function unwrap(content: HTMLElement): void {
   delete content.dataset.wraps;
   content.style.removeProperty('--s');
 }
 
-function apply({ content, least, natural, room }: Fit): void {
-  const scale = natural !== null && room > 0 && natural > room ? room / natural : 1;
-  if (scale >= least) {
-    unwrap(content);
-    content.style.transform = scale < 1 ? `scale(${scale})` : '';
-    return;
-  }
-  // Text already at its size of scale 1 wraps to the room instead of shrinking any further.
-  content.style.transform = '';
-  content.dataset.wraps = '';
-  content.style.setProperty('--s', '1');
+/** How the content is to be drawn: at a scale (1: as it is), or wrapped at its size of scale 1. */
+function lookOf({ least, natural, room }: Fit): number | 'wraps' | null {
+  if (natural === null || room === null) return null;
+  const scale = room > 0 && natural > room ? room / natural : 1;
+  return scale >= least ? scale : 'wraps';
 }
 
-// One observer for every row.
+/** Draws the look; a change into or out of wrapping changes sizes, which only `allowLayout` may. */
+function apply(fit: Fit, allowLayout: boolean): void {
+  const look = lookOf(fit);
+  if (look === null || String(look) === fit.drawn) return;
+  const { content } = fit;
+  if ((look === 'wraps') !== isWrapping(content) && !allowLayout) {
+    requestAnimationFrame(() => apply(fit, true));
+    return;
+  }
+  fit.drawn = String(look);
+  if (look === 'wraps') {
+    // Text already at its size of scale 1 wraps to the room instead of shrinking any further.
+    content.style.transform = '';
+    content.dataset.wraps = '';
+    content.style.setProperty('--s', '1');
+    return;
+  }
+  unwrap(content);
+  content.style.transform = look < 1 ? `scale(${look})` : '';
+}
+
+// One observer for every row. It tells the widths from the layout the browser makes for the frame
+// anyway: the fit reads none itself, as a read right after a commit lays the whole list out again
+// for every slice of rows built. A transform changes no size, so a scale is drawn at once, in the
+// frame it was told in; a wrap changes sizes and waits for the next frame.
 let observer: ResizeObserver | null = null;
 const fitOf = new WeakMap<Element, Fit>();
 
+function onResize(entries: readonly ResizeObserverEntry[]): void {
+  const told = new Set<Fit>();
+  for (const entry of entries) {
+    const fit = fitOf.get(entry.target);
+    if (!fit) continue;
+    if (entry.target === fit.box) fit.room = entry.contentRect.width;
+    // A wrapped content is as wide as its room: its own width is the one told unwrapped.
+    else if (!isWrapping(fit.content))
+      fit.natural = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+    told.add(fit);
+  }
+  for (const fit of told) apply(fit, false);
+}
+
 function observe(fit: Fit): void {
   if (typeof ResizeObserver === 'undefined') return;
-  observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const each = fitOf.get(entry.target);
-      if (each && Math.round(entry.contentRect.width) !== Math.round(each.room)) fitNextFrame(each);
-    }
-  });
+  observer ??= new ResizeObserver(onResize);
   fitOf.set(fit.box, fit);
+  fitOf.set(fit.content, fit);
   observer.observe(fit.box);
+  observer.observe(fit.content);
 }
 
 function unobserve(fit: Fit): void {
   observer?.unobserve(fit.box);
+  observer?.unobserve(fit.content);
   fitOf.delete(fit.box);
+  fitOf.delete(fit.content);
 }
 
 /**
- * Shrinks `content` as a whole to the width of `box`, never enlarging it: fitted again only when
+ * Shrinks `content` as a whole to the width of `box`, never enlarging it: fitted again when
  * `deps` (what the content shows) or the room change. With text larger than at scale 1 (`scale`
  * over 1) it never ends smaller than at scale 1: there it wraps instead.
  */
@@ -96,7 +104,8 @@ export function useScaleDown(scale: number, deps: DependencyList) {
       content: content.current,
       least: 0,
       natural: null,
-      room: 0,
+      room: null,
+      drawn: '',
     };
     fit.current = made;
     observe(made);
@@ -106,8 +115,13 @@ export function useScaleDown(scale: number, deps: DependencyList) {
     const current = fit.current;
     if (!current) return;
     current.least = scale > 1 ? 1 / scale : 0;
-    current.natural = null;
-    fitAfterCommit(current);
+    // New text wrapped to the room is unwrapped to be told its own width again; new text on one
+    // line is told by the observer when its width changed.
+    if (isWrapping(current.content)) {
+      unwrap(current.content);
+      current.natural = null;
+      current.drawn = '';
+    } else apply(current, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- what the content shows, given by the caller
   }, [scale, ...deps]);
   return { box, content };
