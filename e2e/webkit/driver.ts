@@ -6,7 +6,9 @@ import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Builder, type WebDriver } from 'selenium-webdriver';
+import { Capabilities, WebDriver } from 'selenium-webdriver';
+import { Executor, HttpClient } from 'selenium-webdriver/http';
+import type { Command } from 'selenium-webdriver/lib/command';
 
 const MINIBROWSER_DIRS = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1',
@@ -169,6 +171,28 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * Sends a session's commands one at a time, each once the one before has been answered, as the
+ * WebDriver protocol has a session take them. WebKitWebDriver does not queue them itself: it runs
+ * overlapping commands side by side and ends itself (SIGSEGV, SIGABRT) within seconds when they
+ * overlap a navigation and an action (the watch's reads of the page beside a test's clicks and
+ * reloads, a look for windows during a click).
+ */
+class OneCommandAtATime {
+  private last: Promise<unknown> = Promise.resolve();
+  private readonly inner: Executor;
+
+  constructor(inner: Executor) {
+    this.inner = inner;
+  }
+
+  execute(command: Command): Promise<unknown> {
+    const answer = this.last.then(() => this.inner.execute(command) as Promise<unknown>);
+    this.last = answer.catch(() => {});
+    return answer;
+  }
+}
+
 /** What a run asks of a browser beyond its defaults. */
 export interface SessionOptions {
   /** The proxy that answers outside hosts and records requests (`host:port`). */
@@ -193,10 +217,10 @@ export async function startWebKit(): Promise<WebKitRunner> {
     await display.close();
     throw error;
   }
-  const open = (proxy: string) =>
-    new Builder()
-      .usingServer(driver.url)
-      .withCapabilities({
+  const open = (proxy: string) => {
+    const session = WebDriver.createSession(
+      new OneCommandAtATime(new Executor(new HttpClient(driver.url))),
+      new Capabilities({
         browserName: 'MiniBrowser',
         // The proxy's own certificate stands for the outside hosts it answers.
         acceptInsecureCerts: true,
@@ -208,8 +232,10 @@ export async function startWebKit(): Promise<WebKitRunner> {
           // Full screen: no tool bar, so the page gets the whole phone-sized window.
           args: ['--automation', '--full-screen', `--proxy=http://${proxy}`],
         },
-      })
-      .build();
+      }),
+    );
+    return session.getSession().then(() => session);
+  };
   return {
     async newSession({ proxy }) {
       // A driver that ended itself in an earlier test is started afresh, so that test alone fails.

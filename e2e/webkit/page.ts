@@ -195,18 +195,6 @@ export class WebKitLocator {
     options: { timeout?: number; force?: boolean },
     action: (element: WebElement) => Promise<unknown>,
   ): Promise<void> {
-    this.owner.acting++;
-    try {
-      await this.actOnce(options, action);
-    } finally {
-      this.owner.acting--;
-    }
-  }
-
-  private async actOnce(
-    options: { timeout?: number; force?: boolean },
-    action: (element: WebElement) => Promise<unknown>,
-  ): Promise<void> {
     const deadline = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
     for (;;) {
       const element = await this.one({
@@ -403,8 +391,6 @@ export class WebKitPage {
   private readonly listeners: [keyof ProxyEvents, Listener][] = [];
   private closed = false;
   private address = 'about:blank';
-  /** Locator actions under way, which a look for a new window waits out. */
-  acting = 0;
   /** The page's own window and every window known to be open, read before any action. */
   private ownWindow = '';
   private readonly windows = new Set<string>();
@@ -660,12 +646,7 @@ export class WebKitPage {
     const before = new Set(this.windows);
     const deadline = Date.now() + timeout;
     for (;;) {
-      // Not while an action that may open it is under way: the driver ends itself now and then
-      // when asked about windows in the middle of a click.
-      const opened =
-        this.acting > 0
-          ? undefined
-          : (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
+      const opened = (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
       if (opened) {
         this.windows.add(opened);
         await driver.switchTo().window(opened);
@@ -838,17 +819,20 @@ export class WebKitPage {
     );
   }
 
-  /** What the page reported since the last look: errors, rejections, violations, console lines. */
+  /**
+   * What the page reported since the last look (errors, rejections, violations, console lines),
+   * with its address, in one command.
+   */
   async collectReports(): Promise<[string, string][]> {
     if (this.closed) return [];
     try {
-      this.address = await this.driver.getCurrentUrl();
-      return (await this.driver.executeScript(`return (${takeReports.toString()})()`)) as [
-        string,
-        string,
-      ][];
+      const [address, reports] = (await this.driver.executeScript(
+        `return [location.href, (${takeReports.toString()})()]`,
+      )) as [string, [string, string][]];
+      this.address = address;
+      return reports;
     } catch {
-      // A page that is not the app's (an outside page) keeps no reports.
+      // A document left under the look keeps its reports for the next one.
       return [];
     }
   }

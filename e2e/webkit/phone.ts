@@ -73,6 +73,9 @@ export async function startWebKitPhoneFile(
   };
 }
 
+/** How often the watch reads what the page reported, as the test goes. */
+const REPORTS_EVERY_MS = 500;
+
 /**
  * The hooks of a WebKit test file, as `setUpPhone` sets up Chromium's; what to do before each
  * test, with each new page and after each test come from the harness.
@@ -106,7 +109,7 @@ export function setUpWebKitPhone(
       reading ??= readReports(current)
         .catch(() => {})
         .finally(() => (reading = undefined));
-    }, 250);
+    }, REPORTS_EVERY_MS);
   });
   afterEach(async () => {
     clearInterval(poller);
