@@ -31,17 +31,29 @@ function textMatch(text: Text, exact?: boolean): TextMatch {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** What WebDriver says of a click it could not make yet (covered, not yet in view, moving). */
+/** What the driver says of a script whose document unloaded before it answered (a reload). */
+function isCutByUnload(error: unknown): boolean {
+  const { name, message = '' } = error as { name?: string; message?: string };
+  return name === 'NoSuchFrameError' && message.includes('before the unload event');
+}
+
+/**
+ * What WebDriver says of a click it could not make yet (covered, not yet in view, moving), or of
+ * an element that went with its document: the locator looks again, in the next one.
+ */
 function isRetryable(error: unknown): boolean {
   const { name = '', message = '' } = error as { name?: string; message?: string };
   // The driver's answer to a script whose element the page rebuilt under it, now and then.
   if (message === 'Could not parse script result') return true;
-  return [
-    'ElementClickInterceptedError',
-    'ElementNotInteractableError',
-    'StaleElementReferenceError',
-    'MoveTargetOutOfBoundsError',
-  ].includes(name);
+  return (
+    isCutByUnload(error) ||
+    [
+      'ElementClickInterceptedError',
+      'ElementNotInteractableError',
+      'StaleElementReferenceError',
+      'MoveTargetOutOfBoundsError',
+    ].includes(name)
+  );
 }
 
 type Evaluated<R> = R extends Promise<infer T> ? T : R;
@@ -435,6 +447,7 @@ export class WebKitPage {
 
   /** Opens the address and waits for its load, as Playwright's `goto` does. */
   async goto(url: string, options: { timeout?: number } = {}): Promise<void> {
+    await this.markLeaving();
     await this.driver.get(url);
     await this.loaded(url, options.timeout);
     this.address = await this.driver.getCurrentUrl();
@@ -442,8 +455,17 @@ export class WebKitPage {
 
   async reload(): Promise<void> {
     const url = await this.driver.getCurrentUrl();
+    await this.markLeaving();
     await this.driver.navigate().refresh();
     await this.loaded(url);
+  }
+
+  /**
+   * Marks the document that is about to be left: the driver answers a navigation (with no wait
+   * for its load) while the old document may still be there, complete, at the same address.
+   */
+  private async markLeaving(): Promise<void> {
+    await this.driver.executeScript('window.__dvLeaving = true').catch(() => {});
   }
 
   /** The browser's back; the driver answers once the history step is taken. */
@@ -467,9 +489,9 @@ export class WebKitPage {
     for (;;) {
       // A document that unloads under the look (the navigation replacing it) is looked at again.
       const state = (await this.driver
-        .executeScript('return [location.origin, document.readyState]')
-        .catch(() => ['', ''])) as [string, string];
-      if (state[0] === wanted && state[1] === 'complete') return;
+        .executeScript('return [location.origin, document.readyState, window.__dvLeaving === true]')
+        .catch(() => ['', '', true])) as [string, string, boolean];
+      if (state[0] === wanted && state[1] === 'complete' && !state[2]) return;
       if (Date.now() > deadline) throw new Error(`${url} did not load within ${timeout} ms`);
       await sleep(POLL_MS);
     }
@@ -774,8 +796,11 @@ export class WebKitPage {
       const found = (await this.driver
         .executeScript('return window.__dvFind ? window.__dvFind(arguments[0]) : null', steps)
         .catch((error: unknown) => {
-          // An element found and taken out before the driver could hand it over: look again.
-          if ((error as Error).name === 'StaleElementReferenceError' && attempt < 200) return null;
+          // An element found and taken out before the driver could hand it over, or a document
+          // left under the look: look again.
+          const again =
+            (error as Error).name === 'StaleElementReferenceError' || isCutByUnload(error);
+          if (again && attempt < 200) return null;
           throw error;
         })) as WebElement[] | null;
       if (found) return found;
