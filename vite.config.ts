@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_policy.ts';
 import { readSettings, type Settings } from './src/core/settings.ts';
+import { DIED_UNDER_TEST_PATTERN } from './e2e/webkit/death.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -288,10 +289,14 @@ export default defineConfig(({ mode }) => {
               'e2e/push_links.test.ts',
               'e2e/projects.test.ts',
               'e2e/profile_and_menu.test.ts',
+              'e2e/webkit/deaths.test.ts',
             ],
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],
             provide: { engine: 'webkit' },
+            // Once more, with a fresh driver and browser, a test whose driver or browser died
+            // under it (e2e/webkit/phone.ts says so then); never one that failed on its own.
+            retry: { count: 1, condition: DIED_UNDER_TEST_PATTERN },
             testTimeout: 60_000,
             hookTimeout: 60_000,
             expect: { poll: { timeout: 15_000, interval: 50 } },

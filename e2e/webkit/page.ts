@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { pageScript, takeReports, type Step, type TextMatch } from './in_page.ts';
-import { SCREEN } from './driver.ts';
+import { LOOK_MS, SCREEN, within } from './driver.ts';
 import type {
   Proxy,
   ProxyEvents,
@@ -763,7 +763,11 @@ export class WebKitPage {
     if (this.closed) return;
     this.closed = true;
     for (const [event, listener] of this.listeners) this.proxy.off(event, listener as never);
-    await this.driver.quit().catch(() => {});
+    // A driver that never answers is ended with its browsers when the next one starts.
+    await within(
+      LOOK_MS,
+      this.driver.quit().catch(() => {}),
+    );
   }
 
   // ---- for the locators and the run ----
