@@ -3,7 +3,7 @@
 // or browser died runs once more with fresh ones, saying so.
 import { execFileSync } from 'node:child_process';
 import { Command } from 'selenium-webdriver/lib/command';
-import type { Executor } from 'selenium-webdriver/http';
+import type * as http from 'selenium-webdriver/http';
 import { describe, expect, it } from 'vitest';
 import { appUrl, inWebKit, setUpPhone, visibleRoute } from '../harness.ts';
 import { OneCommandAtATime } from './driver.ts';
@@ -31,7 +31,7 @@ function slowDriver(ms: number, errors: Record<string, Error> = {}) {
       return name;
     },
   };
-  return { executor: new OneCommandAtATime(inner as unknown as Executor), log };
+  return { executor: new OneCommandAtATime(inner as unknown as http.Executor), log };
 }
 
 const gone = Object.assign(new Error('session deleted because of page crash or hang.'), {

@@ -6,9 +6,15 @@ import { appendFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import { Capabilities, WebDriver } from 'selenium-webdriver';
-import { Executor, HttpClient } from 'selenium-webdriver/http';
+import type * as http from 'selenium-webdriver/http';
 import type { Command } from 'selenium-webdriver/lib/command';
+
+// Required rather than imported: Node's own loader (the screens script) takes no folder as a module.
+const { Executor, HttpClient } = createRequire(import.meta.url)(
+  'selenium-webdriver/http',
+) as typeof http;
 
 const MINIBROWSER_DIRS = [
   '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1',
@@ -223,9 +229,9 @@ export class OneCommandAtATime {
   private last: Promise<unknown> = Promise.resolve();
   private quit = false;
   death: Death | undefined;
-  private readonly inner: Executor;
+  private readonly inner: http.Executor;
 
-  constructor(inner: Executor) {
+  constructor(inner: http.Executor) {
     this.inner = inner;
   }
 
