@@ -148,9 +148,8 @@ function VirtualListInner<T>(
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver((entries) => {
-      const view = scroller.current;
-      const viewTop = view?.getBoundingClientRect().top ?? 0;
-      const changes: { index: number; top: number; change: number }[] = [];
+      const told: { item: HTMLElement; index: number; height: number }[] = [];
+      let isLaidOut = true;
       for (const entry of entries) {
         const item = entry.target as HTMLElement;
         // An item no longer built is let go of; its last height stays kept.
@@ -158,10 +157,31 @@ function VirtualListInner<T>(
           observer.unobserve(item);
           continue;
         }
-        const index = Number(item.dataset.index);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight;
+        // An item is never without height once laid out (each holds a card): WebKit tells an
+        // item as zero while it holds back the layout of what was built, as it does while a
+        // style sheet that a script added (a page's, preloaded) is on its way. Its height comes
+        // with the next notification. Meanwhile nothing here may look at a box: WebKit would lay
+        // out what it held back, inside the observers' loop, and change sizes that observers
+        // have just been told ("ResizeObserver loop completed with undelivered notifications").
+        if (height === 0) isLaidOut = false;
+        else told.push({ item, index: Number(item.dataset.index), height });
+      }
+      if (!isLaidOut) {
+        for (const { index, height } of told) {
+          builtAbove.current.delete(index);
+          heights.current.set(index, height);
+        }
+        measured.current();
+        return;
+      }
+      const view = scroller.current;
+      const viewTop = view?.getBoundingClientRect().top ?? 0;
+      const changes: { index: number; top: number; change: number }[] = [];
+      for (const { item, index, height } of told) {
         const moves = heights.current.has(index) || builtAbove.current.delete(index);
         const before = heights.current.of(index);
-        heights.current.set(index, entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight);
+        heights.current.set(index, height);
         const change = moves ? heights.current.of(index) - before : 0;
         changes.push({ index, top: item.getBoundingClientRect().top, change });
       }
