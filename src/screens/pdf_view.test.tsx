@@ -2,17 +2,19 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
+import { installFakeServer, type Reply } from '../testing/fake_server.ts';
 import { renderPage, setUpApp } from '../testing/render.tsx';
 import { PDFViewScreen } from './pdf_view.tsx';
 
-/** What pdf.js reports for the next document: its exceptions carry their kind in `name`. */
-const failure = vi.hoisted(() => ({ next: new Error('unset') }));
+/** What pdf.js reports for the next document it is given: its exceptions carry their kind in `name`. */
+const failure = vi.hoisted(() => ({ next: new Error('unset'), given: [] as unknown[] }));
 
 // pdf.js draws in a real browser (the end-to-end runs); here the document reports a failure.
 vi.mock('react-pdf', () => ({
   pdfjs: { GlobalWorkerOptions: {} },
   Page: () => null,
-  Document: ({ onLoadError }: { onLoadError: (error: Error) => void }) => {
+  Document: ({ file, onLoadError }: { file: unknown; onLoadError: (error: Error) => void }) => {
+    failure.given.push(file);
     queueMicrotask(() => onLoadError(failure.next));
     return null;
   },
@@ -30,6 +32,7 @@ let lines: string[];
 beforeEach(() => {
   platform = setUpApp();
   lines = [];
+  failure.given = [];
   setLogSink((line) => lines.push(line));
 });
 
@@ -46,55 +49,61 @@ describe('the PDF viewer', () => {
     expect(platform.share.files).toEqual([]);
   });
 
+  // The download is the viewer's own; what pdf.js makes of the bytes is pdf.js's.
+  const PDF: Reply = { status: 200, body: '%PDF-1.7' };
   it.each([
     {
       name: 'a document the server does not have',
-      error: pdfjsError(
-        'ResponseException',
-        `Unexpected server response (404) while retrieving PDF "${URL_}".`,
-        { status: 404, missing: true },
-      ),
+      download: { status: 404 },
+      logged: `Unexpected server response (404) while retrieving PDF "${URL_}".`,
       says: 'המסמך לא נמצא בשרת.',
     },
     {
       name: 'a server failure',
-      error: pdfjsError(
-        'ResponseException',
-        `Unexpected server response (500) while retrieving PDF "${URL_}".`,
-        { status: 500, missing: false },
-      ),
+      download: { status: 500 },
+      logged: `Unexpected server response (500) while retrieving PDF "${URL_}".`,
       says: 'השרת לא מסר את המסמך. נסו שוב מאוחר יותר.',
     },
     {
+      name: 'no connection',
+      download: new TypeError('Failed to fetch'),
+      logged: 'TypeError: Failed to fetch',
+      says: 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.',
+    },
+    {
       name: 'a file that is no PDF',
-      error: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'),
+      download: PDF,
+      drawn: pdfjsError('InvalidPDFException', 'Invalid PDF structure.'),
+      logged: 'Invalid PDF structure.',
       says: 'הקובץ אינו מסמך תקין.',
     },
     {
       name: 'a document behind a password',
-      error: pdfjsError('PasswordException', 'No password given'),
+      download: PDF,
+      drawn: pdfjsError('PasswordException', 'No password given'),
+      logged: 'No password given',
       says: 'המסמך מוגן בסיסמה ואי אפשר להציגו כאן.',
     },
     {
-      name: 'no connection',
-      error: pdfjsError('UnknownErrorException', 'Failed to fetch', {
-        details: 'TypeError: Failed to fetch',
-      }),
-      says: 'לא ניתן היה להוריד את המסמך. בדקו את החיבור לאינטרנט ונסו שוב.',
-    },
-    {
       name: 'a page that breaks while it is drawn',
-      error: new TypeError("Cannot read properties of undefined (reading 'getViewport')"),
+      download: PDF,
+      drawn: new TypeError("Cannot read properties of undefined (reading 'getViewport')"),
+      logged: "Cannot read properties of undefined (reading 'getViewport')",
       says: 'אירעה תקלה בהצגת המסמך. נסו שוב מאוחר יותר.',
     },
   ])('$name: says so in Hebrew, the technical text and address go to the log', async (row) => {
-    failure.next = row.error;
+    installFakeServer({ 'missing.pdf': row.download });
+    failure.next = row.drawn ?? new Error('pdf.js was given no document');
     renderPage(<PDFViewScreen url={URL_} />);
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('לא ניתן להציג את המסמך');
     expect(alert).toHaveTextContent(row.says);
     expect(alert.textContent).not.toMatch(/[A-Za-z]{3}/);
-    expect(lines.join('\n')).toContain(row.error.message);
+    expect(lines.join('\n')).toContain(row.logged);
+    // pdf.js is given the downloaded bytes, and nothing of a download that failed.
+    expect(
+      failure.given.map((file) => new TextDecoder().decode((file as { data: Uint8Array }).data)),
+    ).toEqual(row.drawn ? ['%PDF-1.7'] : []);
     // The bar still works.
     expect(screen.getByRole('button', { name: 'חזרה' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'שיתוף' })).toBeEnabled();

@@ -4,6 +4,7 @@ import { setLogSink } from '../core/log.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import { openUrl, registerPages, type PageProps, type PageRenderers } from '../navigation/pages.ts';
 import type { TestPlatform } from '../platform/test_platform.ts';
+import { installFakeServer } from '../testing/fake_server.ts';
 import { flush, renderPage, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';
 
@@ -11,7 +12,7 @@ import { WebViewScreen } from './webview.tsx';
 vi.mock('react-pdf', () => ({
   pdfjs: { GlobalWorkerOptions: {} },
   Page: () => null,
-  Document: ({ file }: { file: string }) => <div data-testid="pdf-document" data-file={file} />,
+  Document: () => <div data-testid="pdf-document" />,
 }));
 
 let lines: string[];
@@ -128,9 +129,13 @@ describe('the viewer bar of the in-app page', () => {
 
 describe('a PDF address in the in-app page', () => {
   it("is drawn by the app's PDF viewer, not put in a frame", async () => {
+    const server = installFakeServer({ '7_11.PDF': { body: '%PDF-1.7' } });
     renderPage(<WebViewScreen url="https://files.test/contracts/7_11.PDF" showShare={false} />);
-    const document = await screen.findByTestId('pdf-document');
-    expect(document).toHaveAttribute('data-file', 'https://files.test/contracts/7_11.PDF');
+    await screen.findByTestId('pdf-document');
+    expect(vi.mocked(fetch).mock.calls.map(([address]) => String(address))).toEqual([
+      'https://files.test/contracts/7_11.PDF',
+    ]);
+    expect(server.calls).toHaveLength(1);
     expect(frame()).toBeNull();
   });
 });

@@ -32,6 +32,66 @@ export function documentErrorText(error: Error): string {
   }
 }
 
+/** A download the server refused, in the shape of pdf.js's own (`documentErrorText` reads it). */
+function responseError(status: number, url: string): Error {
+  return Object.assign(
+    new Error(`Unexpected server response (${status}) while retrieving PDF "${url}".`),
+    { name: 'ResponseException', status, missing: status === 404 },
+  );
+}
+
+/** The failure, as an error, written to the log with its technical text and address. */
+function logged(reason: unknown): Error {
+  const error = reason instanceof Error ? reason : new Error(String(reason));
+  debugLog(`pdf failed: ${error.name}: ${error.message}`);
+  return error;
+}
+
+type Download =
+  | { status: 'loading'; percent: number | null }
+  | { status: 'loaded'; file: { data: Uint8Array } }
+  | { status: 'failed'; error: Error };
+
+/**
+ * The document's bytes, downloaded here rather than by pdf.js: pdf.js keeps a refused download's
+ * rejection unheard until its worker asks for the headers, and on a slow phone the answer comes
+ * first, so the rejection escaped as unhandled while the viewer showed the same error.
+ */
+function useDownload(url: string): Download {
+  const [download, setDownload] = useState<Download>({ status: 'loading', percent: null });
+  useEffect(() => {
+    const abort = new AbortController();
+    setDownload({ status: 'loading', percent: null });
+    const read = async () => {
+      const response = await fetch(url, { signal: abort.signal });
+      if (response.status !== 200 || !response.body) throw responseError(response.status, url);
+      const total = Number(response.headers.get('content-length')) || 0;
+      const chunks: Uint8Array[] = [];
+      let loaded = 0;
+      let shown: number | null = null;
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        loaded += value.byteLength;
+        const percent = total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : null;
+        if (percent !== shown) setDownload({ status: 'loading', percent: (shown = percent) });
+      }
+      return new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
+    };
+    read().then(
+      (data) => setDownload({ status: 'loaded', file: { data } }),
+      (error: unknown) => {
+        if (abort.signal.aborted) return;
+        setDownload({ status: 'failed', error: logged(error) });
+      },
+    );
+    return () => abort.abort();
+  }, [url]);
+  return download;
+}
+
 /** A4 upright, until the first page tells the document's own shape. */
 const DEFAULT_RATIO = Math.SQRT2;
 
@@ -144,35 +204,32 @@ function Progress({ percent }: { percent: number | null }) {
  */
 export function PdfDocument({ url }: { url: string }) {
   const { box, width } = useWidth();
+  const download = useDownload(url);
   const [pageCount, setPageCount] = useState(0);
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
-  const [percent, setPercent] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const fail = (reason: Error) => {
-    debugLog(`pdf failed: ${reason.name}: ${reason.message}`);
-    setError(documentErrorText(reason));
-  };
+  const [drawError, setDrawError] = useState<Error | null>(null);
+  const failure = download.status === 'failed' ? download.error : drawError;
+  const error = failure && documentErrorText(failure);
+  const fail = (reason: Error) => setDrawError(logged(reason));
 
   return (
     // Focusable, so that the pages scroll from the keyboard too.
     <div className="pdf-document" ref={box} tabIndex={0} role="region" aria-label="המסמך">
-      {error !== null ? (
+      {error ? (
         <div className="pdf-document__error" role="alert">
           <p className="pdf-document__error-title">לא ניתן להציג את המסמך</p>
           <p className="pdf-document__error-text">{error}</p>
         </div>
+      ) : download.status === 'loading' ? (
+        <Progress percent={download.percent} />
       ) : (
         <DocumentBoundary onError={fail}>
           <Document
             suspense={false}
-            file={url}
+            file={download.status === 'loaded' ? download.file : null}
             className="pdf-document__pages"
-            loading={<Progress percent={percent} />}
+            loading={<Progress percent={100} />}
             error={null}
-            onLoadProgress={({ loaded, total }) =>
-              setPercent(total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : null)
-            }
             onLoadSuccess={(document) => {
               setPageCount(document.numPages);
               void document
