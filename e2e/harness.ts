@@ -205,15 +205,15 @@ export async function expectCleanPage(watch: PageWatch): Promise<void> {
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Waits for the animations that end (page and dialog transitions) to end. */
 /**
  * Until nothing has moved for a short while: an overlay that Ionic presents a moment after the
- * last animation ended starts one of its own, and a half-faded dialog is no state to check.
+ * last animation ended starts one of its own, and a half-faded dialog is no state to check. The
+ * bound is the suite's own wait, which a busy machine may need.
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const QUIET_MS = 300;
-    const deadline = performance.now() + 5000;
+    const deadline = performance.now() + 15_000;
     let quietSince = performance.now();
     while (performance.now() < deadline) {
       const moving = document

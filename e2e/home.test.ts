@@ -258,7 +258,7 @@ describe('the home tab', () => {
       const counts = await measurePngs(page, [await page.screenshot()], pixelsOffWhite, boxes);
       return counts.map((pixels) => pixels > 40);
     };
-    await expect.poll(drawnOnCard, { timeout: 5000 }).toEqual([true, true]);
+    await expect.poll(drawnOnCard).toEqual([true, true]);
     const icons = await drawnPixels(page, visibleRoute(page, '/').locator('.kivo-navigation img'));
     expect(
       icons.map((pixels) => pixels > 40),

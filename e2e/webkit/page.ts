@@ -727,7 +727,7 @@ export class WebKitPage {
     await this.driver.manage().window().setRect(size);
     this.viewport = { ...size };
     // Until the page has the new size (the window takes it a few frames later).
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + DEFAULT_TIMEOUT;
     for (;;) {
       const [width, height] = (await this.driver.executeScript(
         'return [innerWidth, innerHeight]',
