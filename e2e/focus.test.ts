@@ -226,6 +226,31 @@ describe('focus follows pages and overlays', () => {
     await expectFocusOn(page, (row.closeFocus ?? row.opener)(page), 'the opener');
   });
 
+  it('a page closed while a style sheet is still on its way gives the focus back to its opener', async () => {
+    // WebKit holds back the style of the page shown again meanwhile, which then takes no focus.
+    const page = phone.page();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/held.css', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'text/css', body: '' });
+    });
+    await openApp(page, 'advisor');
+    const opener = topBar(page).getByRole('button', { name: 'תעודות' });
+    await activate(page, opener, 'keyboard');
+    await expectFocusOn(page, title(page, 'תעודות'), 'the title');
+    // As the style sheet of a page that is preloaded.
+    await page.evaluate((href) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.append(link);
+    }, new URL('/held.css', appUrl()).href);
+    await activate(page, backArrow(page), 'keyboard');
+    await expectFocusOn(page, opener, 'the opener');
+    release();
+  });
+
   it('the permission dialog shown on arrival leaves the focus on the sign-in page once answered', async () => {
     const page = phone.page();
     await phone.context().grantPermissions(['notifications']);
