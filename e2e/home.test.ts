@@ -532,6 +532,43 @@ describe('the home tab', () => {
     expect(steps.at(-1)).toBeLessThan(steps[0]!);
   });
 
+  it('builds its lists while a style sheet is still on its way with no resize-observer loop', async () => {
+    // WebKit holds back the layout of new content meanwhile and tells its sizes as zero: a look
+    // at a box from a resize observer would lay it out inside the observers' loop.
+    const page = phone.page();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/held.css', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'text/css', body: '' });
+    });
+    // As the style sheet of a page that is preloaded, on its way as the lists arrive.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      window.addEventListener('load', () => {
+        // Frames drawn all along, as while something moves on the screen.
+        const frame = () => requestAnimationFrame(frame);
+        frame();
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = '/held.css';
+        document.head.append(link);
+      });
+    });
+    // The benefits come once the style sheet is on its way, to a list in a panel not shown.
+    await dev('faults', { body: { endpoint: 'benefits', delayMs: 2000 } });
+    await storeUser(page, await signedInToday((await account('advisor')).phone));
+    const benefits = page.waitForResponse((response) => response.url().includes('/benefits'));
+    await page.goto(appUrl());
+    await benefits;
+    await page.locator('.home .kivo-benefits-card').first().waitFor({ state: 'attached' });
+    await afterFrames(page);
+    await afterFrames(page);
+    release();
+    await page.getByRole('tab', { name: 'הטבות' }).click();
+    await panel(page, 'הטבות').locator('.kivo-benefits-card').first().waitFor();
+  });
+
   it('items above the view that grow or shrink leave what is in view in place', async () => {
     await dev('long-list', { body: { count: 1000 } });
     const { page } = await home('advisor');
