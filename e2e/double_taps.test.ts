@@ -1,4 +1,6 @@
 // A double tap on every button that sends: each sends what one tap sends and opens one page.
+// Chromium only: the answers the taps get are made up through route faults, which the WebKit runs
+// leave to Chromium, as they leave the fault matrix.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
