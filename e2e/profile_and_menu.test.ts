@@ -1,8 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAULT_NAMES, FAULTS, type CommonFault } from './fault_table.ts';
 import {
   appUrl,
+  chromiumPage,
   dev,
   expectNoAxeViolations,
   inWebKit,
@@ -16,6 +17,7 @@ import {
   visibleRoute,
   type Account,
 } from './harness.ts';
+import type { PhonePage } from './phone_page.ts';
 
 const phone = setUpPhone();
 
@@ -27,7 +29,7 @@ async function investor(which: 0 | 1): Promise<Account> {
 }
 
 /** A device that signed in today, with its last code, so the single-device check keeps it. */
-async function openSignedIn(page: Page, account: Account): Promise<Record<string, string>> {
+async function openSignedIn(page: PhonePage, account: Account): Promise<Record<string, string>> {
   const entries = await signedInToday(account.phone);
   const code = (JSON.parse(entries.user ?? '{}') as { sms_code?: string }).sms_code ?? '';
   const stored = { ...entries, last_sms_code: code, permission_allow: 'allowed' };
@@ -37,11 +39,11 @@ async function openSignedIn(page: Page, account: Account): Promise<Record<string
   return stored;
 }
 
-const shown = (page: Page, selector: string) =>
+const shown = (page: PhonePage, selector: string) =>
   page.locator(selector).filter({ visible: true }).first();
-const profile = (page: Page) => shown(page, '.user-profile');
-const menu = (page: Page) => page.getByRole('dialog', { name: 'תפריט' });
-const storedUser = (page: Page) =>
+const profile = (page: PhonePage) => shown(page, '.user-profile');
+const menu = (page: PhonePage) => page.getByRole('dialog', { name: 'תפריט' });
+const storedUser = (page: PhonePage) =>
   page.evaluate(
     () =>
       JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as Record<
@@ -54,26 +56,26 @@ const storedUser = (page: Page) =>
  * What a signed-in device keeps of its user; the sign-in page writes its own keys (the installed
  * version and build) again once it shows.
  */
-const signedInKeys = (page: Page) =>
+const signedInKeys = (page: PhonePage) =>
   page.evaluate(() =>
     ['user', 'login_date', 'last_sms_code', 'fcm_token'].filter(
       (key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null,
     ),
   );
 
-async function openProfileFromTopBar(page: Page) {
+async function openProfileFromTopBar(page: PhonePage) {
   await shown(page, '.kivo-navigation').getByRole('button', { name: 'פרופיל אישי' }).click();
   await profile(page).waitFor();
 }
 
-async function openMenu(page: Page) {
+async function openMenu(page: PhonePage) {
   await shown(page, '.kivo-navigation').getByRole('button', { name: 'תפריט' }).click();
   await menu(page).waitFor();
 }
 
 /** Whether any pixel differs between two screenshots in the end half (left, in RTL) of a box. */
 function boxEndChanged(
-  page: Page,
+  page: PhonePage,
   shots: Uint8Array[],
   box: { x: number; y: number; width: number; height: number },
 ) {
@@ -352,11 +354,11 @@ describe('the side menu', () => {
 // In the browser build the browser's back stands in for the phone's back button. The app is opened
 // from another page, which the back that leaves the app returns to.
 describe("the browser's back", () => {
-  const openFromAnotherPage = async (page: Page) => {
+  const openFromAnotherPage = async (page: PhonePage) => {
     await page.goto(`${serverUrl()}/dev/accounts`);
     await openSignedIn(page, await investor(0));
   };
-  const leftTheApp = (page: Page) =>
+  const leftTheApp = (page: PhonePage) =>
     expect.poll(() => page.url()).toBe(`${serverUrl()}/dev/accounts`);
 
   it('closes the menu, then the page over the frame, and on the frame leaves the app', async () => {
@@ -408,7 +410,7 @@ const NOT_DELETED: Partial<Record<CommonFault, string>> = {
 };
 
 /** Whether the element lies wholly in the part of the screen the bottom bar leaves free. */
-async function inView(page: Page, selector: string): Promise<boolean> {
+async function inView(page: PhonePage, selector: string): Promise<boolean> {
   const box = await profile(page).locator(selector).boundingBox();
   const bar = await shown(page, '.app-screen__bottom-bar').boundingBox();
   const height = page.viewportSize()!.height;
@@ -421,7 +423,7 @@ describe.skipIf(inWebKit())('the deletion when add_blocked fails', () => {
     const page = phone.page();
     const stored = await openSignedIn(page, await investor(0));
     let spoiled = false;
-    await page.route('**/Api/add_blocked.php*', (route) => {
+    await chromiumPage(page).route('**/Api/add_blocked.php*', (route) => {
       spoiled = true;
       return DELETION_FAULTS[fault](route);
     });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { PhonePage } from './phone_page.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   account,
@@ -25,7 +25,7 @@ afterEach(async () => {
 async function registered(
   role: Account['role'],
   query = '',
-): Promise<{ page: Page; user: Account }> {
+): Promise<{ page: PhonePage; user: Account }> {
   const page = phone.page();
   const user = await account(role);
   await storeUser(page, { ...(await signedInToday(user.phone)), permission_allow: 'allowed' });
@@ -46,18 +46,18 @@ async function tap(user: Account, data: Record<string, string>, withNotification
   });
 }
 
-const selectedTab = (page: Page, label: string) =>
+const selectedTab = (page: PhonePage, label: string) =>
   visibleRoute(page, '/')
     .getByRole('tab', { name: label, exact: true })
     .getAttribute('aria-selected');
 
 /** The bell of the main frame, tapped. */
-const openAlertsFromBell = (page: Page) =>
+const openAlertsFromBell = (page: PhonePage) =>
   visibleRoute(page, '/')
     .getByRole('button', { name: /^התראות/ })
     .click();
 
-const projectPage = (page: Page) =>
+const projectPage = (page: PhonePage) =>
   page.locator('.app__inner > :not(.navigator__page--hidden) .project-details');
 
 describe('tapped push messages', () => {

@@ -7,13 +7,18 @@ import { Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver
 import { pageScript, takeReports, type Step, type TextMatch } from './in_page.ts';
 import { LOOK_MS, SCREEN, within } from './driver.ts';
 import type {
-  Proxy,
-  ProxyEvents,
-  ProxiedRequest,
-  ProxiedResponse,
+  PhoneContext,
+  PhoneLocator,
+  PhonePage,
+  PhoneRequest,
+  PhoneResponse,
+  PhoneWindow,
+  RoleOptions,
+  RouteHandler,
   RouteMatcher,
-  ProxyRoute,
-} from './proxy.ts';
+  WaitState,
+} from '../phone_page.ts';
+import type { Proxy, ProxyEvents } from './proxy.ts';
 
 const DEFAULT_TIMEOUT = 30_000;
 /** Texts longer than this are put in at once rather than typed. */
@@ -21,7 +26,6 @@ const LONGEST_TYPED = 200;
 const POLL_MS = 50;
 
 type Text = string | RegExp;
-type WaitState = 'attached' | 'detached' | 'visible' | 'hidden';
 
 function textMatch(text: Text, exact?: boolean): TextMatch {
   return typeof text === 'string'
@@ -56,9 +60,7 @@ function isRetryable(error: unknown): boolean {
   );
 }
 
-type Evaluated<R> = R extends Promise<infer T> ? T : R;
-
-export class WebKitLocator {
+export class WebKitLocator implements PhoneLocator {
   private readonly owner: WebKitPage;
   private readonly steps: readonly Step[];
   private readonly description: string;
@@ -78,10 +80,7 @@ export class WebKitLocator {
     return options?.hasText ? found.filter({ hasText: options.hasText }) : found;
   }
 
-  getByRole(
-    role: string,
-    options: { name?: Text; exact?: boolean; selected?: boolean; checked?: boolean } = {},
-  ): WebKitLocator {
+  getByRole(role: string, options: RoleOptions = {}): WebKitLocator {
     return this.with(
       {
         kind: 'role',
@@ -89,6 +88,7 @@ export class WebKitLocator {
         ...(options.name !== undefined ? { name: textMatch(options.name, options.exact) } : {}),
         ...(options.selected !== undefined ? { selected: options.selected } : {}),
         ...(options.checked !== undefined ? { checked: options.checked } : {}),
+        ...(options.level !== undefined ? { level: options.level } : {}),
       },
       `role=${role}[${String(options.name ?? '')}]`,
     );
@@ -338,24 +338,21 @@ export class WebKitLocator {
   async scrollIntoViewIfNeeded(): Promise<void> {
     await this.evaluate((element) =>
       (
-        element as Element & { scrollIntoViewIfNeeded(center: boolean): void }
+        element as HTMLElement & { scrollIntoViewIfNeeded(center: boolean): void }
       ).scrollIntoViewIfNeeded(true),
     );
   }
 
   /** Runs `fn` in the page with the one element; its promise is awaited. */
-  async evaluate<R, A = undefined>(
-    fn: (element: Element, arg: A) => R,
+  async evaluate<R, A = undefined, E extends Element = HTMLElement>(
+    fn: (element: E, arg: A) => R | Promise<R>,
     arg?: A,
     options: { timeout?: number } = {},
-  ): Promise<Evaluated<R>> {
+  ): Promise<R> {
     for (let attempt = 0; ; attempt++) {
       const element = await this.one(options);
       try {
-        return (await this.owner.run(fn as (...args: unknown[]) => unknown, [
-          element,
-          arg,
-        ])) as Evaluated<R>;
+        return (await this.owner.run(fn as (...args: unknown[]) => unknown, [element, arg])) as R;
       } catch (error) {
         // Rebuilt between the look and the read: look again.
         if (!isRetryable(error) || attempt > 20) throw error;
@@ -363,18 +360,18 @@ export class WebKitLocator {
     }
   }
 
-  async evaluateAll<R, A = undefined>(
-    fn: (elements: Element[], arg: A) => R,
+  async evaluateAll<R, A = undefined, E extends Element = HTMLElement>(
+    fn: (elements: E[], arg: A) => R | Promise<R>,
     arg?: A,
-  ): Promise<Evaluated<R>> {
+  ): Promise<R> {
     const elements = await this.elements();
     // Elements go as arguments of their own: WebDriver reads an element inside an array as data.
     return this.owner.run(
       ((given: unknown, ...found: Element[]) =>
         (fn as unknown as (e: Element[], a: unknown) => unknown)(found, given)) as never,
       [arg, ...elements],
-      fn,
-    ) as Promise<Evaluated<R>>;
+      fn as (...args: never[]) => unknown,
+    ) as Promise<R>;
   }
 }
 
@@ -397,7 +394,7 @@ function keyOf(name: string): string {
 type Listener = (...args: never[]) => void;
 
 /** A page in a browser of its own (a WebDriver session); `close` ends that browser. */
-export class WebKitPage {
+export class WebKitPage implements PhonePage {
   readonly engine = 'webkit';
   private readonly initScripts: string[] = [];
   private readonly listeners: [keyof ProxyEvents, Listener][] = [];
@@ -415,7 +412,7 @@ export class WebKitPage {
   private readonly proxy: Proxy;
 
   /** The page's requests still open, and when the last one ended. */
-  private readonly open = new Set<ProxiedRequest>();
+  private readonly open = new Set<PhoneRequest>();
   private quietSince = Date.now();
 
   constructor(driver: WebDriver, proxy: Proxy) {
@@ -425,7 +422,7 @@ export class WebKitPage {
       // The push stand-in's event stream stays open for good.
       if (!request.url().includes('/dev/push/stream')) this.open.add(request);
     });
-    const ended = (request: ProxiedRequest) => {
+    const ended = (request: PhoneRequest) => {
       if (this.open.delete(request)) this.quietSince = Date.now();
     };
     this.on('requestfinished', ended);
@@ -506,7 +503,7 @@ export class WebKitPage {
     return this.root().locator(selector, options);
   }
 
-  getByRole(role: string, options?: Parameters<WebKitLocator['getByRole']>[1]): WebKitLocator {
+  getByRole(role: string, options?: RoleOptions): WebKitLocator {
     return this.root().getByRole(role, options);
   }
 
@@ -539,8 +536,11 @@ export class WebKitPage {
     }
   }
 
-  async unrouteAll(_options?: { behavior?: string }): Promise<void> {
-    this.proxy.unrouteAll();
+  /** Drops the page's routes, as Playwright's (the screens script's scenes use it). */
+  async unrouteAll(
+    options: { behavior?: 'wait' | 'ignoreErrors' | 'default' } = {},
+  ): Promise<void> {
+    await this.proxy.unrouteAll(options.behavior);
   }
 
   private root(): WebKitLocator {
@@ -548,9 +548,9 @@ export class WebKitPage {
   }
 
   /** Runs `fn` with `arg` in the page, or evaluates an expression given as text, as Playwright's. */
-  async evaluate<R, A = undefined>(fn: ((arg: A) => R) | string, arg?: A): Promise<Evaluated<R>> {
+  async evaluate<R, A = undefined>(fn: ((arg: A) => R | Promise<R>) | string, arg?: A): Promise<R> {
     const run = typeof fn === 'string' ? (new Function(`return (${fn});`) as () => R) : fn;
-    return this.run(run as (...args: unknown[]) => unknown, [arg]) as Promise<Evaluated<R>>;
+    return this.run(run as (...args: unknown[]) => unknown, [arg]) as Promise<R>;
   }
 
   async waitForTimeout(ms: number): Promise<void> {
@@ -560,9 +560,10 @@ export class WebKitPage {
   /**
    * Playwright's "networkidle", no request open (event streams aside), for a second rather than
    * half of one: WebKit has no idle callback, and Ionic's idle-time imports come on timers there,
-   * one after another.
+   * one after another. The only state asked for; any other is refused.
    */
-  async waitForLoadState(_state?: 'load' | 'networkidle'): Promise<void> {
+  async waitForLoadState(state: 'networkidle'): Promise<void> {
+    if (state !== 'networkidle') throw new Error(`no load state "${String(state)}" in WebKit`);
     const deadline = Date.now() + DEFAULT_TIMEOUT;
     while (Date.now() < deadline && (this.open.size > 0 || Date.now() - this.quietSince < 1000))
       await sleep(POLL_MS);
@@ -580,10 +581,7 @@ export class WebKitPage {
     this.listeners.push([event, listener as Listener]);
   }
 
-  async route(
-    matcher: RouteMatcher,
-    handler: (route: ProxyRoute) => Promise<void> | void,
-  ): Promise<void> {
+  async route(matcher: RouteMatcher, handler: RouteHandler): Promise<void> {
     this.proxy.route(matcher, handler);
   }
 
@@ -661,7 +659,7 @@ export class WebKitPage {
   }
 
   /** A window the page opened (an outside page), once it has an address. */
-  async waitForPage(timeout = DEFAULT_TIMEOUT): Promise<{ url(): string; close(): Promise<void> }> {
+  async waitForPage(timeout = DEFAULT_TIMEOUT): Promise<PhoneWindow> {
     const driver = this.driver;
     // Known from before: the click that opens the window is usually under way by now.
     const own = this.ownWindow;
@@ -699,15 +697,15 @@ export class WebKitPage {
 
   /** The first answer that `predicate` takes, as Playwright's `waitForResponse`. */
   waitForResponse(
-    predicate: (response: ProxiedResponse) => boolean,
+    predicate: (response: PhoneResponse) => boolean,
     options: { timeout?: number } = {},
-  ): Promise<ProxiedResponse> {
+  ): Promise<PhoneResponse> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.proxy.off('response', listener);
         reject(new Error('no such answer in time'));
       }, options.timeout ?? DEFAULT_TIMEOUT);
-      const listener = (response: ProxiedResponse) => {
+      const listener = (response: PhoneResponse) => {
         if (!predicate(response)) return;
         clearTimeout(timer);
         this.proxy.off('response', listener);
@@ -740,13 +738,16 @@ export class WebKitPage {
   }
 
   /** The few things of Playwright's browser context the journeys ask for. */
-  context() {
+  context(): PhoneContext {
     return {
       setOffline: (offline: boolean) => this.setOffline(offline),
-      // The app asks for the permission itself; WebKit here answers it without a prompt.
-      grantPermissions: async (_permissions: string[]) => {},
-      route: (matcher: RouteMatcher, handler: (route: ProxyRoute) => Promise<void> | void) =>
-        this.route(matcher, handler),
+      // The app asks for the permission itself; WebKit here answers it without a prompt, and
+      // can grant nothing else.
+      grantPermissions: async (permissions: 'notifications'[]) => {
+        const others = permissions.filter((permission) => permission !== 'notifications');
+        if (others.length > 0) throw new Error(`WebKit grants no ${others.join(', ')} here`);
+      },
+      route: (matcher: RouteMatcher, handler: RouteHandler) => this.route(matcher, handler),
       waitForEvent: (event: 'page') => {
         if (event !== 'page') throw new Error(`no ${event} events in the WebKit runs`);
         return this.waitForPage();
