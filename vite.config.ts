@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve as resolvePath } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/content_policy.ts';
 import { readSettings, type Settings } from './src/core/settings.ts';
 import { thirdPartyNotices } from './native/third_party_notices.ts';
+import { DIED_UNDER_TEST_PATTERN } from './e2e/webkit/death.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -245,6 +246,28 @@ function preconnectServer(settings: Settings): Plugin {
   };
 }
 
+/** The opening comment of a journey file that leaves WebKit out, with the reason after it. */
+const CHROMIUM_ONLY = /^\/\/ Chromium only\b(.*)$/m;
+
+/**
+ * The journeys that run in WebKit too: every end-to-end test file, but one whose opening comment
+ * says "Chromium only: " and why. A new journey runs in both engines unless it says why not.
+ */
+function webKitJourneys(root: string): string[] {
+  return readdirSync(resolvePath(root, 'e2e'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => `e2e/${file}`)
+    .filter((file) => {
+      const text = readFileSync(resolvePath(root, file), 'utf8');
+      const opening = text.slice(0, text.search(/^(?!\/\/)/m));
+      const marker = CHROMIUM_ONLY.exec(opening);
+      if (marker && !/^: \S/.test(marker[1]!))
+        throw new Error(`${file}: "Chromium only: " is to say why`);
+      return marker === null;
+    })
+    .sort();
+}
+
 export default defineConfig(({ mode }) => {
   // A bad setting fails the build here, naming the variable, before anything ships.
   const settings = mode === 'test' ? null : readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -332,21 +355,13 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'e2e-webkit',
             environment: 'node',
-            include: [
-              'e2e/sign_in.test.ts',
-              'e2e/start_up.test.ts',
-              'e2e/focus.test.ts',
-              'e2e/home.test.ts',
-              'e2e/advisor_tools.test.ts',
-              'e2e/push_links.test.ts',
-              'e2e/projects.test.ts',
-              'e2e/profile_and_menu.test.ts',
-              'e2e/queued_requests.test.ts',
-              'e2e/answer_forms.test.ts',
-            ],
+            include: webKitJourneys(import.meta.dirname),
             globalSetup: ['e2e/global_setup.ts'],
             setupFiles: ['e2e/file_setup.ts'],
             provide: { engine: 'webkit' },
+            // Once more, with a fresh driver and browser, a test whose driver or browser died
+            // under it (e2e/webkit/phone.ts says so then); never one that failed on its own.
+            retry: { count: 1, condition: DIED_UNDER_TEST_PATTERN },
             testTimeout: 60_000,
             hookTimeout: 60_000,
             expect: { poll: { timeout: 15_000, interval: 50 } },

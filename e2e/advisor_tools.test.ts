@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
+import type { PhonePage } from './phone_page.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   account,
   appUrl,
   chromiumOnly,
+  chromiumPage,
   expectCleanPage,
   expectNoAxeViolations,
   measurePngs,
@@ -21,10 +22,10 @@ afterEach(async () => {
 });
 
 // Route stacks keep the pages below in the DOM, hidden: only the visible one counts.
-const shown = (page: Page, selector: string) =>
+const shown = (page: PhonePage, selector: string) =>
   page.locator(selector).filter({ visible: true }).first();
 
-async function openApp(page: Page): Promise<void> {
+async function openApp(page: PhonePage): Promise<void> {
   const advisor = await account('advisor');
   await storeUser(page, { ...(await signedInToday(advisor.phone)), permission_allow: 'allowed' });
   await page.goto(appUrl());
@@ -32,7 +33,7 @@ async function openApp(page: Page): Promise<void> {
 }
 
 /** Android's back button, as Ionic hands it to the app. */
-const systemBack = (page: Page) =>
+const systemBack = (page: PhonePage) =>
   page.evaluate(() =>
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
@@ -41,21 +42,21 @@ const systemBack = (page: Page) =>
     ),
   );
 
-const openCertificates = (page: Page) =>
+const openCertificates = (page: PhonePage) =>
   shown(page, '.kivo-navigation').getByRole('button', { name: 'תעודות' }).click();
 
 /** The home tab that opens a ranking page. */
-const openRanking = (page: Page, tab: 'דירוג סניפים' | 'דירוג יועצים') =>
+const openRanking = (page: PhonePage, tab: 'דירוג סניפים' | 'דירוג יועצים') =>
   shown(page, '.home__tabs').getByRole('tab', { name: tab }).click();
 
-const cardTitles = (page: Page) =>
+const cardTitles = (page: PhonePage) =>
   page
     .locator('.certificates__card .certificates__title')
     .filter({ visible: true })
     .allTextContents();
 
 /** Whether a picture has arrived and been decoded. */
-const pictureLoaded = (page: Page, selector: string) =>
+const pictureLoaded = (page: PhonePage, selector: string) =>
   shown(page, selector).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 /** The PNG's size, and what it shows: enough to tell a real picture from a blank one. */
@@ -171,7 +172,7 @@ function likenessOf([png, screen]: ImageData[], at: { x: number; y: number }): L
 }
 
 /** The shared PNG holds the card as the screen shows it: its picture, its texts, its paper. */
-async function expectLikeTheCard(page: Page, bytes: number[]): Promise<void> {
+async function expectLikeTheCard(page: PhonePage, bytes: number[]): Promise<void> {
   const card = (await shown(page, '[data-testid="certificate-card"]').boundingBox())!;
   const screen = await page.screenshot();
   const likeness = await measurePngs(page, [new Uint8Array(bytes), screen], likenessOf, {
@@ -189,7 +190,7 @@ async function expectLikeTheCard(page: Page, bytes: number[]): Promise<void> {
   );
 }
 
-async function expectCertificatePicture(page: Page, facts: PictureFacts): Promise<void> {
+async function expectCertificatePicture(page: PhonePage, facts: PictureFacts): Promise<void> {
   const card = await shown(page, '[data-testid="certificate-card"]').boundingBox();
   const ratio = await page.evaluate(() => window.devicePixelRatio);
   expect(facts.signature).toEqual(PNG_SIGNATURE);
@@ -209,7 +210,7 @@ const LONG_TITLE =
   'תעודת הצטיינות על הישגים יוצאי דופן במכירות נכסי מגורים ומסחר באזור המרכז ברבעון הראשון';
 
 /** The first certificate of the stand-in's answer, with a long title. */
-async function withLongFirstTitle(page: Page): Promise<void> {
+async function withLongFirstTitle(page: PhonePage): Promise<void> {
   await page.route('**/Api/getCertificatesByUserID.php*', async (route) => {
     const response = await route.fetch();
     const list = (await response.json()) as { title: string }[];
@@ -354,11 +355,11 @@ describe('certificates', () => {
       const page = phone.page();
       await openApp(page);
       // The card shows the picture; the capture's own fetch of it fails.
-      await page.route('**/admin/uploads/certificates/**', (route) =>
+      await chromiumPage(page).route('**/admin/uploads/certificates/**', (route) =>
         route.request().resourceType() === 'fetch' ? route.abort() : route.continue(),
       );
       let downloads = 0;
-      page.on('download', () => downloads++);
+      chromiumPage(page).on('download', () => downloads++);
       await openCertificates(page);
       await shown(page, '.certificates__share').click();
       await expect.poll(() => pictureLoaded(page, '.share-certificate-dialog__picture')).toBe(true);
@@ -383,7 +384,7 @@ describe('certificates', () => {
     await openCertificates(page);
     await shown(page, '.certificates__share').click();
     await expect.poll(() => pictureLoaded(page, '.share-certificate-dialog__picture')).toBe(true);
-    const download = page.waitForEvent('download', { timeout: 30_000 });
+    const download = chromiumPage(page).waitForEvent('download', { timeout: 30_000 });
     await shown(page, '.share-certificate-dialog').getByRole('button', { name: 'שתף' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('certificate.png');

@@ -1,7 +1,7 @@
 // The stand-in's answer forms turned each way (the other runs meet its defaults: no charset, the
 // dates in every form at once, the sorted lists in no order, benefits glued): the alerts and a
 // project's news come newest first, in Hebrew, and the benefits all show, whatever the form.
-import type { Page } from 'playwright-core';
+import type { PhonePage } from './phone_page.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../src/core/settings.ts';
 import {
@@ -62,10 +62,10 @@ beforeEach(async () => {
   };
 }); // prettier-ignore
 
-const titles = (page: Page, scope: string) =>
+const titles = (page: PhonePage, scope: string) =>
   page.locator(`${scope} .kivo-alert-card__body > .kivo-title:first-child`).allTextContents();
 
-async function investorSignedIn(page: Page) {
+async function investorSignedIn(page: PhonePage) {
   const investor = await account('investor');
   await storeUser(page, { ...(await signedInToday(investor.phone)), permission_allow: 'allowed' });
   const calls = recordApiCalls(page);

@@ -1,6 +1,8 @@
 // A double tap on every button that sends: each sends what one tap sends and opens one page.
+// Chromium only: the answers the taps get are made up through route faults, which the WebKit runs
+// leave to Chromium, as they leave the fault matrix.
 
-import type { Page } from 'playwright-core';
+import type { PhonePage } from './phone_page.ts';
 import { describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../src/core/settings.ts';
 import {
@@ -19,18 +21,18 @@ import {
 const phone = setUpPhone();
 
 const LOGIN_BUTTON = 'לחץ כאן לכניסה עם מספר נייד';
-const showing = (page: Page) =>
+const showing = (page: PhonePage) =>
   page.locator('.navigator__page:not(.navigator__page--hidden)').filter({ visible: true });
-const mainFrame = (page: Page) => visibleRoute(page, '/').locator('.app-screen__bottom-bar');
+const mainFrame = (page: PhonePage) => visibleRoute(page, '/').locator('.app-screen__bottom-bar');
 const callsTo = (calls: ApiCall[], endpoint: string) =>
   calls.filter((call) => call.endpoint === endpoint);
 /** The pages of the app's inner stack, bottom first. */
-const innerPages = (page: Page) =>
+const innerPages = (page: PhonePage) =>
   page
     .locator('.app__inner > div')
     .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? 'page'));
 
-async function openSignIn(page: Page): Promise<void> {
+async function openSignIn(page: PhonePage): Promise<void> {
   await phone.context().grantPermissions(['notifications']);
   await page.goto(appUrl());
   const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
@@ -39,7 +41,7 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 /** A device that signed in today, with its code, so the single-device check keeps it. */
-async function openSignedIn(page: Page, who: Account): Promise<void> {
+async function openSignedIn(page: PhonePage, who: Account): Promise<void> {
   const entries = await signedInToday(who.phone);
   const { code } = await dev<{ code: string }>(`sms?phone=${who.phone}`);
   await storeUser(page, { ...entries, last_sms_code: code, permission_allow: 'allowed' });
@@ -47,13 +49,13 @@ async function openSignedIn(page: Page, who: Account): Promise<void> {
   await mainFrame(page).waitFor();
 }
 
-async function openMenu(page: Page): Promise<void> {
+async function openMenu(page: PhonePage): Promise<void> {
   await showing(page).getByRole('button', { name: 'תפריט' }).first().click();
   await page.getByRole('dialog', { name: 'תפריט' }).waitFor();
 }
 
 /** Project 11 through a tapped notification, on the financing options of its main tab. */
-async function openFinancing(page: Page): Promise<void> {
+async function openFinancing(page: PhonePage): Promise<void> {
   await openSignedIn(page, await account('investor'));
   await expect
     .poll(async () => {

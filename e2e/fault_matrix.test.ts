@@ -1,5 +1,7 @@
 // Every endpoint of the fault table against every fault, each cell in a phone context of its own,
 // so that the cells run side by side (the "no answer" ones each wait for the start-up bound).
+// Chromium only: the cells spoil the answers through Playwright's route faults, each in a context
+// of one browser, side by side.
 
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

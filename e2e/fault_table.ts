@@ -375,7 +375,7 @@ async function noSpinnerOnceEnded({ page, ended }: Cell): Promise<void> {
     .locator('.navigator__page:not(.navigator__page--hidden) .spinner')
     .filter({ visible: true })
     .first()
-    .waitFor({ state: 'detached', timeout: 5000 })
+    .waitFor({ state: 'detached' })
     .catch(() => {
       throw new Error('a spinner stays after the request has ended');
     });

@@ -1,24 +1,24 @@
 // Where the focus goes as pages and overlays open and close, for a keyboard or screen-reader user:
 // a page puts it on its title, an overlay inside itself, and closing either gives it back to what
 // opened it. Escape closes every overlay that a tap outside would close.
-import type { Locator, Page } from 'playwright-core';
+import type { PhoneLocator, PhonePage } from './phone_page.ts';
 import { describe, expect, it } from 'vitest';
 import { account, appUrl, setUpPhone, signedInToday, storeUser, type Account } from './harness.ts';
 
 const phone = setUpPhone();
 
 // Route stacks keep the pages below in the DOM, hidden: only the visible one counts.
-const shown = (page: Page, selector: string) =>
+const shown = (page: PhonePage, selector: string) =>
   page.locator(selector).filter({ visible: true }).first();
 
-const topBar = (page: Page) => shown(page, '.kivo-navigation');
-const title = (page: Page, name: string) =>
+const topBar = (page: PhonePage) => shown(page, '.kivo-navigation');
+const title = (page: PhonePage, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true });
-const backArrow = (page: Page) =>
+const backArrow = (page: PhonePage) =>
   page.getByRole('button', { name: 'חזרה' }).filter({ visible: true });
 
 /** Whether the focus is on `locator`, or inside it (an Ionic overlay focuses its own parts). */
-const holdsFocus = (locator: Locator) =>
+const holdsFocus = (locator: PhoneLocator) =>
   locator.evaluate((element) => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
@@ -33,7 +33,7 @@ const holdsFocus = (locator: Locator) =>
   });
 
 /** What has the focus, for a failure's message. */
-const focusedNow = (page: Page) =>
+const focusedNow = (page: PhonePage) =>
   page.evaluate(() => {
     const active = document.activeElement;
     if (!active || active === document.body) return 'the body';
@@ -41,7 +41,7 @@ const focusedNow = (page: Page) =>
     return `${active.tagName.toLowerCase()} "${name ?? ''}"`;
   });
 
-async function expectFocusOn(page: Page, locator: Locator, what: string): Promise<void> {
+async function expectFocusOn(page: PhonePage, locator: PhoneLocator, what: string): Promise<void> {
   await expect
     .poll(async () => ((await holdsFocus(locator)) ? what : await focusedNow(page)), {
       message: `the focus should be on ${what}`,
@@ -50,12 +50,13 @@ async function expectFocusOn(page: Page, locator: Locator, what: string): Promis
 }
 
 /** Puts the focus on `target`, as a Tab to it would. */
-const focus = (target: Locator) => target.evaluate((element) => (element as HTMLElement).focus());
+const focus = (target: PhoneLocator) =>
+  target.evaluate((element) => (element as HTMLElement).focus());
 
 /** How the opener is used: as with a keyboard (focus, then Enter) or with a tap. */
 type Press = 'keyboard' | 'tap';
 
-async function activate(page: Page, target: Locator, press: Press): Promise<void> {
+async function activate(page: PhonePage, target: PhoneLocator, press: Press): Promise<void> {
   if (press === 'tap') return target.click();
   await focus(target);
   await page.keyboard.press('Enter');
@@ -65,29 +66,29 @@ interface FocusCase {
   name: string;
   role: Account['role'];
   /** From the main frame as it first shows, to where the opener is. */
-  reach?: (page: Page) => Promise<void>;
-  opener: (page: Page) => Locator;
+  reach?: (page: PhonePage) => Promise<void>;
+  opener: (page: PhonePage) => PhoneLocator;
   press?: Press;
   /** What holds the focus once it is open. */
-  openFocus: (page: Page) => Locator;
-  close: 'Escape' | 'back arrow' | ((page: Page) => Promise<void>);
+  openFocus: (page: PhonePage) => PhoneLocator;
+  close: 'Escape' | 'back arrow' | ((page: PhonePage) => Promise<void>);
   /** Where the focus goes back; the opener unless said otherwise. */
-  closeFocus?: (page: Page) => Locator;
+  closeFocus?: (page: PhonePage) => PhoneLocator;
   /** Tab keeps to the overlay: after a round of presses the focus is still inside it. */
-  trapsTab?: (page: Page) => Locator;
+  trapsTab?: (page: PhonePage) => PhoneLocator;
 }
 
-const openCertificates = async (page: Page) => {
+const openCertificates = async (page: PhonePage) => {
   await topBar(page).getByRole('button', { name: 'תעודות' }).click();
   await shown(page, '.certificates__card').waitFor();
 };
 
-const openProfile = async (page: Page) => {
+const openProfile = async (page: PhonePage) => {
   await topBar(page).getByRole('button', { name: 'פרופיל אישי' }).click();
   await shown(page, '.user-profile').waitFor();
 };
 
-const openContactBox = (page: Page) =>
+const openContactBox = (page: PhonePage) =>
   activate(page, page.getByRole('button', { name: 'Dovrana איתך' }), 'keyboard');
 
 const CASES: FocusCase[] = [
@@ -197,7 +198,7 @@ const CASES: FocusCase[] = [
   },
 ]; // prettier-ignore
 
-async function openApp(page: Page, role: Account['role']): Promise<void> {
+async function openApp(page: PhonePage, role: Account['role']): Promise<void> {
   const { phone: number } = await account(role);
   await storeUser(page, { ...(await signedInToday(number)), permission_allow: 'allowed' });
   await page.goto(appUrl());
@@ -225,6 +226,31 @@ describe('focus follows pages and overlays', () => {
     else if (row.close === 'back arrow') await activate(page, backArrow(page), 'keyboard');
     else await row.close(page);
     await expectFocusOn(page, (row.closeFocus ?? row.opener)(page), 'the opener');
+  });
+
+  it('a page closed while a style sheet is still on its way gives the focus back to its opener', async () => {
+    // WebKit holds back the style of the page shown again meanwhile, which then takes no focus.
+    const page = phone.page();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/held.css', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'text/css', body: '' });
+    });
+    await openApp(page, 'advisor');
+    const opener = topBar(page).getByRole('button', { name: 'תעודות' });
+    await activate(page, opener, 'keyboard');
+    await expectFocusOn(page, title(page, 'תעודות'), 'the title');
+    // As the style sheet of a page that is preloaded.
+    await page.evaluate((href) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      document.head.append(link);
+    }, new URL('/held.css', appUrl()).href);
+    await activate(page, backArrow(page), 'keyboard');
+    await expectFocusOn(page, opener, 'the opener');
+    release();
   });
 
   it('the permission dialog shown on arrival leaves the focus on the sign-in page once answered', async () => {

@@ -1,10 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import { readSettings } from '../src/core/settings.ts';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { signedInTodayEntries } from './device_state.ts';
 import { appUrl, serverUrl } from './file_servers.ts';
+import type { PhoneContext, PhoneLocator, PhonePage, PhoneRequest } from './phone_page.ts';
 import { servePicturesFromStandIn } from './picture_hosts.ts';
 import { readReports, setUpWebKitPhone, type WebKitWatch } from './webkit/phone.ts';
 
@@ -15,6 +16,32 @@ export const engine = () => inject('engine') ?? 'chromium';
 export const inWebKit = () => engine() === 'webkit';
 /** A test of something the WebKit runs leave to Chromium (route faults, downloads, axe). */
 export const chromiumOnly = () => it.skipIf(inWebKit());
+
+/**
+ * Chromium's Playwright page is a phone page as it is: each member of the phone page, its locator
+ * and context is one of Playwright's (checked here); their signatures are Playwright's, wider than
+ * the phone page's, which say what the WebKit page does.
+ */
+type Lacks<Phone, Playwright> = Exclude<keyof Phone, keyof Playwright>;
+type Expect<T extends [never, never, never]> = T;
+export type ChromiumIsAPhone = Expect<
+  [Lacks<PhonePage, Page>, Lacks<PhoneLocator, Locator>, Lacks<PhoneContext, BrowserContext>]
+>;
+
+/** A page of either engine, or one of the Chromium-only runs' own. */
+export type AnyPage = PhonePage | Page;
+
+/** The phone page that `page` is (see `ChromiumIsAPhone`). */
+export const asPhonePage = (page: AnyPage): PhonePage => page as unknown as PhonePage;
+
+/**
+ * Chromium's own Playwright page behind a phone page, for what only Chromium does (downloads, its
+ * DevTools protocol, axe); in a WebKit run, a fault of the test.
+ */
+export function chromiumPage(page: AnyPage): Page {
+  if (inWebKit()) throw new Error('a Chromium page was asked for in a WebKit run');
+  return page as unknown as Page;
+}
 
 /** Calls a development helper of the stand-in server. */
 export async function dev<T = unknown>(
@@ -55,8 +82,8 @@ export async function pushOnceListening(
 }
 
 /** Until the page has drawn its next two frames and run the work they queued. */
-export async function afterFrames(page: Page): Promise<void> {
-  await page.evaluate(
+export async function afterFrames(page: AnyPage): Promise<void> {
+  await asPhonePage(page).evaluate(
     () =>
       new Promise<void>((resolve) =>
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
@@ -80,13 +107,13 @@ async function decodePngs(pngs: string[]): Promise<ImageData[]> {
 
 /** What `measure` finds, in the page, in the pixels of the PNGs (screenshots, shared files). */
 export async function measurePngs<R, A>(
-  page: Page,
+  page: AnyPage,
   pngs: Uint8Array[],
   measure: (images: ImageData[], arg: A) => R,
   arg: A,
 ): Promise<R> {
   const given = pngs.map((png) => Buffer.from(png).toString('base64'));
-  return (await page.evaluate(
+  return (await asPhonePage(page).evaluate(
     `(${decodePngs.toString()})(${JSON.stringify(given)})
        .then((images) => (${measure.toString()})(images, ${JSON.stringify(arg)}))`,
   )) as R;
@@ -116,7 +143,7 @@ export function addRecordSecrets(text: string): void {
 
 /** What a page reported while it ran. */
 export interface PageWatch {
-  page: Page;
+  page: AnyPage;
   errors: string[];
   consoleLines: string[];
   policyViolations: string[];
@@ -156,7 +183,7 @@ export async function watchPage(page: Page): Promise<PageWatch> {
 }
 
 /** The secrets a page's traffic carries: codes and records of `user_connect`, push tokens. */
-function watchTraffic(page: Pick<Page, 'on'>): void {
+function watchTraffic(page: Pick<PhonePage, 'on'>): void {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/user_set_device.php')) {
@@ -171,9 +198,9 @@ function watchTraffic(page: Pick<Page, 'on'>): void {
 }
 
 /** The push token the page keeps, read before its context closes. */
-async function collectTokens(page: Page): Promise<void> {
+async function collectTokens(page: AnyPage): Promise<void> {
   if (page.isClosed()) return;
-  const tokens = await page
+  const tokens = await asPhonePage(page)
     .evaluate(() => [
       localStorage.getItem('CapacitorStorage.fcm_token'),
       localStorage.getItem('dovrana.pushStandinToken'),
@@ -205,15 +232,15 @@ export async function expectCleanPage(watch: PageWatch): Promise<void> {
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Waits for the animations that end (page and dialog transitions) to end. */
 /**
  * Until nothing has moved for a short while: an overlay that Ionic presents a moment after the
- * last animation ended starts one of its own, and a half-faded dialog is no state to check.
+ * last animation ended starts one of its own, and a half-faded dialog is no state to check. The
+ * bound is the suite's own wait, which a busy machine may need.
  */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+async function settled(page: AnyPage): Promise<void> {
+  await asPhonePage(page).evaluate(async () => {
     const QUIET_MS = 300;
-    const deadline = performance.now() + 5000;
+    const deadline = performance.now() + 15_000;
     let quietSince = performance.now();
     while (performance.now() < deadline) {
       const moving = document
@@ -243,12 +270,12 @@ function isKnownGap(rule: string, target: string): boolean {
 }
 
 /** No axe violation of WCAG 2.1 A and AA in the state the page shows; a failure names each one. */
-export async function expectNoAxeViolations(page: Page, stateName: string): Promise<void> {
+export async function expectNoAxeViolations(page: AnyPage, stateName: string): Promise<void> {
   // The accessibility checks run in Chromium; the WebKit runs walk the same states without them.
   if (inWebKit()) return;
   await settled(page);
   // With the best-practice rule that every piece of content sits in a landmark region.
-  const { violations } = await new AxeBuilder({ page })
+  const { violations } = await new AxeBuilder({ page: chromiumPage(page) })
     .options({ runOnly: { type: 'tag', values: AXE_TAGS }, rules: { region: { enabled: true } } })
     .analyze();
   const found = violations.flatMap((v) =>
@@ -284,10 +311,11 @@ export interface ApiCall {
   finished?: number;
 }
 
-export function recordApiCalls(page: Page): ApiCall[] {
+export function recordApiCalls(page: AnyPage): ApiCall[] {
+  const phone = asPhonePage(page);
   const calls: ApiCall[] = [];
-  const byRequest = new Map<Request, ApiCall>();
-  page.on('request', (request) => {
+  const byRequest = new Map<PhoneRequest, ApiCall>();
+  phone.on('request', (request) => {
     const url = new URL(request.url());
     const match = /\/Api\/([^/]+)\.php$/.exec(url.pathname);
     if (!match?.[1]) return;
@@ -295,12 +323,12 @@ export function recordApiCalls(page: Page): ApiCall[] {
     calls.push(call);
     byRequest.set(request, call);
   });
-  const done = (request: Request) => {
+  const done = (request: PhoneRequest) => {
     const call = byRequest.get(request);
     if (call) call.finished = Date.now();
   };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
+  phone.on('requestfinished', done);
+  phone.on('requestfailed', done);
   return calls;
 }
 
@@ -309,24 +337,24 @@ export function recordApiCalls(page: Page): ApiCall[] {
  * stayed clean: no page error, no unhandled rejection, no policy violation, no secret logged.
  */
 export function setUpPhone(): {
-  page: () => Page;
-  context: () => BrowserContext;
+  page: () => PhonePage;
+  context: () => PhoneContext;
   watch: () => PageWatch;
 } {
   if (inWebKit()) {
-    // The same journeys in WebKit; its page has Playwright's interface in part (webkit/page.ts).
+    // The same journeys in WebKit, on a page of WebDriver's (webkit/page.ts).
     const phone = setUpWebKitPhone(
       () => ({ appUrl: appUrl(), serverUrl: serverUrl() }),
       async () => {
         await dev('faults', { method: 'DELETE' });
       },
-      (page) => watchTraffic(page as unknown as Page),
-      (watch) => expectCleanPage(watch as unknown as PageWatch),
+      (page) => watchTraffic(page),
+      (watch) => expectCleanPage(watch),
     );
     return {
-      page: () => phone.page() as unknown as Page,
-      context: () => phone.page().context() as unknown as BrowserContext,
-      watch: () => phone.watch() as unknown as PageWatch,
+      page: () => phone.page(),
+      context: () => phone.page().context(),
+      watch: () => phone.watch(),
     };
   }
   let browser: Browser;
@@ -353,14 +381,18 @@ export function setUpPhone(): {
       await context?.close();
     }
   });
-  return { page: () => page, context: () => context, watch: () => watch };
+  return {
+    page: () => asPhonePage(page),
+    context: () => context as unknown as PhoneContext,
+    watch: () => watch,
+  };
 }
 
 /** Puts a signed-in user into the preferences store before the app starts. */
-export async function storeUser(page: Page, entries: Record<string, string>): Promise<void> {
+export async function storeUser(page: AnyPage, entries: Record<string, string>): Promise<void> {
   if (entries.user) addRecordSecrets(entries.user);
   if (entries.last_sms_code) addSecret(entries.last_sms_code);
-  await page.addInitScript((stored) => {
+  await asPhonePage(page).addInitScript((stored) => {
     // Init scripts run in frames too; an outside page in the in-app page may have no storage.
     if (window !== window.top) return;
     if (sessionStorage.getItem('dv-e2e-seeded')) return;
@@ -371,8 +403,10 @@ export async function storeUser(page: Page, entries: Record<string, string>): Pr
 }
 
 /** The page on top of the inner stack that is showing (Ionic-like stacks keep hidden pages). */
-export function visibleRoute(page: Page, name: string) {
-  return page.locator(`.app__inner > [data-route="${name}"]:not(.navigator__page--hidden)`);
+export function visibleRoute(page: AnyPage, name: string) {
+  return asPhonePage(page).locator(
+    `.app__inner > [data-route="${name}"]:not(.navigator__page--hidden)`,
+  );
 }
 
 /** The user record as the sign-in request answers it. */

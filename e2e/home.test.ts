@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { PhoneLocator, PhonePage } from './phone_page.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/core/settings.ts';
 import {
@@ -7,6 +7,7 @@ import {
   appUrl,
   dev,
   chromiumOnly,
+  chromiumPage,
   inWebKit,
   measurePngs,
   recordApiCalls,
@@ -28,7 +29,7 @@ afterEach(async () => {
 /** A device of `role` that signed in today, on its home tab; gives the requests it sends. */
 async function home(
   role: 'advisor' | 'franchisee' | 'investor',
-): Promise<{ page: Page; calls: ApiCall[] }> {
+): Promise<{ page: PhonePage; calls: ApiCall[] }> {
   const page = phone.page();
   await storeUser(page, await signedInToday((await account(role)).phone));
   const calls = recordApiCalls(page);
@@ -38,7 +39,7 @@ async function home(
 }
 
 /** A finger drawn down from near the top of `list`, as a pull to refresh. */
-async function pull(page: Page, list: Locator): Promise<void> {
+async function pull(page: PhonePage, list: PhoneLocator): Promise<void> {
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
@@ -56,7 +57,7 @@ const HOME_LISTS = [
   ['מה חדש', '.home-content-tabs__tile'],
 ] as const;
 
-const panel = (page: Page, label: string) =>
+const panel = (page: PhonePage, label: string) =>
   page.locator('.home [role="tabpanel"]:not([inert])').getByRole('list', { name: label });
 
 interface ProbeWindow {
@@ -162,7 +163,7 @@ function pixelsOffWhite(
  * The device pixels by which the screen shows each element of `elements`: the screen as it is,
  * against the screen with those elements hidden.
  */
-async function drawnPixels(page: Page, elements: Locator): Promise<number[]> {
+async function drawnPixels(page: PhonePage, elements: PhoneLocator): Promise<number[]> {
   const boxes = await elements.evaluateAll((all) =>
     all.map((element) => {
       const box = element.getBoundingClientRect();
@@ -182,7 +183,7 @@ async function drawnPixels(page: Page, elements: Locator): Promise<number[]> {
 }
 
 /** Each home list but the news (which the stand-in makes long itself) answered with `count` items. */
-async function longHomeLists(page: Page, count: number): Promise<void> {
+async function longHomeLists(page: PhonePage, count: number): Promise<void> {
   for (const endpoint of ['ProfessionalInfo', 'benefits', 'features']) {
     await page.route(
       (url) => url.pathname.endsWith(`/${endpoint}.php`),
@@ -204,7 +205,7 @@ async function longHomeLists(page: Page, count: number): Promise<void> {
 }
 
 /** An outside page that the system opens in a browser of its own (a new tab here). */
-async function opensOutside(page: Page, tap: () => Promise<void>): Promise<string> {
+async function opensOutside(page: PhonePage, tap: () => Promise<void>): Promise<string> {
   const [outside] = await Promise.all([page.context().waitForEvent('page'), tap()]);
   const url = outside.url();
   await outside.close();
@@ -212,7 +213,7 @@ async function opensOutside(page: Page, tap: () => Promise<void>): Promise<strin
 }
 
 /** The outside pages the frame opens, answered here. */
-async function answerOutsidePages(page: Page, addresses: string[]): Promise<void> {
+async function answerOutsidePages(page: PhonePage, addresses: string[]): Promise<void> {
   await page.context().route(
     (url) => addresses.includes(url.href),
     (route) =>
@@ -258,7 +259,7 @@ describe('the home tab', () => {
       const counts = await measurePngs(page, [await page.screenshot()], pixelsOffWhite, boxes);
       return counts.map((pixels) => pixels > 40);
     };
-    await expect.poll(drawnOnCard, { timeout: 5000 }).toEqual([true, true]);
+    await expect.poll(drawnOnCard).toEqual([true, true]);
     const icons = await drawnPixels(page, visibleRoute(page, '/').locator('.kivo-navigation img'));
     expect(
       icons.map((pixels) => pixels > 40),
@@ -370,7 +371,7 @@ describe('the home tab', () => {
     let lost = true;
     await page.route(
       (url) => /\/Api\/(getSalesByUserID|messages)\.php$/.test(url.pathname),
-      (route) => (lost ? route.abort('internetdisconnected') : route.continue()),
+      (route) => (lost ? route.abort() : route.continue()),
     );
     await page.goto(appUrl());
     await page.getByRole('button', { name: 'נסו שוב' }).waitFor();
@@ -508,7 +509,8 @@ describe('the home tab', () => {
     // rendered in slices over several frames. The slow-down is Chromium's (DevTools protocol);
     // WebKit takes the same steps at its own speed.
     if (!inWebKit()) {
-      const cdp = await page.context().newCDPSession(page);
+      const chromium = chromiumPage(page);
+      const cdp = await chromium.context().newCDPSession(chromium);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     }
     // The items above were never built: each one built on the way up is taller or shorter than
@@ -530,6 +532,43 @@ describe('the home tab', () => {
     const jumps = steps.filter((index, step) => step > 0 && index > steps[step - 1]!);
     expect(jumps).toEqual([]);
     expect(steps.at(-1)).toBeLessThan(steps[0]!);
+  });
+
+  it('builds its lists while a style sheet is still on its way with no resize-observer loop', async () => {
+    // WebKit holds back the layout of new content meanwhile and tells its sizes as zero: a look
+    // at a box from a resize observer would lay it out inside the observers' loop.
+    const page = phone.page();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/held.css', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'text/css', body: '' });
+    });
+    // As the style sheet of a page that is preloaded, on its way as the lists arrive.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      window.addEventListener('load', () => {
+        // Frames drawn all along, as while something moves on the screen.
+        const frame = () => requestAnimationFrame(frame);
+        frame();
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = '/held.css';
+        document.head.append(link);
+      });
+    });
+    // The benefits come once the style sheet is on its way, to a list in a panel not shown.
+    await dev('faults', { body: { endpoint: 'benefits', delayMs: 2000 } });
+    await storeUser(page, await signedInToday((await account('advisor')).phone));
+    const benefits = page.waitForResponse((response) => response.url().includes('/benefits'));
+    await page.goto(appUrl());
+    await benefits;
+    await page.locator('.home .kivo-benefits-card').first().waitFor({ state: 'attached' });
+    await afterFrames(page);
+    await afterFrames(page);
+    release();
+    await page.getByRole('tab', { name: 'הטבות' }).click();
+    await panel(page, 'הטבות').locator('.kivo-benefits-card').first().waitFor();
   });
 
   it('items above the view that grow or shrink leave what is in view in place', async () => {

@@ -1,5 +1,7 @@
 // Answers that arrive after their user has left, each cell in a phone context of its own, side by
 // side: the request of a row is held, the user leaves, then the real answer comes.
+// Chromium only: the requests are held through Playwright's routes, each cell in a context of one
+// browser, side by side.
 
 import type { Browser, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,10 +1,11 @@
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAULT_NAMES, FAULTS, type CommonFault } from './fault_table.ts';
 import {
   account,
   appUrl,
   chromiumOnly,
+  chromiumPage,
   dev,
   expectNoAxeViolations,
   inWebKit,
@@ -18,6 +19,7 @@ import {
   visibleRoute,
   type Account,
 } from './harness.ts';
+import type { PhoneLocator, PhonePage } from './phone_page.ts';
 
 const phone = setUpPhone();
 
@@ -29,7 +31,7 @@ async function investor(which: 0 | 1): Promise<Account> {
 }
 
 /** A device that signed in today, with its last code, so the single-device check keeps it. */
-async function openSignedIn(page: Page, account: Account): Promise<Record<string, string>> {
+async function openSignedIn(page: PhonePage, account: Account): Promise<Record<string, string>> {
   const entries = await signedInToday(account.phone);
   const code = (JSON.parse(entries.user ?? '{}') as { sms_code?: string }).sms_code ?? '';
   const stored = { ...entries, last_sms_code: code, permission_allow: 'allowed' };
@@ -39,11 +41,11 @@ async function openSignedIn(page: Page, account: Account): Promise<Record<string
   return stored;
 }
 
-const shown = (page: Page, selector: string) =>
+const shown = (page: PhonePage, selector: string) =>
   page.locator(selector).filter({ visible: true }).first();
-const profile = (page: Page) => shown(page, '.user-profile');
-const menu = (page: Page) => page.getByRole('dialog', { name: 'תפריט' });
-const storedUser = (page: Page) =>
+const profile = (page: PhonePage) => shown(page, '.user-profile');
+const menu = (page: PhonePage) => page.getByRole('dialog', { name: 'תפריט' });
+const storedUser = (page: PhonePage) =>
   page.evaluate(
     () =>
       JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? 'null') as Record<
@@ -56,26 +58,26 @@ const storedUser = (page: Page) =>
  * What a signed-in device keeps of its user; the sign-in page writes its own keys (the installed
  * version and build) again once it shows.
  */
-const signedInKeys = (page: Page) =>
+const signedInKeys = (page: PhonePage) =>
   page.evaluate(() =>
     ['user', 'login_date', 'last_sms_code', 'fcm_token'].filter(
       (key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null,
     ),
   );
 
-async function openProfileFromTopBar(page: Page) {
+async function openProfileFromTopBar(page: PhonePage) {
   await shown(page, '.kivo-navigation').getByRole('button', { name: 'פרופיל אישי' }).click();
   await profile(page).waitFor();
 }
 
-async function openMenu(page: Page) {
+async function openMenu(page: PhonePage) {
   await shown(page, '.kivo-navigation').getByRole('button', { name: 'תפריט' }).click();
   await menu(page).waitFor();
 }
 
 /** Whether any pixel differs between two screenshots in the end half (left, in RTL) of a box. */
 function boxEndChanged(
-  page: Page,
+  page: PhonePage,
   shots: Uint8Array[],
   box: { x: number; y: number; width: number; height: number },
 ) {
@@ -104,7 +106,7 @@ function boxEndChanged(
 }
 
 /** A day chosen in the platform's date picker: the engine sets its input's value and tells. */
-async function chooseInPlatformPicker(picker: Locator, day: string): Promise<void> {
+async function chooseInPlatformPicker(picker: PhoneLocator, day: string): Promise<void> {
   await picker.evaluate((input: HTMLInputElement, value: string) => {
     input.value = value;
     input.dispatchEvent(new Event('input', { bubbles: true }));
@@ -351,7 +353,7 @@ describe('the side menu', () => {
 // Two tabs of the browser build share one store. WebKit's runs drive one window; Chromium's two
 // pages of one context are two tabs.
 describe('two tabs of the browser build', () => {
-  async function signIn(page: Page, user: Account) {
+  async function signIn(page: PhonePage, user: Account) {
     const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
     await allow.waitFor();
     await allow.click();
@@ -374,7 +376,7 @@ describe('two tabs of the browser build', () => {
       await phone.context().grantPermissions(['notifications']);
       const page = phone.page();
       await openSignedIn(page, first);
-      const other = await phone.context().newPage();
+      const other = await chromiumPage(page).context().newPage();
       await other.goto(appUrl());
       await visibleRoute(other, '/').locator('.app-screen__bottom-bar').waitFor();
       const asked = recordApiCalls(other);
@@ -402,11 +404,11 @@ describe('two tabs of the browser build', () => {
 // In the browser build the browser's back stands in for the phone's back button. The app is opened
 // from another page, which the back that leaves the app returns to.
 describe("the browser's back", () => {
-  const openFromAnotherPage = async (page: Page, user?: Account) => {
+  const openFromAnotherPage = async (page: PhonePage, user?: Account) => {
     await page.goto(`${serverUrl()}/dev/accounts`);
     await openSignedIn(page, user ?? (await investor(0)));
   };
-  const leftTheApp = (page: Page) =>
+  const leftTheApp = (page: PhonePage) =>
     expect.poll(() => page.url()).toBe(`${serverUrl()}/dev/accounts`);
 
   it('closes the menu, then the page over the frame, and on the frame leaves the app', async () => {
@@ -424,7 +426,7 @@ describe("the browser's back", () => {
     await leftTheApp(page);
   });
 
-  const topBarButton = (page: Page, selector: string, name: string) =>
+  const topBarButton = (page: PhonePage, selector: string, name: string) =>
     shown(page, selector).locator('.kivo-navigation').getByRole('button', { name }).click();
 
   it.each([
@@ -432,27 +434,27 @@ describe("the browser's back", () => {
       name: 'certificates, then a certificate picture',
       pages: ['.certificates', '.image-viewer'],
       open: [
-        (page: Page) => topBarButton(page, '.app-screen', 'תעודות'),
-        (page: Page) => shown(page, '.certificates__picture').click(),
+        (page: PhonePage) => topBarButton(page, '.app-screen', 'תעודות'),
+        (page: PhonePage) => shown(page, '.certificates__picture').click(),
       ],
     },
     {
       name: 'my deals, then certificates',
       pages: ['.transaction-details', '.certificates'],
       open: [
-        async (page: Page) => {
+        async (page: PhonePage) => {
           await openMenu(page);
           await menu(page).getByRole('button', { name: 'העיסקאות שלי' }).click();
         },
-        (page: Page) => topBarButton(page, '.transaction-details', 'תעודות'),
+        (page: PhonePage) => topBarButton(page, '.transaction-details', 'תעודות'),
       ],
     },
     {
       name: 'the profile, then the city picker',
       pages: ['.user-profile', '.israel-city-picker'],
       open: [
-        (page: Page) => openProfileFromTopBar(page),
-        (page: Page) => profile(page).getByLabel('ישוב:').click(),
+        (page: PhonePage) => openProfileFromTopBar(page),
+        (page: PhonePage) => profile(page).getByLabel('ישוב:').click(),
       ],
     },
   ])('from $name, each back closes one page, and the next one leaves the app', async ({ pages, open }) => {
@@ -513,7 +515,7 @@ const NOT_DELETED: Partial<Record<CommonFault, string>> = {
 };
 
 /** Whether the element lies wholly in the part of the screen the bottom bar leaves free. */
-async function inView(page: Page, selector: string): Promise<boolean> {
+async function inView(page: PhonePage, selector: string): Promise<boolean> {
   const box = await profile(page).locator(selector).boundingBox();
   const bar = await shown(page, '.app-screen__bottom-bar').boundingBox();
   const height = page.viewportSize()!.height;
@@ -526,7 +528,7 @@ describe.skipIf(inWebKit())('the deletion when add_blocked fails', () => {
     const page = phone.page();
     const stored = await openSignedIn(page, await investor(0));
     let spoiled = false;
-    await page.route('**/Api/add_blocked.php*', (route) => {
+    await chromiumPage(page).route('**/Api/add_blocked.php*', (route) => {
       spoiled = true;
       return DELETION_FAULTS[fault](route);
     });

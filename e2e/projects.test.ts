@@ -2,13 +2,15 @@
 // chart's value card, the news page, the galleries (swipe, arrows, share), the PDF viewer, the
 // in-app page, the advice request; and the endpoints of the page under every fault.
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';
 import { FAULT_NAMES, FAULTS, type FaultName } from './fault_table.ts';
 import {
   account,
   appUrl,
+  asPhonePage,
+  chromiumPage,
   dev,
   expectCleanPage,
   expectNoAxeViolations,
@@ -21,6 +23,7 @@ import {
   afterFrames,
   pushOnceListening,
 } from './harness.ts';
+import type { PhoneLocator, PhonePage } from './phone_page.ts';
 
 const phone = setUpPhone();
 
@@ -34,7 +37,7 @@ async function investorDevice(): Promise<Record<string, string>> {
   return { ...entries, last_sms_code: code, permission_allow: 'allowed' };
 }
 
-async function startDevice(page: Page, stored: Record<string, string>, token: string) {
+async function startDevice(page: PhonePage, stored: Record<string, string>, token: string) {
   await storeUser(page, stored);
   await page.addInitScript(
     ([key, value]) => {
@@ -48,7 +51,7 @@ async function startDevice(page: Page, stored: Record<string, string>, token: st
 
 /** A tapped notification about a project, once the device listens for it. */
 async function tapNotification(
-  page: Page,
+  page: PhonePage,
   token: string,
   linkID: string,
   linkType: 'project' | 'projectMessages' = 'project',
@@ -61,15 +64,16 @@ async function tapNotification(
   });
 }
 
-const showing = (page: Page) =>
+const showing = (page: PhonePage) =>
   page.locator('.navigator__page:not(.navigator__page--hidden)').last();
-const project = (page: Page) => showing(page).locator('.project-details');
-const tabRow = (page: Page) => project(page).getByRole('tablist', { name: 'לשוניות הפרוייקט' });
-const tab = (page: Page, name: string) => tabRow(page).getByRole('tab', { name, exact: true });
-const panel = (page: Page) =>
+const project = (page: PhonePage) => showing(page).locator('.project-details');
+const tabRow = (page: PhonePage) =>
+  project(page).getByRole('tablist', { name: 'לשוניות הפרוייקט' });
+const tab = (page: PhonePage, name: string) => tabRow(page).getByRole('tab', { name, exact: true });
+const panel = (page: PhonePage) =>
   project(page).locator('.tab-panels__panel:not(.tab-panels__panel--hidden)');
-const headerTitle = (page: Page) => project(page).locator('.kivo-header__title');
-const currentDot = (page: Page) =>
+const headerTitle = (page: PhonePage) => project(page).locator('.kivo-header__title');
+const currentDot = (page: PhonePage) =>
   panel(page)
     .locator('.project-details-gallery__dot')
     .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
@@ -78,7 +82,7 @@ const MARKERS = '.simple-line-chart__marker';
 const OPEN_CARD = '.simple-line-chart__card:not([aria-hidden]) .total-investment-chart-overlay';
 
 /** A finger's tap on the middle of what is drawn there, whatever lies on top of it. */
-async function tapMiddle(page: Page, element: Locator): Promise<void> {
+async function tapMiddle(page: PhonePage, element: PhoneLocator): Promise<void> {
   const box = await element.boundingBox();
   if (!box) throw new Error('not drawn');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -97,7 +101,7 @@ const overlaps = (a: Box, b: Box) =>
  * The pixels of the line's red on the screen across the middle third of `box` (away from the
  * markers at its ends), and how many pixel columns that third spans.
  */
-async function redAcrossMiddle(page: Page, box: NonNullable<Box>) {
+async function redAcrossMiddle(page: PhonePage, box: NonNullable<Box>) {
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ([picture, area]) => {
@@ -133,11 +137,11 @@ async function openFullProject(linkType: 'project' | 'projectMessages' = 'projec
 }
 
 /** The plans gallery's share of a browser without the Web Share API: a PNG download. */
-async function sharePictureAsDownload(page: Page): Promise<void> {
+async function sharePictureAsDownload(page: PhonePage): Promise<void> {
   await page.evaluate(() =>
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }),
   );
-  const download = page.waitForEvent('download');
+  const download = chromiumPage(page).waitForEvent('download');
   await panel(page).getByRole('button', { name: 'שיתוף התמונה' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('project_picture.png');
@@ -541,8 +545,8 @@ describe('a full project', () => {
 
 // Fault cells are Chromium's, as the fault matrix is.
 describe('הפרויקטים שלי', () => {
-  const myProjects = (page: Page) => showing(page).locator('.my-projects');
-  const cardNames = (page: Page) =>
+  const myProjects = (page: PhonePage) => showing(page).locator('.my-projects');
+  const cardNames = (page: PhonePage) =>
     myProjects(page).locator('.my-projects__name').allTextContents();
 
   it("an investor reaches each project from the home tab and the side menu, on its \"ראשי\", and back", async () => {
@@ -607,12 +611,13 @@ describe.skipIf(inWebKit())("the project page's refresh of its project under eve
     let context: BrowserContext | undefined;
     try {
       context = await newPhoneContext(browser);
-      const page = await context.newPage();
-      const watch = await watchPage(page);
+      const chromium = await context.newPage();
+      const page = asPhonePage(chromium);
+      const watch = await watchPage(chromium);
       let count = 0;
       let refreshed!: () => void;
       const refresh = new Promise<void>((resolve) => (refreshed = resolve));
-      await page.route(
+      await chromium.route(
         (url) => url.pathname.endsWith('/Api/ProjectByID.php'),
         async (route) => {
           if (++count > 1) {

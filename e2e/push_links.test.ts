@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { PhonePage } from './phone_page.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   account,
@@ -25,7 +25,7 @@ afterEach(async () => {
 async function registered(
   role: Account['role'],
   query = '',
-): Promise<{ page: Page; user: Account }> {
+): Promise<{ page: PhonePage; user: Account }> {
   const page = phone.page();
   const user = await account(role);
   await storeUser(page, { ...(await signedInToday(user.phone)), permission_allow: 'allowed' });
@@ -46,19 +46,19 @@ async function tap(user: Account, data: Record<string, string>, withNotification
   });
 }
 
-const selectedTab = (page: Page, label: string) =>
+const selectedTab = (page: PhonePage, label: string) =>
   visibleRoute(page, '/')
     .getByRole('tab', { name: label, exact: true })
     .getAttribute('aria-selected');
 
 /** The bell of the main frame, tapped. */
-const openAlertsFromBell = (page: Page) =>
+const openAlertsFromBell = (page: PhonePage) =>
   visibleRoute(page, '/')
     .getByRole('button', { name: /^התראות/ })
     .click();
 
 /** A sign-in on the sign-in page with the code the server sent. */
-async function signIn(page: Page, user: Account): Promise<void> {
+async function signIn(page: PhonePage, user: Account): Promise<void> {
   // The sign-in page asks about notifications first, also after a sign-out.
   const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
   await allow.waitFor();
@@ -73,7 +73,7 @@ async function signIn(page: Page, user: Account): Promise<void> {
   await dialog.getByRole('button', { name: 'אישור' }).click();
 }
 
-const projectPage = (page: Page) =>
+const projectPage = (page: PhonePage) =>
   page.locator('.app__inner > :not(.navigator__page--hidden) .project-details');
 
 describe('tapped push messages', () => {
@@ -168,8 +168,8 @@ describe('the app opened by a message', () => {
   }); // prettier-ignore
 
   it.each([
-    { linkType: 'project', moved: 'a project page', shows: (page: Page) => projectPage(page).count() },
-    { linkType: 'benifit', moved: 'the home tab', shows: async (page: Page) => ((await selectedTab(page, 'הטבות')) === 'true' ? 1 : 0) },
+    { linkType: 'project', moved: 'a project page', shows: (page: PhonePage) => projectPage(page).count() },
+    { linkType: 'benifit', moved: 'the home tab', shows: async (page: PhonePage) => ((await selectedTab(page, 'הטבות')) === 'true' ? 1 : 0) },
   ])('a "$linkType" link acts for the user signed in when it opened the app, not for the next one', async ({ linkType, shows }) => {
     const investors = (await dev<Account[]>('accounts')).filter((a) => a.role === 'investor');
     const [first, second] = investors as [Account, Account];

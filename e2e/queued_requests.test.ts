@@ -1,6 +1,6 @@
 // A meeting request that the connection lost on its way: the user was thanked, so the phone keeps
 // it until the stand-in has it, and never sends it for anyone else.
-import type { Page } from 'playwright-core';
+import type { PhonePage } from './phone_page.ts';
 import { describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../src/core/settings.ts';
 import {
@@ -23,15 +23,15 @@ interface Contact {
 }
 
 const contacts = () => dev<Contact[]>('contacts');
-const waiting = (page: Page) =>
+const waiting = (page: PhonePage) =>
   page.evaluate(
     () =>
       JSON.parse(localStorage.getItem('CapacitorStorage.pending_contacts') ?? '[]') as unknown[],
   );
-const mainFrame = (page: Page) => visibleRoute(page, '/').locator('.app-screen__bottom-bar');
+const mainFrame = (page: PhonePage) => visibleRoute(page, '/').locator('.app-screen__bottom-bar');
 
 /** The advisor, signed in today, with the connection lost for every meeting request until `back()`. */
-async function signedInWithoutContact(page: Page) {
+async function signedInWithoutContact(page: PhonePage) {
   const advisor = await account('advisor');
   const entries = await signedInToday(advisor.phone);
   const code = (JSON.parse(entries.user ?? '{}') as { sms_code?: string }).sms_code ?? '';
@@ -39,14 +39,14 @@ async function signedInWithoutContact(page: Page) {
   let lost = true;
   await page.route(
     (url) => url.pathname.endsWith('/Api/contact.php'),
-    (route) => (lost ? route.abort('internetdisconnected') : route.continue()),
+    (route) => (lost ? route.abort() : route.continue()),
   );
   await page.goto(appUrl());
   await mainFrame(page).waitFor();
   return { advisor, back: () => void (lost = false) };
 }
 
-async function askForMeeting(page: Page) {
+async function askForMeeting(page: PhonePage) {
   await page.getByRole('button', { name: 'Dovrana איתך' }).click();
   await page.getByRole('button', { name: 'תיאום פגישה' }).click();
   await page.locator('ion-alert', { hasText: 'האם ברצונך לתאם פגישה?' }).getByRole('button', { name: 'כן' }).click();
@@ -56,7 +56,7 @@ async function askForMeeting(page: Page) {
 } // prettier-ignore
 
 /** The connection goes and comes back, as the phone tells it. */
-async function connectionComesBack(page: Page) {
+async function connectionComesBack(page: PhonePage) {
   // Ionic's own late helpers do not survive a connection lost while they load (README pitfalls).
   await page.waitForLoadState('networkidle');
   await phone.context().setOffline(true);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { PhonePage } from './phone_page.ts';
 import { describe, expect, it } from 'vitest';
 import {
   account,
@@ -15,14 +15,14 @@ import {
 const phone = setUpPhone();
 
 /** The focused element's ring, as drawn. */
-const focusRing = (page: Page) =>
+const focusRing = (page: PhonePage) =>
   page.evaluate(() => {
     const focused = document.activeElement;
     return focused ? getComputedStyle(focused).outlineStyle : 'no focus';
   });
 
 /** Answers the notification prompt that the sign-in page opens first. */
-async function allowNotifications(page: Page, check = false) {
+async function allowNotifications(page: PhonePage, check = false) {
   const allow = page.locator('ion-alert').getByRole('button', { name: 'להתיר' });
   await allow.waitFor();
   if (check) {
@@ -37,20 +37,20 @@ async function allowNotifications(page: Page, check = false) {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-async function openSignIn(page: Page, check = false) {
+async function openSignIn(page: PhonePage, check = false) {
   await phone.context().grantPermissions(['notifications']);
   await page.goto(appUrl());
   await allowNotifications(page, check);
   if (check) await expectNoAxeViolations(page, 'sign-in page');
 }
 
-async function requestCode(page: Page, number: string) {
+async function requestCode(page: PhonePage, number: string) {
   await page.getByLabel('מספר נייד').fill(number);
   await page.getByRole('button', { name: 'לחץ כאן לכניסה עם מספר נייד' }).click();
 }
 
-const codeDialog = (page: Page) => page.locator('ion-alert', { hasText: 'הכנס קוד' });
-const mainFrame = (page: Page) => visibleRoute(page, '/').locator('.app-screen__bottom-bar');
+const codeDialog = (page: PhonePage) => page.locator('ion-alert', { hasText: 'הכנס קוד' });
+const mainFrame = (page: PhonePage) => visibleRoute(page, '/').locator('.app-screen__bottom-bar');
 
 describe('sign-in', () => {
   it('signs in with the code the server sent by SMS', async () => {

@@ -1,5 +1,6 @@
 // Text that grows everywhere: each screen's texts at text scale 2 against the same screen at 1.
 // Nothing ends smaller, and a text the design sizes by the scale grows with it.
+// Chromium only: each screen is two phones of one Chromium side by side, one at each text scale.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium.ts';

@@ -55,7 +55,14 @@ export type TextMatch = { string: string; exact?: boolean } | { regex: string; f
 
 export type Step =
   | { kind: 'css'; selector: string }
-  | { kind: 'role'; role: string; name?: TextMatch; selected?: boolean; checked?: boolean }
+  | {
+      kind: 'role';
+      role: string;
+      name?: TextMatch;
+      selected?: boolean;
+      checked?: boolean;
+      level?: number;
+    }
   | { kind: 'text'; text: TextMatch }
   | { kind: 'label'; text: TextMatch }
   | { kind: 'testId'; id: string }
@@ -160,6 +167,7 @@ function installFinder(): void {
               ...(name ? { name: (accessible: string) => name(accessible) } : {}),
               ...(s.selected !== undefined ? { selected: s.selected } : {}),
               ...(s.checked !== undefined ? { checked: s.checked } : {}),
+              ...(s.level !== undefined ? { level: s.level } : {}),
             }),
           ),
         );

@@ -5,15 +5,20 @@
 import { writeFileSync } from 'node:fs';
 import { Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { pageScript, takeReports, type Step, type TextMatch } from './in_page.ts';
-import { SCREEN } from './driver.ts';
+import { LOOK_MS, SCREEN, within } from './driver.ts';
 import type {
-  Proxy,
-  ProxyEvents,
-  ProxiedRequest,
-  ProxiedResponse,
+  PhoneContext,
+  PhoneLocator,
+  PhonePage,
+  PhoneRequest,
+  PhoneResponse,
+  PhoneWindow,
+  RoleOptions,
+  RouteHandler,
   RouteMatcher,
-  ProxyRoute,
-} from './proxy.ts';
+  WaitState,
+} from '../phone_page.ts';
+import type { Proxy, ProxyEvents } from './proxy.ts';
 
 const DEFAULT_TIMEOUT = 30_000;
 /** Texts longer than this are put in at once rather than typed. */
@@ -21,7 +26,6 @@ const LONGEST_TYPED = 200;
 const POLL_MS = 50;
 
 type Text = string | RegExp;
-type WaitState = 'attached' | 'detached' | 'visible' | 'hidden';
 
 function textMatch(text: Text, exact?: boolean): TextMatch {
   return typeof text === 'string'
@@ -31,22 +35,32 @@ function textMatch(text: Text, exact?: boolean): TextMatch {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** What WebDriver says of a click it could not make yet (covered, not yet in view, moving). */
+/** What the driver says of a script whose document unloaded before it answered (a reload). */
+function isCutByUnload(error: unknown): boolean {
+  const { name, message = '' } = error as { name?: string; message?: string };
+  return name === 'NoSuchFrameError' && message.includes('before the unload event');
+}
+
+/**
+ * What WebDriver says of a click it could not make yet (covered, not yet in view, moving), or of
+ * an element that went with its document: the locator looks again, in the next one.
+ */
 function isRetryable(error: unknown): boolean {
   const { name = '', message = '' } = error as { name?: string; message?: string };
   // The driver's answer to a script whose element the page rebuilt under it, now and then.
   if (message === 'Could not parse script result') return true;
-  return [
-    'ElementClickInterceptedError',
-    'ElementNotInteractableError',
-    'StaleElementReferenceError',
-    'MoveTargetOutOfBoundsError',
-  ].includes(name);
+  return (
+    isCutByUnload(error) ||
+    [
+      'ElementClickInterceptedError',
+      'ElementNotInteractableError',
+      'StaleElementReferenceError',
+      'MoveTargetOutOfBoundsError',
+    ].includes(name)
+  );
 }
 
-type Evaluated<R> = R extends Promise<infer T> ? T : R;
-
-export class WebKitLocator {
+export class WebKitLocator implements PhoneLocator {
   private readonly owner: WebKitPage;
   private readonly steps: readonly Step[];
   private readonly description: string;
@@ -66,10 +80,7 @@ export class WebKitLocator {
     return options?.hasText ? found.filter({ hasText: options.hasText }) : found;
   }
 
-  getByRole(
-    role: string,
-    options: { name?: Text; exact?: boolean; selected?: boolean; checked?: boolean } = {},
-  ): WebKitLocator {
+  getByRole(role: string, options: RoleOptions = {}): WebKitLocator {
     return this.with(
       {
         kind: 'role',
@@ -77,6 +88,7 @@ export class WebKitLocator {
         ...(options.name !== undefined ? { name: textMatch(options.name, options.exact) } : {}),
         ...(options.selected !== undefined ? { selected: options.selected } : {}),
         ...(options.checked !== undefined ? { checked: options.checked } : {}),
+        ...(options.level !== undefined ? { level: options.level } : {}),
       },
       `role=${role}[${String(options.name ?? '')}]`,
     );
@@ -192,18 +204,6 @@ export class WebKitLocator {
    * refusals of an element that is covered, inert or still moving are waited out.
    */
   private async act(
-    options: { timeout?: number; force?: boolean },
-    action: (element: WebElement) => Promise<unknown>,
-  ): Promise<void> {
-    this.owner.acting++;
-    try {
-      await this.actOnce(options, action);
-    } finally {
-      this.owner.acting--;
-    }
-  }
-
-  private async actOnce(
     options: { timeout?: number; force?: boolean },
     action: (element: WebElement) => Promise<unknown>,
   ): Promise<void> {
@@ -338,24 +338,21 @@ export class WebKitLocator {
   async scrollIntoViewIfNeeded(): Promise<void> {
     await this.evaluate((element) =>
       (
-        element as Element & { scrollIntoViewIfNeeded(center: boolean): void }
+        element as HTMLElement & { scrollIntoViewIfNeeded(center: boolean): void }
       ).scrollIntoViewIfNeeded(true),
     );
   }
 
   /** Runs `fn` in the page with the one element; its promise is awaited. */
-  async evaluate<R, A = undefined>(
-    fn: (element: Element, arg: A) => R,
+  async evaluate<R, A = undefined, E extends Element = HTMLElement>(
+    fn: (element: E, arg: A) => R | Promise<R>,
     arg?: A,
     options: { timeout?: number } = {},
-  ): Promise<Evaluated<R>> {
+  ): Promise<R> {
     for (let attempt = 0; ; attempt++) {
       const element = await this.one(options);
       try {
-        return (await this.owner.run(fn as (...args: unknown[]) => unknown, [
-          element,
-          arg,
-        ])) as Evaluated<R>;
+        return (await this.owner.run(fn as (...args: unknown[]) => unknown, [element, arg])) as R;
       } catch (error) {
         // Rebuilt between the look and the read: look again.
         if (!isRetryable(error) || attempt > 20) throw error;
@@ -363,18 +360,18 @@ export class WebKitLocator {
     }
   }
 
-  async evaluateAll<R, A = undefined>(
-    fn: (elements: Element[], arg: A) => R,
+  async evaluateAll<R, A = undefined, E extends Element = HTMLElement>(
+    fn: (elements: E[], arg: A) => R | Promise<R>,
     arg?: A,
-  ): Promise<Evaluated<R>> {
+  ): Promise<R> {
     const elements = await this.elements();
     // Elements go as arguments of their own: WebDriver reads an element inside an array as data.
     return this.owner.run(
       ((given: unknown, ...found: Element[]) =>
         (fn as unknown as (e: Element[], a: unknown) => unknown)(found, given)) as never,
       [arg, ...elements],
-      fn,
-    ) as Promise<Evaluated<R>>;
+      fn as (...args: never[]) => unknown,
+    ) as Promise<R>;
   }
 }
 
@@ -397,14 +394,12 @@ function keyOf(name: string): string {
 type Listener = (...args: never[]) => void;
 
 /** A page in a browser of its own (a WebDriver session); `close` ends that browser. */
-export class WebKitPage {
+export class WebKitPage implements PhonePage {
   readonly engine = 'webkit';
   private readonly initScripts: string[] = [];
   private readonly listeners: [keyof ProxyEvents, Listener][] = [];
   private closed = false;
   private address = 'about:blank';
-  /** Locator actions under way, which a look for a new window waits out. */
-  acting = 0;
   /** The page's own window and every window known to be open, read before any action. */
   private ownWindow = '';
   private readonly windows = new Set<string>();
@@ -417,7 +412,7 @@ export class WebKitPage {
   private readonly proxy: Proxy;
 
   /** The page's requests still open, and when the last one ended. */
-  private readonly open = new Set<ProxiedRequest>();
+  private readonly open = new Set<PhoneRequest>();
   private quietSince = Date.now();
 
   constructor(driver: WebDriver, proxy: Proxy) {
@@ -427,7 +422,7 @@ export class WebKitPage {
       // The push stand-in's event stream stays open for good.
       if (!request.url().includes('/dev/push/stream')) this.open.add(request);
     });
-    const ended = (request: ProxiedRequest) => {
+    const ended = (request: PhoneRequest) => {
       if (this.open.delete(request)) this.quietSince = Date.now();
     };
     this.on('requestfinished', ended);
@@ -449,6 +444,7 @@ export class WebKitPage {
 
   /** Opens the address and waits for its load, as Playwright's `goto` does. */
   async goto(url: string, options: { timeout?: number } = {}): Promise<void> {
+    await this.markLeaving();
     await this.driver.get(url);
     await this.loaded(url, options.timeout);
     this.address = await this.driver.getCurrentUrl();
@@ -456,8 +452,17 @@ export class WebKitPage {
 
   async reload(): Promise<void> {
     const url = await this.driver.getCurrentUrl();
+    await this.markLeaving();
     await this.driver.navigate().refresh();
     await this.loaded(url);
+  }
+
+  /**
+   * Marks the document that is about to be left: the driver answers a navigation (with no wait
+   * for its load) while the old document may still be there, complete, at the same address.
+   */
+  private async markLeaving(): Promise<void> {
+    await this.driver.executeScript('window.__dvLeaving = true').catch(() => {});
   }
 
   /** The browser's back; the driver answers once the history step is taken. */
@@ -481,9 +486,9 @@ export class WebKitPage {
     for (;;) {
       // A document that unloads under the look (the navigation replacing it) is looked at again.
       const state = (await this.driver
-        .executeScript('return [location.origin, document.readyState]')
-        .catch(() => ['', ''])) as [string, string];
-      if (state[0] === wanted && state[1] === 'complete') return;
+        .executeScript('return [location.origin, document.readyState, window.__dvLeaving === true]')
+        .catch(() => ['', '', true])) as [string, string, boolean];
+      if (state[0] === wanted && state[1] === 'complete' && !state[2]) return;
       if (Date.now() > deadline) throw new Error(`${url} did not load within ${timeout} ms`);
       await sleep(POLL_MS);
     }
@@ -498,7 +503,7 @@ export class WebKitPage {
     return this.root().locator(selector, options);
   }
 
-  getByRole(role: string, options?: Parameters<WebKitLocator['getByRole']>[1]): WebKitLocator {
+  getByRole(role: string, options?: RoleOptions): WebKitLocator {
     return this.root().getByRole(role, options);
   }
 
@@ -531,8 +536,11 @@ export class WebKitPage {
     }
   }
 
-  async unrouteAll(_options?: { behavior?: string }): Promise<void> {
-    this.proxy.unrouteAll();
+  /** Drops the page's routes, as Playwright's (the screens script's scenes use it). */
+  async unrouteAll(
+    options: { behavior?: 'wait' | 'ignoreErrors' | 'default' } = {},
+  ): Promise<void> {
+    await this.proxy.unrouteAll(options.behavior);
   }
 
   private root(): WebKitLocator {
@@ -540,9 +548,9 @@ export class WebKitPage {
   }
 
   /** Runs `fn` with `arg` in the page, or evaluates an expression given as text, as Playwright's. */
-  async evaluate<R, A = undefined>(fn: ((arg: A) => R) | string, arg?: A): Promise<Evaluated<R>> {
+  async evaluate<R, A = undefined>(fn: ((arg: A) => R | Promise<R>) | string, arg?: A): Promise<R> {
     const run = typeof fn === 'string' ? (new Function(`return (${fn});`) as () => R) : fn;
-    return this.run(run as (...args: unknown[]) => unknown, [arg]) as Promise<Evaluated<R>>;
+    return this.run(run as (...args: unknown[]) => unknown, [arg]) as Promise<R>;
   }
 
   async waitForTimeout(ms: number): Promise<void> {
@@ -552,9 +560,10 @@ export class WebKitPage {
   /**
    * Playwright's "networkidle", no request open (event streams aside), for a second rather than
    * half of one: WebKit has no idle callback, and Ionic's idle-time imports come on timers there,
-   * one after another.
+   * one after another. The only state asked for; any other is refused.
    */
-  async waitForLoadState(_state?: 'load' | 'networkidle'): Promise<void> {
+  async waitForLoadState(state: 'networkidle'): Promise<void> {
+    if (state !== 'networkidle') throw new Error(`no load state "${String(state)}" in WebKit`);
     const deadline = Date.now() + DEFAULT_TIMEOUT;
     while (Date.now() < deadline && (this.open.size > 0 || Date.now() - this.quietSince < 1000))
       await sleep(POLL_MS);
@@ -572,10 +581,7 @@ export class WebKitPage {
     this.listeners.push([event, listener as Listener]);
   }
 
-  async route(
-    matcher: RouteMatcher,
-    handler: (route: ProxyRoute) => Promise<void> | void,
-  ): Promise<void> {
+  async route(matcher: RouteMatcher, handler: RouteHandler): Promise<void> {
     this.proxy.route(matcher, handler);
   }
 
@@ -653,19 +659,14 @@ export class WebKitPage {
   }
 
   /** A window the page opened (an outside page), once it has an address. */
-  async waitForPage(timeout = DEFAULT_TIMEOUT): Promise<{ url(): string; close(): Promise<void> }> {
+  async waitForPage(timeout = DEFAULT_TIMEOUT): Promise<PhoneWindow> {
     const driver = this.driver;
     // Known from before: the click that opens the window is usually under way by now.
     const own = this.ownWindow;
     const before = new Set(this.windows);
     const deadline = Date.now() + timeout;
     for (;;) {
-      // Not while an action that may open it is under way: the driver ends itself now and then
-      // when asked about windows in the middle of a click.
-      const opened =
-        this.acting > 0
-          ? undefined
-          : (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
+      const opened = (await driver.getAllWindowHandles()).find((handle) => !before.has(handle));
       if (opened) {
         this.windows.add(opened);
         await driver.switchTo().window(opened);
@@ -696,15 +697,15 @@ export class WebKitPage {
 
   /** The first answer that `predicate` takes, as Playwright's `waitForResponse`. */
   waitForResponse(
-    predicate: (response: ProxiedResponse) => boolean,
+    predicate: (response: PhoneResponse) => boolean,
     options: { timeout?: number } = {},
-  ): Promise<ProxiedResponse> {
+  ): Promise<PhoneResponse> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.proxy.off('response', listener);
         reject(new Error('no such answer in time'));
       }, options.timeout ?? DEFAULT_TIMEOUT);
-      const listener = (response: ProxiedResponse) => {
+      const listener = (response: PhoneResponse) => {
         if (!predicate(response)) return;
         clearTimeout(timer);
         this.proxy.off('response', listener);
@@ -724,7 +725,7 @@ export class WebKitPage {
     await this.driver.manage().window().setRect(size);
     this.viewport = { ...size };
     // Until the page has the new size (the window takes it a few frames later).
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + DEFAULT_TIMEOUT;
     for (;;) {
       const [width, height] = (await this.driver.executeScript(
         'return [innerWidth, innerHeight]',
@@ -737,13 +738,16 @@ export class WebKitPage {
   }
 
   /** The few things of Playwright's browser context the journeys ask for. */
-  context() {
+  context(): PhoneContext {
     return {
       setOffline: (offline: boolean) => this.setOffline(offline),
-      // The app asks for the permission itself; WebKit here answers it without a prompt.
-      grantPermissions: async (_permissions: string[]) => {},
-      route: (matcher: RouteMatcher, handler: (route: ProxyRoute) => Promise<void> | void) =>
-        this.route(matcher, handler),
+      // The app asks for the permission itself; WebKit here answers it without a prompt, and
+      // can grant nothing else.
+      grantPermissions: async (permissions: 'notifications'[]) => {
+        const others = permissions.filter((permission) => permission !== 'notifications');
+        if (others.length > 0) throw new Error(`WebKit grants no ${others.join(', ')} here`);
+      },
+      route: (matcher: RouteMatcher, handler: RouteHandler) => this.route(matcher, handler),
       waitForEvent: (event: 'page') => {
         if (event !== 'page') throw new Error(`no ${event} events in the WebKit runs`);
         return this.waitForPage();
@@ -760,7 +764,11 @@ export class WebKitPage {
     if (this.closed) return;
     this.closed = true;
     for (const [event, listener] of this.listeners) this.proxy.off(event, listener as never);
-    await this.driver.quit().catch(() => {});
+    // A driver that never answers is ended with its browsers when the next one starts.
+    await within(
+      LOOK_MS,
+      this.driver.quit().catch(() => {}),
+    );
   }
 
   // ---- for the locators and the run ----
@@ -793,8 +801,11 @@ export class WebKitPage {
       const found = (await this.driver
         .executeScript('return window.__dvFind ? window.__dvFind(arguments[0]) : null', steps)
         .catch((error: unknown) => {
-          // An element found and taken out before the driver could hand it over: look again.
-          if ((error as Error).name === 'StaleElementReferenceError' && attempt < 200) return null;
+          // An element found and taken out before the driver could hand it over, or a document
+          // left under the look: look again.
+          const again =
+            (error as Error).name === 'StaleElementReferenceError' || isCutByUnload(error);
+          if (again && attempt < 200) return null;
           throw error;
         })) as WebElement[] | null;
       if (found) return found;
@@ -838,17 +849,20 @@ export class WebKitPage {
     );
   }
 
-  /** What the page reported since the last look: errors, rejections, violations, console lines. */
+  /**
+   * What the page reported since the last look (errors, rejections, violations, console lines),
+   * with its address, in one command.
+   */
   async collectReports(): Promise<[string, string][]> {
     if (this.closed) return [];
     try {
-      this.address = await this.driver.getCurrentUrl();
-      return (await this.driver.executeScript(`return (${takeReports.toString()})()`)) as [
-        string,
-        string,
-      ][];
+      const [address, reports] = (await this.driver.executeScript(
+        `return [location.href, (${takeReports.toString()})()]`,
+      )) as [string, [string, string][]];
+      this.address = address;
+      return reports;
     } catch {
-      // A page that is not the app's (an outside page) keeps no reports.
+      // A document left under the look keeps its reports for the next one.
       return [];
     }
   }

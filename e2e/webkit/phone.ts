@@ -4,7 +4,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { readSettings } from '../../src/core/settings.ts';
 import { PHOTOS_PREFIX, SITE_PREFIX } from '../../server/seed_advisor.ts';
-import { startWebKit, type WebKitRunner } from './driver.ts';
+import { DIED_UNDER_TEST } from './death.ts';
+import { startWebKit, type Death, type WebKitRunner, type WebKitSession } from './driver.ts';
 import { WebKitPage } from './page.ts';
 import { startProxy, type Proxy } from './proxy.ts';
 
@@ -27,8 +28,15 @@ export async function readReports(watch: WebKitWatch): Promise<void> {
 }
 
 export interface WebKitPhoneFile {
-  /** A fresh browser with its page, its proxy emptied of the last test's routes. */
-  newPage(): Promise<WebKitPage>;
+  /**
+   * A fresh browser with its page, its proxy emptied of the last test's routes; with a fresh
+   * driver too when asked.
+   */
+  newPage(options?: { freshDriver?: boolean }): Promise<WebKitPage>;
+  /** The first sign that the current page's driver or browser died, if any. */
+  died(): Death | undefined;
+  /** Asks the current page's session whether it is still there (`WebKitSession.lookForDeath`). */
+  lookForDeath(): Promise<string | undefined>;
   proxy: Proxy;
   close(): Promise<void>;
 }
@@ -40,6 +48,7 @@ export async function startWebKitPhoneFile(
 ): Promise<WebKitPhoneFile> {
   const { siteUrl, photoHost } = readSettings(process.env);
   let current: WebKitPage | undefined;
+  let session: WebKitSession | undefined;
   const proxy = await startProxy({
     // The web site's and the photo host's pictures, from the stand-in (as in the Chromium runs).
     prefixes: [
@@ -58,13 +67,16 @@ export async function startWebKitPhoneFile(
   }
   return {
     proxy,
-    async newPage() {
+    async newPage({ freshDriver = false } = {}) {
       await current?.close();
       proxy.reset();
-      current = new WebKitPage(await runner.newSession({ proxy: proxy.address }), proxy);
+      session = await runner.newSession({ proxy: proxy.address, freshDriver });
+      current = new WebKitPage(session.driver, proxy);
       await current.noteWindows();
       return current;
     },
+    died: () => session?.died(),
+    lookForDeath: async () => session?.lookForDeath(),
     async close() {
       await current?.close();
       await runner.close();
@@ -73,9 +85,18 @@ export async function startWebKitPhoneFile(
   };
 }
 
+/** How often the watch reads what the page reported, as the test goes. */
+const REPORTS_EVERY_MS = 500;
+
 /**
  * The hooks of a WebKit test file, as `setUpPhone` sets up Chromium's; what to do before each
  * test, with each new page and after each test come from the harness.
+ *
+ * A test that failed because its driver or browser died under it (the driver's process ended or
+ * stopped answering, or its session was gone: the browser or its page crashed) fails once more,
+ * with a message that the project's retry condition takes: the test then runs again, once, with
+ * a fresh driver and browser. A test that failed with its driver and browser alive (an
+ * assertion, a wait) is never run again.
  */
 export function setUpWebKitPhone(
   urls: () => { appUrl: string; serverUrl: string },
@@ -88,6 +109,7 @@ export function setUpWebKitPhone(
   let watch: WebKitWatch;
   let poller: ReturnType<typeof setInterval> | undefined;
   let reading: Promise<void> | undefined;
+  let freshDriver = false;
   beforeAll(async () => {
     const { appUrl, serverUrl } = urls();
     file = await startWebKitPhoneFile(appUrl, serverUrl);
@@ -97,7 +119,8 @@ export function setUpWebKitPhone(
   });
   beforeEach(async () => {
     await beforeEachTest();
-    page = await file!.newPage();
+    page = await file!.newPage({ freshDriver });
+    freshDriver = false;
     onNewPage(page);
     watch = { page, errors: [], consoleLines: [], policyViolations: [] };
     // The watch fills as the test goes, as Chromium's does from its events.
@@ -106,11 +129,25 @@ export function setUpWebKitPhone(
       reading ??= readReports(current)
         .catch(() => {})
         .finally(() => (reading = undefined));
-    }, 250);
+    }, REPORTS_EVERY_MS);
   });
-  afterEach(async () => {
+  afterEach(async (context) => {
     clearInterval(poller);
     await reading;
+    const failed = context.task.result?.state === 'fail';
+    // What the test met, or the first look after it finds: nothing else has asked the browser
+    // anything meanwhile.
+    const cause = failed ? (file?.died()?.what ?? (await file?.lookForDeath())) : undefined;
+    // Whatever a failed test left of its driver, the next test starts with a fresh one.
+    freshDriver = failed || file?.died() !== undefined;
+    if (cause) {
+      await page?.close();
+      const message = `${DIED_UNDER_TEST}: ${cause}`;
+      console.warn(
+        `${context.task.name}: ${message}; it runs once more with a fresh driver and browser`,
+      );
+      throw new Error(message);
+    }
     try {
       await checkClean(watch);
     } finally {

@@ -13,56 +13,20 @@ import type { Socket } from 'node:net';
 import { request as httpsRequest } from 'node:https';
 import { TLSSocket } from 'node:tls';
 import { generate } from 'selfsigned';
-
-/** A request as the proxy saw it (the shape of Playwright's, as far as the runs read it). */
-export interface ProxiedRequest {
-  url(): string;
-  method(): string;
-}
-
-export interface ProxiedResponse {
-  url(): string;
-  status(): number;
-  /** The whole body; for a stream that never ends, never. */
-  text(): Promise<string>;
-  json(): Promise<unknown>;
-}
-
-/** An answer fetched for a route (Playwright's `APIResponse`, in part). */
-export interface FetchedAnswer {
-  status(): number;
-  headers(): Record<string, string>;
-  body(): Promise<Buffer>;
-  text(): Promise<string>;
-  json(): Promise<unknown>;
-}
-
-/** What a route handler may do with a request (Playwright's `Route`, in part). */
-export interface ProxyRoute {
-  request(): ProxiedRequest;
-  fulfill(answer: {
-    status?: number;
-    contentType?: string;
-    body?: string | Buffer;
-    /** Sent as JSON, as Playwright's `json` option. */
-    json?: unknown;
-    headers?: Record<string, string>;
-    response?: FetchedAnswer;
-  }): Promise<void>;
-  /** The answer the request would have had (from `url` instead, when given). */
-  fetch(options?: { url?: string }): Promise<FetchedAnswer>;
-  abort(reason?: string): Promise<void>;
-  continue(): Promise<void>;
-}
-
-export type RouteMatcher = string | RegExp | ((url: URL) => boolean);
-type RouteHandler = (route: ProxyRoute) => Promise<void> | void;
+import type {
+  PhoneFetched,
+  PhoneRequest,
+  PhoneResponse,
+  PhoneRoute,
+  RouteHandler,
+  RouteMatcher,
+} from '../phone_page.ts';
 
 export interface ProxyEvents {
-  request: (request: ProxiedRequest) => void;
-  response: (response: ProxiedResponse) => void;
-  requestfinished: (request: ProxiedRequest) => void;
-  requestfailed: (request: ProxiedRequest) => void;
+  request: (request: PhoneRequest) => void;
+  response: (response: PhoneResponse) => void;
+  requestfinished: (request: PhoneRequest) => void;
+  requestfailed: (request: PhoneRequest) => void;
 }
 
 export interface ProxyOptions {
@@ -76,7 +40,7 @@ export interface ProxyOptions {
 
 export const PAGE_SCRIPT_PATH = '/__e2e/page.js';
 
-function answered(response: Omit<ProxiedResponse, 'json'>): ProxiedResponse {
+function answered(response: Omit<PhoneResponse, 'json'>): PhoneResponse {
   return { ...response, json: async () => JSON.parse(await response.text()) as unknown };
 }
 
@@ -126,7 +90,11 @@ export interface Proxy {
   address: string;
   route(matcher: RouteMatcher, handler: RouteHandler): void;
   unroute(matcher: RouteMatcher): void;
-  unrouteAll(): void;
+  /**
+   * Drops every route, as Playwright's `unrouteAll`: with "wait", once the handlers under way have
+   * ended; with "ignoreErrors", what they throw from then on is let go.
+   */
+  unrouteAll(behavior?: 'wait' | 'ignoreErrors' | 'default'): Promise<void>;
   setOffline(offline: boolean): void;
   on<E extends keyof ProxyEvents>(event: E, listener: ProxyEvents[E]): void;
   off<E extends keyof ProxyEvents>(event: E, listener: ProxyEvents[E]): void;
@@ -136,8 +104,15 @@ export interface Proxy {
 }
 
 export async function startProxy(options: ProxyOptions): Promise<Proxy> {
-  const routes: { matcher: RouteMatcher; test: (url: URL) => boolean; handler: RouteHandler }[] =
-    [];
+  interface Routed {
+    matcher: RouteMatcher;
+    test: (url: URL) => boolean;
+    handler: RouteHandler;
+    /** Its handlers under way. */
+    running: Set<Promise<void>>;
+    ignoresErrors: boolean;
+  }
+  const routes: Routed[] = [];
   const listeners: { [E in keyof ProxyEvents]: Set<ProxyEvents[E]> } = {
     request: new Set(),
     response: new Set(),
@@ -163,7 +138,7 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
     url: URL,
     incoming: IncomingMessage,
     outgoing: ServerResponse,
-    seen: ProxiedRequest,
+    seen: PhoneRequest,
   ): Promise<void> {
     const to = target(url);
     const isAppPage =
@@ -247,7 +222,7 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
   }
 
   async function handle(url: URL, incoming: IncomingMessage, outgoing: ServerResponse) {
-    const seen: ProxiedRequest = { url: () => url.href, method: () => incoming.method ?? 'GET' };
+    const seen: PhoneRequest = { url: () => url.href, method: () => incoming.method ?? 'GET' };
     emit('request', seen);
     if (offline) {
       outgoing.destroy();
@@ -269,11 +244,9 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
       await forward(url, incoming, outgoing, seen);
       return;
     }
-    let handled = false;
-    const route: ProxyRoute = {
+    const route: PhoneRoute = {
       request: () => seen,
       async fulfill({ response, contentType, headers = {}, json, ...answer }) {
-        handled = true;
         const status = answer.status ?? response?.status() ?? 200;
         const body =
           json !== undefined
@@ -303,15 +276,13 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
         emit('requestfinished', seen);
       },
       async abort() {
-        handled = true;
         outgoing.destroy();
         emit('requestfailed', seen);
       },
       async continue() {
-        handled = true;
         await forward(url, incoming, outgoing, seen);
       },
-      async fetch(options = {}) {
+      async fetch(options = {}): Promise<PhoneFetched> {
         const answer = await fetch(target(new URL(options.url ?? url.href)), {
           method: incoming.method ?? 'GET',
         });
@@ -325,9 +296,16 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
         };
       },
     };
-    await routed.handler(route);
     // A handler that neither answers nor lets it go holds the request, as Playwright's does.
-    void handled;
+    const running = Promise.resolve(routed.handler(route));
+    routed.running.add(running);
+    try {
+      await running;
+    } catch (error) {
+      if (!routed.ignoresErrors) throw error;
+    } finally {
+      routed.running.delete(running);
+    }
   }
 
   const { key, cert } = await certificate();
@@ -369,14 +347,23 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
   return {
     address: `127.0.0.1:${port}`,
     route(matcher, handler) {
-      routes.push({ matcher, test: matcherTest(matcher), handler });
+      routes.push({
+        matcher,
+        test: matcherTest(matcher),
+        handler,
+        running: new Set(),
+        ignoresErrors: false,
+      });
     },
     unroute(matcher) {
       for (let i = routes.length - 1; i >= 0; i--)
         if (routes[i]!.matcher === matcher) routes.splice(i, 1);
     },
-    unrouteAll() {
-      routes.length = 0;
+    async unrouteAll(behavior = 'default') {
+      const dropped = routes.splice(0);
+      if (behavior === 'ignoreErrors') for (const routed of dropped) routed.ignoresErrors = true;
+      if (behavior === 'wait')
+        await Promise.allSettled(dropped.flatMap((routed) => [...routed.running]));
     },
     setOffline(value) {
       offline = value;

@@ -13,6 +13,7 @@ import { flush, routeNames, setUpApp } from '../testing/render.tsx';
 import { renderMainFrame } from '../testing/main_frame.tsx';
 import { AppScreen } from './app_screen.tsx';
 import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './page_registry.tsx';
+import { loadPushLinks } from './push_registration.ts';
 import type { StartUpOwner } from './start_up_checks.ts';
 
 vi.mock('../navigation/dialog.tsx', () => import('../testing/fake_dialog.tsx'));
@@ -34,7 +35,8 @@ vi.mock('./start_up_checks.ts', async () => {
 });
 
 beforeAll(async () => {
-  await Promise.all([preloadFrameScreens(), preloadNearbyScreens()]);
+  // The push-link table too: a tapped message waits for its import, which no fake timer speeds.
+  await Promise.all([preloadFrameScreens(), preloadNearbyScreens(), loadPushLinks()]);
 });
 
 const USER_ID = '7';
@@ -122,8 +124,7 @@ describe('after a sign-out', () => {
       const { nav } = await renderMainFrame();
       expect(phone.push.openedHandlerCount).toBeGreaterThan(0);
       act(() => phone.push.emitOpened(tapped({ linkType: 'projectMessages', linkID: '15' })));
-      await flush();
-      expect(server.callsTo('ProjectByID')).toHaveLength(1);
+      await vi.waitFor(() => expect(server.callsTo('ProjectByID')).toHaveLength(1));
 
       await signOut();
       await flush();

@@ -81,6 +81,10 @@ function canFocus(element: Element): element is HTMLElement {
 
 function tryFocus(element: Element): boolean {
   if (!canFocus(element)) return false;
+  // While a style sheet that a script added is loading (a preloaded page's), WebKit holds back
+  // the style of what changed: a page shown again still counts as hidden and takes no focus. A
+  // look at the element's computed style has it bring the style up to date first.
+  void getComputedStyle(element).visibility;
   element.focus({ preventScroll: true });
   return focusedElement() === element;
 }

@@ -227,6 +227,32 @@ describe('VirtualList with a resize observer', () => {
     expect(inView.getBoundingClientRect().top).toBe(before);
   }); // prettier-ignore
 
+  it.each([
+    { name: 'items told as zero, not laid out yet', told: 0, sheet: false },
+    { name: 'a style sheet on its way', told: 250, sheet: true },
+  ])('while WebKit holds back the layout ($name), looks at no box, then keeps what is in view in the next frame', async ({ told, sheet }) => {
+    // A look at a box then would lay out what WebKit held back inside the observers' loop.
+    const { list, view, inView } = scrolledDown();
+    const before = inView.getBoundingClientRect().top;
+    const above = items(list).filter((item) => item.getBoundingClientRect().bottom <= 0).slice(-3);
+    const scrolled = view.scrollTop;
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet' });
+    if (sheet) document.head.append(link);
+    try {
+      for (const item of above) heightOf.set(Number(item.dataset.index), 250);
+      const looked = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+      StubObserver.current!.report(above.map((item) => [item, told]));
+      expect(looked).not.toHaveBeenCalled();
+      expect(view.scrollTop).toBe(scrolled);
+      looked.mockRestore();
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(view.scrollTop).toBe(scrolled + 3 * (250 - ITEM_PX));
+      expect(inView.getBoundingClientRect().top).toBe(before);
+    } finally {
+      link.remove();
+    }
+  }); // prettier-ignore
+
   it('leaves the scroll alone when the first heights of the first items come once they are above the view', () => {
     // WebKit may tell the first heights only with the next scroll.
     const { list, view, scrollTo } = renderList();

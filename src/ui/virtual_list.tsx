@@ -48,6 +48,13 @@ interface VirtualListProps<T> {
   containedItems?: boolean;
 }
 
+/** Whether a style sheet of the page is still loading. */
+function isStyleSheetOnItsWay(): boolean {
+  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+    (link) => link.sheet === null,
+  );
+}
+
 /** The range to build next: the wanted one, keeping built items that are only just past it. */
 function withSlack(current: Range, next: Range): Range {
   const keepFrom = next.from >= current.from && next.from - current.from <= SLACK_ITEMS;
@@ -147,21 +154,18 @@ function VirtualListInner<T>(
   measured.current = updateLater;
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver((entries) => {
+    // The heights told are applied with a look at the boxes: where each item stands, and the
+    // scroll that keeps what is in view in place.
+    const apply = (told: { item: HTMLElement; height: number }[]) => {
       const view = scroller.current;
       const viewTop = view?.getBoundingClientRect().top ?? 0;
       const changes: { index: number; top: number; change: number }[] = [];
-      for (const entry of entries) {
-        const item = entry.target as HTMLElement;
-        // An item no longer built is let go of; its last height stays kept.
-        if (!item.isConnected) {
-          observer.unobserve(item);
-          continue;
-        }
+      for (const { item, height } of told) {
+        if (!item.isConnected) continue;
         const index = Number(item.dataset.index);
         const moves = heights.current.has(index) || builtAbove.current.delete(index);
         const before = heights.current.of(index);
-        heights.current.set(index, entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight);
+        heights.current.set(index, height);
         const change = moves ? heights.current.of(index) - before : 0;
         changes.push({ index, top: item.getBoundingClientRect().top, change });
       }
@@ -176,6 +180,31 @@ function VirtualListInner<T>(
       }
       if (view && moved) view.scrollTop += moved;
       measured.current();
+    };
+    const observer = new ResizeObserver((entries) => {
+      const told: { item: HTMLElement; height: number }[] = [];
+      for (const entry of entries) {
+        const item = entry.target as HTMLElement;
+        // An item no longer built is let go of; its last height stays kept.
+        if (!item.isConnected) {
+          observer.unobserve(item);
+          continue;
+        }
+        told.push({ item, height: entry.borderBoxSize?.[0]?.blockSize ?? item.offsetHeight });
+      }
+      // While a style sheet that a script added (a page's, preloaded) is on its way, WebKit holds
+      // back the layout of what changes, and tells an item it has not laid out as zero (laid out,
+      // an item is never without height: each holds a card). No box may be looked at then: a look
+      // (a scroll position too) would lay out what it held back inside the observers' loop and
+      // change sizes the observers have just been told ("ResizeObserver loop completed with
+      // undelivered notifications"). The heights are taken from the boxes in the next frame.
+      if (told.some(({ height }) => height === 0) || isStyleSheetOnItsWay()) {
+        requestAnimationFrame(() =>
+          apply(told.map(({ item }) => ({ item, height: item.getBoundingClientRect().height }))),
+        );
+        return;
+      }
+      apply(told);
     });
     resizes.current = observer;
     return () => observer.disconnect();

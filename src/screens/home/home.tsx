@@ -88,9 +88,17 @@ function useHeaderScrollsAway(
   useEffect(() => {
     const [view, head, tabs] = [home.current, header.current, band.current];
     if (!view || !head || !tabs || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      const tall = head.offsetHeight + tabs.offsetHeight > view.clientHeight * FIXED_HEADER_SHARE;
-      setBandHeight(tall ? tabs.offsetHeight : null);
+    // The heights as the observer tells them: a look at the boxes here would lay the page out
+    // inside the observers' loop (see VirtualList), changing sizes they have just been told.
+    const heights = new Map<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries)
+        heights.set(entry.target, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+      const [viewHeight, headHeight, tabsHeight] = [view, head, tabs].map(
+        (element) => heights.get(element) ?? 0,
+      ) as [number, number, number];
+      const tall = headHeight + tabsHeight > viewHeight * FIXED_HEADER_SHARE;
+      setBandHeight(tall ? tabsHeight : null);
     });
     for (const element of [view, head, tabs]) observer.observe(element);
     return () => observer.disconnect();
