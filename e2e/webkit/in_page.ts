@@ -34,9 +34,15 @@ function installWatch(key: string): void {
     if (!(event instanceof ErrorEvent)) return;
     keep('error', event.error instanceof Error ? describe(event.error) : event.message);
   });
-  window.addEventListener('unhandledrejection', (event) =>
-    keep('rejection', describe(event.reason)),
-  );
+  // A reload or a new address stops the page's loads as it starts: a code import cut short then
+  // rejects in a page that is being left, which is no fault of the app's.
+  let isLeaving = false;
+  window.addEventListener('beforeunload', () => (isLeaving = true));
+  window.addEventListener('unhandledrejection', (event) => {
+    const text = describe(event.reason);
+    if (isLeaving && text.startsWith('TypeError: Importing a module script failed')) return;
+    keep('rejection', text);
+  });
   document.addEventListener('securitypolicyviolation', (event) =>
     keep('policy', `${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
   );
