@@ -4,7 +4,7 @@ import { API } from '../core/api.ts';
 import { User } from '../core/user.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import { pushPage } from '../navigation/pages.ts';
-import type { TestPlatform } from '../platform/test_platform.ts';
+import type { TestPlatform } from '../testing/test_platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { SINGLE_LOGIN_CHECK_MS } from '../screens/home/single_device_check.ts';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../testing/fake_server.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createMemoryStore } from '../platform/memory_store.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createMemoryStore } from '../testing/memory_store.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
 import { resetGlobalState } from '../testing/global_state.ts';

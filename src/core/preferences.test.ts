@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createMemoryStore } from '../platform/memory_store.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createMemoryStore } from '../testing/memory_store.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
 import {
   messageArchivedKey,
   messageReadKey,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform.ts';
 import type { ConnectionType, PushMessage } from '../platform/types.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { resetPreferencesHandle } from '../core/preferences.ts';

@@ -19,11 +19,7 @@ import {
   type PageRenderers,
 } from '../navigation/pages.ts';
 import { installPlatform } from '../platform/platform.ts';
-import {
-  createTestPlatform,
-  createTestPreferences,
-  type TestPlatform,
-} from '../platform/test_platform.ts';
+import { createTestPlatform, createTestPreferences, type TestPlatform } from './test_platform.ts';
 import type { PlatformName } from '../platform/types.ts';
 import { shownDialogs } from './fake_dialog.tsx';
 

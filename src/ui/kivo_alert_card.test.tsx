@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../core/api.ts';
 import { setLogSink } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
-import type { TestPlatform } from '../platform/test_platform.ts';
+import type { TestPlatform } from '../testing/test_platform.ts';
 import { makeMessage } from '../testing/fixtures.ts';
 import { installIntersectionObserver, type IntersectionDouble } from '../testing/intersection.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../testing/render.tsx';
