@@ -136,13 +136,3 @@ export function renderPage(
 export function routeNames(nav: NavigatorHandle): (string | undefined)[] {
   return nav.routes().map((route) => route.name ?? (route.overlay ? 'overlay' : 'page'));
 }
-
-/** A page that closes itself from a button, as a screen's own back arrow would. */
-export function ClosablePage({ label }: { label: string }) {
-  const place = usePlace();
-  return (
-    <button type="button" onClick={() => closePage(place)}>
-      {label}
-    </button>
-  );
-}

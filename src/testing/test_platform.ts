@@ -72,17 +72,6 @@ export function createTestHttp(): TestHttp {
   return fake;
 }
 
-/** A test answer: the text in UTF-8, status 200 unless given. */
-export function httpAnswer(
-  text: string,
-  {
-    status = 200,
-    contentType = 'application/json',
-  }: { status?: number; contentType?: string | null } = {},
-): HttpAnswer {
-  return { status, contentType, body: new TextEncoder().encode(text) };
-}
-
 export interface TestConnectivity extends Connectivity {
   /** What `check()` answers. */
   current: ConnectionType;
