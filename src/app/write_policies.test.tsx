@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../core/api.ts';
-import { resetPendingContacts } from '../core/pending_contacts.ts';
 import { User } from '../core/user.ts';
 import { WRITE_POLICIES, type WriteName } from '../core/write_policies.ts';
 import { frameState } from '../navigation/frame_state.ts';
@@ -20,6 +19,7 @@ import {
 import { showToast } from '../ui/show_toast.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeMessage, makeProject, userRecord } from '../testing/fixtures.ts';
+import { resetGlobalState } from '../testing/global_state.ts';
 import { flush, renderStack, setUpApp } from '../testing/render.tsx';
 import { AppScreen } from './app_screen.tsx';
 import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './page_registry.tsx';
@@ -180,8 +180,7 @@ async function chancesToSendAgain() {
   act(() => testPlatform.connectivity.set('wifi'));
   await flush();
   cleanup();
-  stopPermissionRecheck();
-  resetPendingContacts();
+  resetGlobalState();
   User.currentUser = User.getUserEntity(JSON.stringify(RECORD));
   await renderFrame();
   await flush();

@@ -4,7 +4,6 @@ import { createMemoryStore } from '../testing/memory_store.ts';
 import { createTestPlatform } from '../testing/test_platform.ts';
 import { API, serverDateTime } from './api.ts';
 import { setLogSink } from './log.ts';
-import { resetPreferencesHandle } from './preferences.ts';
 import { Message, UserEntity } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
@@ -18,7 +17,6 @@ let lines: string[];
 function install(initial: Record<string, string> = {}) {
   store = createMemoryStore(initial);
   installPlatform(createTestPlatform({ preferences: store }));
-  resetPreferencesHandle();
 }
 
 const user = (overrides: Partial<UserEntity> = {}): UserEntity => ({
@@ -134,7 +132,6 @@ describe('API.load and API.markMessageAsRead', () => {
         preferences: { ...createMemoryStore(), set: () => Promise.reject(new Error('disk full')) },
       }),
     );
-    resetPreferencesHandle();
     const record = { ...message('1'), isRead: false } as unknown as Parameters<
       typeof API.markMessageAsRead
     >[0];

@@ -3,8 +3,6 @@
 
 import { asObject, field, readAll, text, valueOf } from './record_rule.ts';
 
-export { RecordError } from './record_rule.ts';
-
 // ---- UserEntity -------------------------------------------------------------
 
 export interface UserEntity {

@@ -4,7 +4,6 @@ import { createMemoryStore } from '../testing/memory_store.ts';
 import { createTestPlatform } from '../testing/test_platform.ts';
 import { API } from './api.ts';
 import { setLogSink } from './log.ts';
-import { resetPreferencesHandle } from './preferences.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
 
@@ -23,7 +22,6 @@ const consoleSpies: ReturnType<typeof vi.spyOn>[] = [];
 
 beforeEach(() => {
   installPlatform(createTestPlatform({ preferences: createMemoryStore() }));
-  resetPreferencesHandle();
   User.currentUser = null;
   lines = [];
   setLogSink((line) => lines.push(line));

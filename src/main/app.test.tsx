@@ -4,7 +4,6 @@ import { installPlatform } from '../platform/platform.ts';
 import { createTestPlatform, type TestPlatform } from '../testing/test_platform.ts';
 import type { ConnectionType, PushMessage } from '../platform/types.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
-import { resetPreferencesHandle } from '../core/preferences.ts';
 import { User } from '../core/user.ts';
 import { API } from '../core/api.ts';
 import { settings } from '../core/settings.ts';
@@ -63,7 +62,6 @@ let testPlatform: TestPlatform;
 beforeEach(() => {
   testPlatform = createTestPlatform();
   installPlatform(testPlatform);
-  resetPreferencesHandle();
   User.currentUser = null;
   API.messages = [];
 });

@@ -27,13 +27,6 @@ export const frameState: {
   currentFrame: null,
 };
 
-export function resetFrameState(): void {
-  frameState.frameContext = null;
-  frameState.appScreenContext = null;
-  frameState.sideMenuBuilder = null;
-  frameState.currentFrame = null;
-}
-
 /** The route name of the open side menu, an overlay on the stack of the page that shows it. */
 export const SIDE_MENU_ROUTE = 'side_menu';
 
