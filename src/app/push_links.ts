@@ -2,6 +2,7 @@
 // message to it: a notification tapped while the app runs in the background, the message that
 // opened the app (App level) and the same message in the main frame. Each says where it stands.
 import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { User } from '../core/user.ts';
 import type { AppModel } from '../core/app_model.ts';
 import { frameState } from '../navigation/frame_state.ts';
@@ -116,7 +117,7 @@ async function handle(
   if (needsNotification && !message.notification) return;
   // A frame gone with its user's sign-out opens nothing.
   if (context.isActive?.() === false) return;
-  context.appModel.messages = API.messages;
+  context.appModel.messages = MessageStore.messages;
   logLink(message, logsData);
   await applyLink(message, entry, context);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { User } from '../core/user.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import { pushPage } from '../navigation/pages.ts';
@@ -215,9 +215,9 @@ describe('answers that arrive after a sign-out', () => {
     {
       name: 'the messages',
       endpoint: 'getPushMessages',
-      ask: () => API.load(),
+      ask: () => MessageStore.load(),
       body: '[{"id":"5","title":"לדנה"}]',
-      kept: () => API.messages,
+      kept: () => MessageStore.messages,
     },
   ])('$name of the old user are not kept, also once another user has signed in', async (row) => {
     let answer!: (a: FakeAnswer) => void;

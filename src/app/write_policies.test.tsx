@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { User } from '../core/user.ts';
 import { WRITE_POLICIES, type WriteName } from '../core/write_policies.ts';
 import { frameState } from '../navigation/frame_state.ts';
@@ -158,7 +158,7 @@ const SCENARIOS: Record<WriteName, Scenario> = {
     async make() {
       await renderFrame();
       const message = makeMessage({ id: '41' });
-      await API.markMessageAsRead(message);
+      await MessageStore.markMessageAsRead(message);
       expect(message.isRead).toBe(true);
     },
   },

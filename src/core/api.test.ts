@@ -4,7 +4,7 @@ import { createMemoryStore } from '../testing/memory_store.ts';
 import { createTestPlatform } from '../testing/test_platform.ts';
 import { API, serverDateTime } from './api.ts';
 import { setLogSink } from './log.ts';
-import { Message, UserEntity } from './records.ts';
+import { UserEntity } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
 import { fakeServer, installFakeServer } from '../testing/fake_server.ts';
@@ -34,7 +34,6 @@ const news = (id: string, insert_date: string) => ({ id, title: `n${id}`, insert
 beforeEach(() => {
   install();
   User.currentUser = null;
-  API.messages = [];
   lines = [];
   setLogSink((line) => lines.push(line));
 });
@@ -87,56 +86,6 @@ describe('API.getMessages', () => {
   it('a transport failure fails the operation', async () => {
     fakeServer({ getPushMessages: new TypeError('Failed to fetch') });
     await expect(API.getMessages('42')).rejects.toThrow();
-  });
-});
-
-describe('API.load and API.markMessageAsRead', () => {
-  it('load without a user leaves the list and sends nothing', async () => {
-    const calls = fakeServer({});
-    const before = [Message.fromJson(message('1'))];
-    API.messages = before;
-    await API.load();
-    expect(API.messages).toBe(before);
-    expect(calls).toEqual([]);
-  });
-
-  it("load with a user replaces the list with the current user's messages", async () => {
-    User.currentUser = user({ id: '7' });
-    const calls = fakeServer({ getPushMessages: { body: JSON.stringify([message('1')]) } });
-    await API.load();
-    expect(calls[0]?.query).toBe(`${PASS}&user_id=7`);
-    expect(API.messages.map((m) => m.id)).toEqual(['1']);
-  });
-
-  it('marking read sets the record at once and stores the flag read back next time', async () => {
-    User.currentUser = user();
-    fakeServer({
-      getPushMessages: [
-        { body: JSON.stringify([message('9')]) },
-        { body: JSON.stringify([message('9')]) },
-      ],
-    });
-    await API.load();
-    const first = API.messages[0]!;
-    const marking = API.markMessageAsRead(first);
-    expect(first.isRead).toBe(true);
-    await marking;
-    expect(store.snapshot()).toEqual({ message_9_read: 'true' });
-    await API.load();
-    expect(API.messages[0]?.isRead).toBe(true);
-  });
-
-  it('marking read keeps the mark when storing fails', async () => {
-    installPlatform(
-      createTestPlatform({
-        preferences: { ...createMemoryStore(), set: () => Promise.reject(new Error('disk full')) },
-      }),
-    );
-    const record = { ...message('1'), isRead: false } as unknown as Parameters<
-      typeof API.markMessageAsRead
-    >[0];
-    await expect(API.markMessageAsRead(record)).resolves.toBeUndefined();
-    expect(record.isRead).toBe(true);
   });
 });
 

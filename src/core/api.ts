@@ -1,4 +1,4 @@
-// Server requests of the app and the in-memory message list.
+// The app's server requests: one typed operation per endpoint, returning decoded records.
 
 import { debugLog } from './log.ts';
 import {
@@ -19,7 +19,6 @@ import {
   type ProfileDetails,
 } from './request.ts';
 import type { SalesDetails } from './deal_answers.ts';
-import { currentSession, isSessionOf } from './session.ts';
 import { User } from './user.ts';
 
 export interface ListOptions {
@@ -137,35 +136,9 @@ const homeAnswers = () => import('./home_answers.ts');
 const advisorAnswers = () => import('./advisor_answers.ts');
 
 export class API {
-  /** The app's copy of the user's push messages. */
-  static messages: Message[] = [];
-
   static get _prefs(): Preferences {
     return preferences();
   }
-
-  // ---- Message list ---------------------------------------------------------
-
-  static async load(): Promise<void> {
-    const user = User.currentUser;
-    if (!user) return;
-    const session = currentSession();
-    const messages = await API.getMessages(user.id);
-    // The read flags are looked up after the answer: a sign-out may have come meanwhile.
-    if (isSessionOf(session)) API.messages = messages;
-  }
-
-  /** Marks the record at once; a failure to store the flag does not undo it (write_policies.ts). */
-  static async markMessageAsRead(message: Message): Promise<void> {
-    message.isRead = true;
-    try {
-      await API._prefs.setFlag(messageReadKey(message.id), true);
-    } catch {
-      // The record stays marked for this run.
-    }
-  }
-
-  // ---- Requests -------------------------------------------------------------
 
   static async getMessages(userId: string, options: ListOptions = {}): Promise<Message[]> {
     const body = successBody(await endpoints.pushMessages(userId), { list: true });

@@ -5,7 +5,7 @@ import { createTestPlatform, type TestPlatform } from '../testing/test_platform.
 import type { ConnectionType, PushMessage } from '../platform/types.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
 import { User } from '../core/user.ts';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { settings } from '../core/settings.ts';
 import { App, appLoad, type InitialRoute } from './app.tsx';
 
@@ -63,7 +63,7 @@ beforeEach(() => {
   testPlatform = createTestPlatform();
   installPlatform(testPlatform);
   User.currentUser = null;
-  API.messages = [];
+  MessageStore.messages = [];
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@
 // re-check. It leaves what each test installs itself (the platform, whose store the preferences
 // follow; the page renderers; the log's sink), what follows the mounted components (route stacks,
 // loads, the focus) and the caches a run only fills (Ionic's code, fonts, pictures shown once).
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import { resetHomeNotifiers } from '../core/home_notifiers.ts';
 import { navigationStack } from '../navigation/navigation_stack.ts';
@@ -20,7 +20,7 @@ export function resetGlobalState(): void {
   User.currentUser = null;
   User.projects = [];
   User.contracts = [];
-  API.messages = [];
+  MessageStore.messages = [];
   navigationStack.length = 0;
   frameState.frameContext = null;
   frameState.appScreenContext = null;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../navigation/dialog.tsx';
 import { usePlace } from '../../navigation/navigator.tsx';
-import { API } from '../../core/api.ts';
+import { MessageStore } from '../../core/messages.ts';
 import { useAppModel } from '../../core/app_model.ts';
 import { useIsShown } from '../../core/use_load.ts';
 import { preferences } from '../../core/preferences.ts';
@@ -64,7 +64,7 @@ function codeMatches(typed: string, expected: string): boolean {
 async function loadUserLists(): Promise<void> {
   await User.getProjects();
   await User.getContracts();
-  await API.load();
+  await MessageStore.load();
 }
 
 /**
@@ -189,7 +189,7 @@ export function Login() {
     } catch {
       // The main frame and its screens load again; the sign-in itself has succeeded.
     }
-    appModel.messages = API.messages;
+    appModel.messages = MessageStore.messages;
     if (isShown() && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
   };
 
