@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
 import { createMemoryStore } from '../testing/memory_store.ts';
 import { createTestPlatform } from '../testing/test_platform.ts';
-import { API, serverDateTime } from './api.ts';
+import { API } from './api.ts';
 import { setLogSink } from './log.ts';
 import { UserEntity } from './records.ts';
 import { settings } from './settings.ts';
@@ -202,35 +202,6 @@ describe('API.getNews', () => {
     await expect(API.getNews({ passUserId: true })).rejects.toThrow();
     expect(calls).toEqual([]);
   });
-});
-
-describe('serverDateTime', () => {
-  const local = new Date(2024, 0, 5, 9, 30, 15).getTime();
-  const utc = Date.UTC(2024, 0, 5, 9, 30, 15);
-  it.each([
-    { name: 'date and time, local', text: '2024-01-05 09:30:15', time: local },
-    { name: 'with a "T", local', text: '2024-01-05T09:30:15', time: local },
-    { name: 'without seconds', text: '2024-01-05T09:30', time: local - 15_000 },
-    { name: 'date only', text: '2024-01-05', time: new Date(2024, 0, 5).getTime() },
-    { name: 'fractional seconds, local', text: '2024-01-05T09:30:15.000', time: local },
-    { name: 'microseconds, local', text: '2024-01-05 09:30:15.250000', time: local + 250 },
-    { name: 'UTC', text: '2024-01-05T09:30:15Z', time: utc },
-    { name: 'UTC with milliseconds', text: '2024-01-05T09:30:15.123Z', time: utc + 123 },
-    { name: 'UTC, lower case', text: '2024-01-05t09:30:15z', time: utc },
-    { name: 'an offset', text: '2024-01-05T11:30:15+02:00', time: utc },
-    { name: 'an offset without colon', text: '2024-01-05 11:30:15+0200', time: utc },
-    { name: 'an offset of hours', text: '2024-01-05T11:30:15+02', time: utc },
-    { name: 'a negative offset', text: '2024-01-05T04:00:15-05:30', time: utc },
-    { name: 'an offset on hours and minutes', text: '2024-01-05T11:30+02:00', time: utc - 15_000 },
-    { name: 'impossible day', text: '2024-02-30 00:00:00', time: NaN },
-    { name: 'impossible hour', text: '2024-01-05T25:00:00Z', time: NaN },
-    { name: 'impossible offset', text: '2024-01-05T09:30:15+25:00', time: NaN },
-    { name: 'one-digit hour', text: '2024-01-05 9:00:00', time: NaN },
-    { name: 'a zone without a time', text: '2024-01-05Z', time: NaN },
-    { name: 'empty', text: '', time: NaN },
-  ])('$name', ({ text, time }) => {
-    expect(serverDateTime(text)).toBe(time);
-  }); // prettier-ignore
 });
 
 // The forms the network's server may write its answers in, read through the whole request.

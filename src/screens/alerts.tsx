@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { API, serverDateTime } from '../core/api.ts';
+import { API } from '../core/api.ts';
+import { newestFirst } from '../core/dates.ts';
 import { plainText, plainTitle } from '../core/text.ts';
 import {
   benifitListviewMoveToId,
@@ -27,22 +28,6 @@ import { HiddenTitle } from '../ui/hidden_title.tsx';
 import './alerts.css';
 
 export const NO_MESSAGES = 'אין הודעות ישנות יותר';
-
-/**
- * Newest first by `insertDate`; a date that cannot be read goes after every readable one, in the
- * order it came.
- */
-export function newestFirst(messages: readonly Message[]): Message[] {
-  return messages
-    .map((message, index) => ({ message, index, time: serverDateTime(message.insertDate) }))
-    .sort((a, b) => {
-      const aBad = Number.isNaN(a.time);
-      const bBad = Number.isNaN(b.time);
-      if (aBad || bBad) return aBad === bBad ? a.index - b.index : Number(aBad) - Number(bBad);
-      return b.time - a.time || a.index - b.index;
-    })
-    .map(({ message }) => message);
-}
 
 interface Route {
   tab: number;

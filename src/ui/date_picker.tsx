@@ -16,13 +16,6 @@ export interface DatePickerOptions {
   title: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A day of the local calendar as "yyyy-MM-dd". */
-export function formatDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** The day of a value the picker gives ("1980-03-05", "1980-03-05T00:00:00"); null for none. */
 export function dayOfPickerValue(value: unknown): string | null {
   if (typeof value !== 'string') return null;

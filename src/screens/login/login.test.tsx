@@ -9,7 +9,6 @@ import { userRecord } from '../../testing/fixtures.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../../testing/render.tsx';
 import { stopPermissionRecheck } from './notification_permission.ts';
 import {
-  formatLoginDate,
   Login,
   LOGIN_BUTTON_TEXT,
   SERVER_UNREACHABLE,
@@ -445,8 +444,4 @@ describe('Login: the review account', () => {
     expect(routeNames(nav())).toEqual(['/', '/login']);
     expect(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeInTheDocument();
   });
-});
-
-it('formatLoginDate writes local time "yyyy/MM/dd HH:mm"', () => {
-  expect(formatLoginDate(new Date(2023, 11, 31, 23, 59, 58))).toBe('2023/12/31 23:59');
 });

@@ -4,6 +4,7 @@ import { usePlace } from '../../navigation/navigator.tsx';
 import { MessageStore } from '../../core/messages.ts';
 import { useAppModel } from '../../core/app_model.ts';
 import { useIsShown } from '../../core/use_load.ts';
+import { formatLoginDate } from '../../core/dates.ts';
 import { preferences } from '../../core/preferences.ts';
 import { settings } from '../../core/settings.ts';
 import { phoneAsSent } from '../../core/text.ts';
@@ -30,14 +31,6 @@ export const COUNTDOWN_SECONDS = 30;
 /** n in decimal, left-filled with "0" to two characters at least. */
 export function strDigits(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/** "yyyy/MM/dd HH:mm" in local time. */
-export function formatLoginDate(date: Date): string {
-  return (
-    `${date.getFullYear()}/${strDigits(date.getMonth() + 1)}/${strDigits(date.getDate())} ` +
-    `${strDigits(date.getHours())}:${strDigits(date.getMinutes())}`
-  );
 }
 
 /** The server's answer text (null for a failure status), or 'unreachable'. */

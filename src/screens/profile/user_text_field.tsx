@@ -7,7 +7,8 @@ import { pushPage } from '../../navigation/pages.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import type { AssetName } from '../../ui/asset_names.ts';
-import { formatDay, pickDate } from '../../ui/date_picker.tsx';
+import { formatDay } from '../../core/dates.ts';
+import { pickDate } from '../../ui/date_picker.tsx';
 import './user_text_field.css';
 
 /** An icon name whose picture is "assets/" + name + ".svg". */
