@@ -3,18 +3,14 @@ import { API } from '../core/api.ts';
 import { newestFirst } from '../core/dates.ts';
 import { plainText, plainTitle } from '../core/text.ts';
 import {
-  benifitListviewMoveToId,
-  featuresListviewMoveToId,
-  HOME_TAB,
-  newsListviewMoveToId,
-  professionalInfoListviewMoveToId,
+  HOME_LISTS,
   showHomeItem,
-  type MoveToId,
+  type HomeList,
+  type HomeListPlace,
 } from '../core/home_notifiers.ts';
 import { debugBanner } from '../core/log.ts';
 import { closeThisPage } from '../navigation/navigation_stack.ts';
 import { usePlace } from '../navigation/navigator.tsx';
-import type { Observable } from '../core/observable.ts';
 import type { Message, News } from '../core/records.ts';
 import { useLoad, type Load, type LoadCall } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
@@ -29,24 +25,16 @@ import './alerts.css';
 
 export const NO_MESSAGES = 'אין הודעות ישנות יותר';
 
-interface Route {
-  tab: number;
-  list: Observable<MoveToId>;
-}
-
 /** Where a message leads: the first of its four fields that is neither "" nor "0". */
-export function messageRoute(message: Message): (Route & { id: string }) | null {
-  const fields: [string, Route][] = [
-    [message.messageId, { tab: HOME_TAB.news, list: newsListviewMoveToId }],
-    [message.featureId, { tab: HOME_TAB.features, list: featuresListviewMoveToId }],
-    [message.benifitId, { tab: HOME_TAB.benefits, list: benifitListviewMoveToId }],
-    [
-      message.professionalInfoId,
-      { tab: HOME_TAB.professionalInfo, list: professionalInfoListviewMoveToId },
-    ],
+export function messageRoute(message: Message): (HomeListPlace & { id: string }) | null {
+  const fields: [string, HomeList][] = [
+    [message.messageId, 'news'],
+    [message.featureId, 'features'],
+    [message.benifitId, 'benefits'],
+    [message.professionalInfoId, 'professionalInfo'],
   ];
   const found = fields.find(([value]) => value !== '' && value !== '0');
-  return found ? { ...found[1], id: found[0] } : null;
+  return found ? { ...HOME_LISTS[found[1]], id: found[0] } : null;
 }
 
 async function getFilter({ isRefresh }: LoadCall): Promise<Message[]> {
