@@ -531,12 +531,11 @@ describe('typed operations', () => {
     {
       name: 'profile save with "&" and "#" in values',
       run: () =>
-        API.saveUserDetails({
+        API.saveUserDetails('42', {
           personalId: '123',
           address: 'הרצל 5 & 7',
           city: 'א#ב',
           birthday: '',
-          userId: '42',
         }),
       endpoint: 'user_details_save',
       query: `${PASS}&personal_id=123&address=%D7%94%D7%A8%D7%A6%D7%9C%205%20%26%207&city=%D7%90%23%D7%91&birthday&user_id=42`,
@@ -567,7 +566,7 @@ describe('typed operations', () => {
   it('profile save: a failure status is not a save', async () => {
     fakeServer({ user_details_save: { status: 404, body: '' } });
     await expect(
-      API.saveUserDetails({ personalId: '', address: '', city: '', birthday: '', userId: '42' }),
+      API.saveUserDetails('42', { personalId: '', address: '', city: '', birthday: '' }),
     ).resolves.toBe(false);
   });
 

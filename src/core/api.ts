@@ -10,15 +10,9 @@ import {
 } from './preferences.ts';
 import type { BranchRank, Certificate, RankingCategory, WorkerRank } from './advisor_answers.ts';
 import type { Feature, SalesSummary, UserDetails } from './home_answers.ts';
-import { Benefit, Message, News, Project } from './records.ts';
+import { Benefit, Message, News, Project, type ProfileFields } from './records.ts';
 import { parseObject, textForm, valueOf } from './record_rule.ts';
-import {
-  decodeList,
-  decodeObject,
-  endpoints,
-  successBody,
-  type ProfileDetails,
-} from './request.ts';
+import { decodeList, decodeObject, endpoints, successBody } from './request.ts';
 import type { SalesDetails } from './deal_answers.ts';
 import { User } from './user.ts';
 
@@ -267,7 +261,7 @@ export class API {
   }
 
   /** Sends the profile's four fields; true when the server saved them (status 200). */
-  static async saveUserDetails(details: ProfileDetails): Promise<boolean> {
-    return successBody(await endpoints.userDetailsSave(details)) !== null;
+  static async saveUserDetails(userId: string, fields: ProfileFields): Promise<boolean> {
+    return successBody(await endpoints.userDetailsSave(userId, fields)) !== null;
   }
 }

@@ -56,6 +56,9 @@ export const UserEntity = {
   },
 };
 
+/** The four fields of the user record that the profile page edits. */
+export type ProfileFields = Pick<UserEntity, 'personalId' | 'address' | 'city' | 'birthday'>;
+
 // ---- Project ----------------------------------------------------------------
 
 export interface Project {
