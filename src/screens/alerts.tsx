@@ -15,6 +15,7 @@ import type { Message, News } from '../core/records.ts';
 import { useLoad, type Load, type LoadCall } from '../core/use_load.ts';
 import { User } from '../core/user.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
+import { BackArrow } from '../ui/back_arrow.tsx';
 import { KivoAlertCard } from '../ui/kivo_alert_card.tsx';
 import { EmptyState } from '../ui/empty_state.tsx';
 import { Loadable, LOAD_FAILED_TEXT } from '../ui/loadable.tsx';
@@ -144,14 +145,7 @@ export function AlertsScreen({ initialTab }: { initialTab: number }) {
           ))}
         </div>
         <span className="alerts__space" />
-        <button
-          type="button"
-          className="alerts__back"
-          aria-label="חזרה"
-          onClick={() => closeThisPage(place)}
-        >
-          <AssetImage src="back_light.svg" />
-        </button>
+        <BackArrow onBack={() => closeThisPage(place)} tone="light" className="alerts__back" />
       </header>
       <div
         className="alerts__body"
