@@ -5,10 +5,7 @@ import { readFileSync } from 'node:fs';
 
 export const RED = '#FB0000';
 export const NAVY = '#162A52';
-export const DARK_NAVY = '#0F1F3D';
 export const YELLOW = '#FFF100';
-export const GREY = '#E9E9E9';
-export const TEXT_GREY = '#707070';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
 const INACTIVE = '#A5A5A5';

@@ -24,6 +24,7 @@ export const chromiumOnly = () => it.skipIf(inWebKit());
  */
 type Lacks<Phone, Playwright> = Exclude<keyof Phone, keyof Playwright>;
 type Expect<T extends [never, never, never]> = T;
+/** Exported for the check alone. @public */
 export type ChromiumIsAPhone = Expect<
   [Lacks<PhonePage, Page>, Lacks<PhoneLocator, Locator>, Lacks<PhoneContext, BrowserContext>]
 >;

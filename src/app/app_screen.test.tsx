@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { navigationPush } from '../navigation/navigation_stack.ts';
 import { settings } from '../core/settings.ts';
 import { User } from '../core/user.ts';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import type { Message } from '../core/records.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import { holdOpeningMessage } from '../core/opening_message.ts';
@@ -217,7 +217,7 @@ describe('the side menu', () => {
   it('sign-out closes the menu, forgets the user and opens the sign-in page above the frame', async () => {
     const { nav, appModel } = await renderMainFrame();
     const message = { id: '1', title: 'x', isRead: false } as Message;
-    API.messages = [message];
+    MessageStore.messages = [message];
     act(() => {
       appModel.messages = [message];
     });
@@ -229,7 +229,7 @@ describe('the side menu', () => {
     expect(User.currentUser).toBeNull();
     expect(testPlatform.preferences.snapshot()).toEqual({});
     // The next user on this device does not see these messages counted.
-    expect(API.messages).toEqual([]);
+    expect(MessageStore.messages).toEqual([]);
     expect(appModel.messages).toEqual([]);
   });
 

@@ -26,6 +26,7 @@ import { platform } from '../platform/platform.ts';
 import { AssetImage, keepPicturesDecoded } from '../ui/asset_image.tsx';
 import type { ImageSource, PngStem } from '../ui/asset_names.ts';
 import { ContactUsListItem } from '../ui/contact_us_list_item.tsx';
+import { openOutside } from '../ui/outside_link.ts';
 import { preloadNearbyScreens, tabScreens } from './page_registry.tsx';
 import { loadPushLinks } from './push_registration.ts';
 import { SideMenu, sideMenuPictures } from './side_menu.tsx';
@@ -61,12 +62,6 @@ export const OPENING_MESSAGE_FRAME_DELAY_MS = 1000;
  */
 export async function _logoutApp(place: Place, appModel?: AppModel): Promise<void> {
   await signOut(place.navigator, appModel);
-}
-
-function openOutside(url: string): void {
-  void platform()
-    .launcher.open(url)
-    .catch(() => {});
 }
 
 /** The base page of the inner stack: the tabbed page at `index`. */

@@ -1,6 +1,6 @@
 // The page registry: the only module that imports screens. Each screen is a chunk of its own,
 // loaded when it is first shown or preloaded when it is one tap away. Everything else opens a
-// page by name through `pushPage` (core/pages.ts).
+// page by name through `pushPage` (navigation/pages.ts).
 import { ionic } from '../core/ionic.ts';
 import { lazyPage } from '../navigation/lazy_page.tsx';
 import {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../core/app_model.ts';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import {
   benifitListviewMoveToId,
@@ -173,7 +173,7 @@ describe('the push-link table', () => {
   });
 
   it('a tapped message copies the messages into the app model, so the badge counts them', async () => {
-    API.messages = [makeMessage({ id: '1' }), makeMessage({ id: '2', isRead: true })];
+    MessageStore.messages = [makeMessage({ id: '1' }), makeMessage({ id: '2', isRead: true })];
     await act(() => messageOpenedApp(message('benifit'), context));
     expect(context.appModel.messages.filter((m) => !m.isRead)).toHaveLength(1);
   });

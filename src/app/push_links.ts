@@ -2,21 +2,13 @@
 // message to it: a notification tapped while the app runs in the background, the message that
 // opened the app (App level) and the same message in the main frame. Each says where it stands.
 import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { User } from '../core/user.ts';
 import type { AppModel } from '../core/app_model.ts';
 import { frameState } from '../navigation/frame_state.ts';
-import {
-  benifitListviewMoveToId,
-  featuresListviewMoveToId,
-  HOME_TAB,
-  newsListviewMoveToId,
-  professionalInfoListviewMoveToId,
-  showHomeItem,
-  type MoveToId,
-} from '../core/home_notifiers.ts';
+import { HOME_LISTS, showHomeItem, type HomeList } from '../core/home_notifiers.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import type { NavigatorHandle, NavigatorKey, Place } from '../navigation/navigator.tsx';
-import type { Observable } from '../core/observable.ts';
 import { preloadPage, pushPage } from '../navigation/pages.ts';
 import type { PushMessage } from '../platform/types.ts';
 
@@ -31,11 +23,11 @@ export interface LinkContext {
   isActive?: () => boolean;
 }
 
-const HOME_LINKS: Record<string, { tab: number; list: Observable<MoveToId> }> = {
-  benifit: { tab: HOME_TAB.benefits, list: benifitListviewMoveToId },
-  message: { tab: HOME_TAB.news, list: newsListviewMoveToId },
-  feature: { tab: HOME_TAB.features, list: featuresListviewMoveToId },
-  professional_info: { tab: HOME_TAB.professionalInfo, list: professionalInfoListviewMoveToId },
+const HOME_LINKS: Record<string, HomeList> = {
+  benifit: 'benefits',
+  message: 'news',
+  feature: 'features',
+  professional_info: 'professionalInfo',
 };
 
 async function openProject(linkId: string, projectMessages: '0' | '1', context: LinkContext) {
@@ -60,7 +52,8 @@ export async function applyLink(
 ): Promise<void> {
   const linkType = message.data.linkType ?? '';
   const linkId = message.data.linkID ?? '';
-  const home = Object.hasOwn(HOME_LINKS, linkType) ? HOME_LINKS[linkType] : undefined;
+  const kind = Object.hasOwn(HOME_LINKS, linkType) ? HOME_LINKS[linkType] : undefined;
+  const home = kind && HOME_LISTS[kind];
   if (home) {
     // Opened with nobody signed in, the message is a user's who has left: the home tab of
     // whoever signs in next is not theirs to move.
@@ -116,7 +109,7 @@ async function handle(
   if (needsNotification && !message.notification) return;
   // A frame gone with its user's sign-out opens nothing.
   if (context.isActive?.() === false) return;
-  context.appModel.messages = API.messages;
+  context.appModel.messages = MessageStore.messages;
   logLink(message, logsData);
   await applyLink(message, entry, context);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../core/app_model.ts';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { setLogSink } from '../core/log.ts';
 import { User } from '../core/user.ts';
 import { myBackgroundMessageHandler } from './background_message.ts';
@@ -125,7 +125,7 @@ describe('_handleSendFCMToken', () => {
     o.appModel.messagesObservable.subscribe(notified);
     p.push.emitOpened({ data: { linkType: 'benifit' } });
     expect(notified).not.toHaveBeenCalled();
-    API.messages = [];
+    MessageStore.messages = [];
     p.push.emitOpened({
       data: { linkType: 'benifit', linkID: '12' },
       notification: { title: 't' },

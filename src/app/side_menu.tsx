@@ -10,11 +10,11 @@ import { useFocusTrap } from '../navigation/overlay_keys.ts';
 import { settings } from '../core/settings.ts';
 import { scaleStyle } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
-import { platform } from '../platform/platform.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
 import type { AssetName } from '../ui/asset_names.ts';
 import { Icon } from '../ui/icon.tsx';
 import { HiddenTitle } from '../ui/hidden_title.tsx';
+import { openOutside } from '../ui/outside_link.ts';
 import './side_menu.css';
 
 /** One entry of the menu, with the entries shown under it. */
@@ -39,11 +39,7 @@ function openFrom<N extends PageName>(
 }
 
 function outside(url: string): () => void {
-  // A page the system cannot open: nothing happens.
-  return () =>
-    void platform()
-      .launcher.open(url)
-      .catch(() => {});
+  return () => openOutside(url);
 }
 
 /** Every picture the open menu shows: its entries' icons and the footer's two buttons. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { User } from '../core/user.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import { pushPage } from '../navigation/pages.ts';
-import type { TestPlatform } from '../platform/test_platform.ts';
+import type { TestPlatform } from '../testing/test_platform.ts';
 import type { PushMessage } from '../platform/types.ts';
 import { SINGLE_LOGIN_CHECK_MS } from '../screens/home/single_device_check.ts';
 import { installFakeServer, type FakeAnswer, type FakeServer } from '../testing/fake_server.ts';
@@ -216,9 +216,9 @@ describe('answers that arrive after a sign-out', () => {
     {
       name: 'the messages',
       endpoint: 'getPushMessages',
-      ask: () => API.load(),
+      ask: () => MessageStore.load(),
       body: '[{"id":"5","title":"לדנה"}]',
-      kept: () => API.messages,
+      kept: () => MessageStore.messages,
     },
   ])('$name of the old user are not kept, also once another user has signed in', async (row) => {
     let answer!: (a: FakeAnswer) => void;

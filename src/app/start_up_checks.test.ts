@@ -4,7 +4,7 @@ import { User } from '../core/user.ts';
 import { installFakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
 import { setUpApp } from '../testing/render.tsx';
-import { formatLoginDate } from '../screens/login/login.tsx';
+import { formatLoginDate } from '../core/dates.ts';
 import {
   _handlePreProcess,
   compareExtendedVersionNumber,

@@ -3,6 +3,7 @@ import { debugLog } from '../core/log.ts';
 import { User } from '../core/user.ts';
 import { platform } from '../platform/platform.ts';
 import { _handleSendFCMToken, type PushOwner } from './push_registration.ts';
+import { parseLoginDate } from '../core/dates.ts';
 
 export const SIGN_IN_MAX_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,26 +34,6 @@ export function compareExtendedVersionNumber(current: string, stored: string): b
     if (mine < theirs) return false;
   }
   return false;
-}
-
-const LOGIN_DATE = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/;
-
-/** Milliseconds of a stored "yyyy/MM/dd HH:mm" read as local time. */
-export function parseLoginDate(text: string): number {
-  const match = LOGIN_DATE.exec(text);
-  if (!match) throw new Error('The sign-in time cannot be read');
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const date = new Date(year, month - 1, day, hour, minute);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) {
-    throw new Error('The sign-in time cannot be read');
-  }
-  return date.getTime();
 }
 
 /** Starts the push registration without waiting; its failures are only logged. */

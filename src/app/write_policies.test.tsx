@@ -3,13 +3,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../core/api.ts';
-import { resetPendingContacts } from '../core/pending_contacts.ts';
+import { MessageStore } from '../core/messages.ts';
 import { User } from '../core/user.ts';
 import { WRITE_POLICIES, type WriteName } from '../core/write_policies.ts';
 import { frameState } from '../navigation/frame_state.ts';
 import { navigationPush } from '../navigation/navigation_stack.ts';
-import { formatLoginDate, Login } from '../screens/login/login.tsx';
+import { formatLoginDate } from '../core/dates.ts';
+import { Login } from '../screens/login/login.tsx';
 import { stopPermissionRecheck } from '../screens/login/notification_permission.ts';
 import { UserProfileScreen } from '../screens/profile/user_profile.tsx';
 import { ProjectDetailsMain } from '../screens/project/project_details_main.tsx';
@@ -20,6 +20,7 @@ import {
 import { showToast } from '../ui/show_toast.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeMessage, makeProject, userRecord } from '../testing/fixtures.ts';
+import { resetGlobalState } from '../testing/global_state.ts';
 import { flush, renderStack, setUpApp } from '../testing/render.tsx';
 import { AppScreen } from './app_screen.tsx';
 import { preloadFrameScreens, preloadNearbyScreens, registerAppPages } from './page_registry.tsx';
@@ -158,7 +159,7 @@ const SCENARIOS: Record<WriteName, Scenario> = {
     async make() {
       await renderFrame();
       const message = makeMessage({ id: '41' });
-      await API.markMessageAsRead(message);
+      await MessageStore.markMessageAsRead(message);
       expect(message.isRead).toBe(true);
     },
   },
@@ -180,8 +181,7 @@ async function chancesToSendAgain() {
   act(() => testPlatform.connectivity.set('wifi'));
   await flush();
   cleanup();
-  stopPermissionRecheck();
-  resetPendingContacts();
+  resetGlobalState();
   User.currentUser = User.getUserEntity(JSON.stringify(RECORD));
   await renderFrame();
   await flush();

@@ -42,11 +42,6 @@ export function webAddress(text: string): WebAddress | null {
   return (parsed(text)?.href as WebAddress | undefined) ?? null;
 }
 
-/** Whether a link from an answer can be opened (and so gets its arrow or its tap). */
-export function isWebAddress(text: string): boolean {
-  return webAddress(text) !== null;
-}
-
 /**
  * `path` appended to `folder` (an address ending in "/"), when the result names something inside
  * that folder: a path that climbs out of it (`../`, encoded or with backslashes) or names the

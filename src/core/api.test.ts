@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createMemoryStore } from '../platform/memory_store.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
-import { API, serverDateTime } from './api.ts';
+import { createMemoryStore } from '../testing/memory_store.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
+import { API } from './api.ts';
 import { setLogSink } from './log.ts';
-import { resetPreferencesHandle } from './preferences.ts';
-import { Message, UserEntity } from './records.ts';
+import { UserEntity } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
 import { fakeServer, installFakeServer } from '../testing/fake_server.ts';
@@ -18,7 +17,6 @@ let lines: string[];
 function install(initial: Record<string, string> = {}) {
   store = createMemoryStore(initial);
   installPlatform(createTestPlatform({ preferences: store }));
-  resetPreferencesHandle();
 }
 
 const user = (overrides: Partial<UserEntity> = {}): UserEntity => ({
@@ -36,7 +34,6 @@ const news = (id: string, insert_date: string) => ({ id, title: `n${id}`, insert
 beforeEach(() => {
   install();
   User.currentUser = null;
-  API.messages = [];
   lines = [];
   setLogSink((line) => lines.push(line));
 });
@@ -89,57 +86,6 @@ describe('API.getMessages', () => {
   it('a transport failure fails the operation', async () => {
     fakeServer({ getPushMessages: new TypeError('Failed to fetch') });
     await expect(API.getMessages('42')).rejects.toThrow();
-  });
-});
-
-describe('API.load and API.markMessageAsRead', () => {
-  it('load without a user leaves the list and sends nothing', async () => {
-    const calls = fakeServer({});
-    const before = [Message.fromJson(message('1'))];
-    API.messages = before;
-    await API.load();
-    expect(API.messages).toBe(before);
-    expect(calls).toEqual([]);
-  });
-
-  it("load with a user replaces the list with the current user's messages", async () => {
-    User.currentUser = user({ id: '7' });
-    const calls = fakeServer({ getPushMessages: { body: JSON.stringify([message('1')]) } });
-    await API.load();
-    expect(calls[0]?.query).toBe(`${PASS}&user_id=7`);
-    expect(API.messages.map((m) => m.id)).toEqual(['1']);
-  });
-
-  it('marking read sets the record at once and stores the flag read back next time', async () => {
-    User.currentUser = user();
-    fakeServer({
-      getPushMessages: [
-        { body: JSON.stringify([message('9')]) },
-        { body: JSON.stringify([message('9')]) },
-      ],
-    });
-    await API.load();
-    const first = API.messages[0]!;
-    const marking = API.markMessageAsRead(first);
-    expect(first.isRead).toBe(true);
-    await marking;
-    expect(store.snapshot()).toEqual({ message_9_read: 'true' });
-    await API.load();
-    expect(API.messages[0]?.isRead).toBe(true);
-  });
-
-  it('marking read keeps the mark when storing fails', async () => {
-    installPlatform(
-      createTestPlatform({
-        preferences: { ...createMemoryStore(), set: () => Promise.reject(new Error('disk full')) },
-      }),
-    );
-    resetPreferencesHandle();
-    const record = { ...message('1'), isRead: false } as unknown as Parameters<
-      typeof API.markMessageAsRead
-    >[0];
-    await expect(API.markMessageAsRead(record)).resolves.toBeUndefined();
-    expect(record.isRead).toBe(true);
   });
 });
 
@@ -256,35 +202,6 @@ describe('API.getNews', () => {
     await expect(API.getNews({ passUserId: true })).rejects.toThrow();
     expect(calls).toEqual([]);
   });
-});
-
-describe('serverDateTime', () => {
-  const local = new Date(2024, 0, 5, 9, 30, 15).getTime();
-  const utc = Date.UTC(2024, 0, 5, 9, 30, 15);
-  it.each([
-    { name: 'date and time, local', text: '2024-01-05 09:30:15', time: local },
-    { name: 'with a "T", local', text: '2024-01-05T09:30:15', time: local },
-    { name: 'without seconds', text: '2024-01-05T09:30', time: local - 15_000 },
-    { name: 'date only', text: '2024-01-05', time: new Date(2024, 0, 5).getTime() },
-    { name: 'fractional seconds, local', text: '2024-01-05T09:30:15.000', time: local },
-    { name: 'microseconds, local', text: '2024-01-05 09:30:15.250000', time: local + 250 },
-    { name: 'UTC', text: '2024-01-05T09:30:15Z', time: utc },
-    { name: 'UTC with milliseconds', text: '2024-01-05T09:30:15.123Z', time: utc + 123 },
-    { name: 'UTC, lower case', text: '2024-01-05t09:30:15z', time: utc },
-    { name: 'an offset', text: '2024-01-05T11:30:15+02:00', time: utc },
-    { name: 'an offset without colon', text: '2024-01-05 11:30:15+0200', time: utc },
-    { name: 'an offset of hours', text: '2024-01-05T11:30:15+02', time: utc },
-    { name: 'a negative offset', text: '2024-01-05T04:00:15-05:30', time: utc },
-    { name: 'an offset on hours and minutes', text: '2024-01-05T11:30+02:00', time: utc - 15_000 },
-    { name: 'impossible day', text: '2024-02-30 00:00:00', time: NaN },
-    { name: 'impossible hour', text: '2024-01-05T25:00:00Z', time: NaN },
-    { name: 'impossible offset', text: '2024-01-05T09:30:15+25:00', time: NaN },
-    { name: 'one-digit hour', text: '2024-01-05 9:00:00', time: NaN },
-    { name: 'a zone without a time', text: '2024-01-05Z', time: NaN },
-    { name: 'empty', text: '', time: NaN },
-  ])('$name', ({ text, time }) => {
-    expect(serverDateTime(text)).toBe(time);
-  }); // prettier-ignore
 });
 
 // The forms the network's server may write its answers in, read through the whole request.
@@ -614,12 +531,11 @@ describe('typed operations', () => {
     {
       name: 'profile save with "&" and "#" in values',
       run: () =>
-        API.saveUserDetails({
+        API.saveUserDetails('42', {
           personalId: '123',
           address: 'הרצל 5 & 7',
           city: 'א#ב',
           birthday: '',
-          userId: '42',
         }),
       endpoint: 'user_details_save',
       query: `${PASS}&personal_id=123&address=%D7%94%D7%A8%D7%A6%D7%9C%205%20%26%207&city=%D7%90%23%D7%91&birthday&user_id=42`,
@@ -650,7 +566,7 @@ describe('typed operations', () => {
   it('profile save: a failure status is not a save', async () => {
     fakeServer({ user_details_save: { status: 404, body: '' } });
     await expect(
-      API.saveUserDetails({ personalId: '', address: '', city: '', birthday: '', userId: '42' }),
+      API.saveUserDetails('42', { personalId: '', address: '', city: '', birthday: '' }),
     ).resolves.toBe(false);
   });
 

@@ -1,5 +1,6 @@
-// Server requests of the app and the in-memory message list.
+// The app's server requests: one typed operation per endpoint, returning decoded records.
 
+import { newestFirst } from './dates.ts';
 import { debugLog } from './log.ts';
 import {
   messageArchivedKey,
@@ -9,17 +10,10 @@ import {
 } from './preferences.ts';
 import type { BranchRank, Certificate, RankingCategory, WorkerRank } from './advisor_answers.ts';
 import type { Feature, SalesSummary, UserDetails } from './home_answers.ts';
-import { Benefit, Message, News, Project } from './records.ts';
+import { Benefit, Message, News, Project, type ProfileFields } from './records.ts';
 import { parseObject, textForm, valueOf } from './record_rule.ts';
-import {
-  decodeList,
-  decodeObject,
-  endpoints,
-  successBody,
-  type ProfileDetails,
-} from './request.ts';
+import { decodeList, decodeObject, endpoints, successBody } from './request.ts';
 import type { SalesDetails } from './deal_answers.ts';
-import { currentSession, isSessionOf } from './session.ts';
 import { User } from './user.ts';
 
 export interface ListOptions {
@@ -48,52 +42,6 @@ export interface ContactOptions {
 }
 
 export type ContactOutcome = 'taken' | 'failed' | 'refused';
-
-// ISO 8601 as a server writes it: "T" or a blank, seconds and their fraction optional, and a zone
-// ("Z" or an offset) optional; a date without a zone is the device's local time.
-const SERVER_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** Minutes east of UTC of "Z", "+02:00", "+0200" or "+02"; NaN for an offset no zone has. */
-function offsetMinutes(zone: string): number {
-  if (zone === 'Z' || zone === 'z') return 0;
-  const hours = Number(zone.slice(1, 3));
-  const minutes = Number(zone.slice(3).replace(':', '') || 0);
-  if (hours > 23 || minutes > 59) return NaN;
-  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
-}
-
-/** Milliseconds of a server date and time in any of its ISO 8601 forms; NaN when unreadable. */
-export function serverDateTime(text: string): number {
-  const match = SERVER_DATE.exec(text.trim());
-  if (!match) return NaN;
-  const [year, month, day, hour, minute, second] = match
-    .slice(1, 7)
-    .map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
-  const millis = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
-  const zone = match[8];
-  const fields = [year, month - 1, day, hour, minute, second, millis] as const;
-  const date = zone === undefined ? new Date(...fields) : new Date(Date.UTC(...fields));
-  const read =
-    zone === undefined
-      ? [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]
-      : [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]; // prettier-ignore
-  // A day, hour or minute past its end (the 30th of February) is no date.
-  if (read.some((value, i) => value !== fields[i])) return NaN;
-  return date.getTime() - (zone === undefined ? 0 : offsetMinutes(zone) * 60_000);
-}
-
-/** Newest first; unreadable dates last. Stable otherwise. */
-function newestFirst(list: News[]): News[] {
-  const keyed = list.map((news) => ({ news, time: serverDateTime(news.insertDate) }));
-  keyed.sort((a, b) => {
-    const aBad = Number.isNaN(a.time);
-    const bBad = Number.isNaN(b.time);
-    if (aBad || bBad) return Number(aBad) - Number(bBad);
-    return b.time - a.time;
-  });
-  return keyed.map((entry) => entry.news);
-}
 
 /**
  * JSON values written one after another, with or without white space between them, separated by
@@ -137,35 +85,9 @@ const homeAnswers = () => import('./home_answers.ts');
 const advisorAnswers = () => import('./advisor_answers.ts');
 
 export class API {
-  /** The app's copy of the user's push messages. */
-  static messages: Message[] = [];
-
   static get _prefs(): Preferences {
     return preferences();
   }
-
-  // ---- Message list ---------------------------------------------------------
-
-  static async load(): Promise<void> {
-    const user = User.currentUser;
-    if (!user) return;
-    const session = currentSession();
-    const messages = await API.getMessages(user.id);
-    // The read flags are looked up after the answer: a sign-out may have come meanwhile.
-    if (isSessionOf(session)) API.messages = messages;
-  }
-
-  /** Marks the record at once; a failure to store the flag does not undo it (write_policies.ts). */
-  static async markMessageAsRead(message: Message): Promise<void> {
-    message.isRead = true;
-    try {
-      await API._prefs.setFlag(messageReadKey(message.id), true);
-    } catch {
-      // The record stays marked for this run.
-    }
-  }
-
-  // ---- Requests -------------------------------------------------------------
 
   static async getMessages(userId: string, options: ListOptions = {}): Promise<Message[]> {
     const body = successBody(await endpoints.pushMessages(userId), { list: true });
@@ -339,7 +261,7 @@ export class API {
   }
 
   /** Sends the profile's four fields; true when the server saved them (status 200). */
-  static async saveUserDetails(details: ProfileDetails): Promise<boolean> {
-    return successBody(await endpoints.userDetailsSave(details)) !== null;
+  static async saveUserDetails(userId: string, fields: ProfileFields): Promise<boolean> {
+    return successBody(await endpoints.userDetailsSave(userId, fields)) !== null;
   }
 }

@@ -16,6 +16,22 @@ export const featuresListviewMoveToId = new Observable<MoveToId>(IDLE);
 /** The content tabs that other screens select, by their index in the home tab bar. */
 export const HOME_TAB = { news: 0, professionalInfo: 1, benefits: 5, features: 6 } as const;
 
+/** A home list that other screens scroll to an item: the tab that shows it, and its notifier. */
+export interface HomeListPlace {
+  tab: number;
+  list: Observable<MoveToId>;
+}
+
+/** Every home list that a message or a push link leads to. */
+export const HOME_LISTS = {
+  news: { tab: HOME_TAB.news, list: newsListviewMoveToId },
+  professionalInfo: { tab: HOME_TAB.professionalInfo, list: professionalInfoListviewMoveToId },
+  benefits: { tab: HOME_TAB.benefits, list: benifitListviewMoveToId },
+  features: { tab: HOME_TAB.features, list: featuresListviewMoveToId },
+} as const satisfies Record<keyof typeof HOME_TAB, HomeListPlace>;
+
+export type HomeList = keyof typeof HOME_LISTS;
+
 /**
  * Selects a home tab and names the item to scroll its list to. Each value is assigned and its
  * listeners notified even when it did not change, so the same link works twice in a row.

@@ -25,7 +25,10 @@ export function logRequestFailed(status: number): void {
   debugLog(`Request failed with status: ${status}.`);
 }
 
-/** Redirects the log (tests), or turns it off with null. Gives back the previous sink. */
+/**
+ * Redirects the log, or turns it off with null. Gives back the previous sink.
+ * @internal For tests, which read the lines or keep them quiet.
+ */
 export function setLogSink(next: Sink | null): Sink | null {
   const previous = sink;
   sink = next;

@@ -30,11 +30,6 @@ function stillTheirs(entry: Held | null): entry is Held {
   return entry !== null && isSessionOf(entry.session);
 }
 
-/** The message while nobody has signed out since it opened the app. */
-export function openingMessage(): PushMessage | null {
-  return stillTheirs(held) ? held.message : null;
-}
-
 /** Whether a main frame of the signed-in user has the message still to act on. */
 export function hasOpeningMessageForFrame(): boolean {
   return (

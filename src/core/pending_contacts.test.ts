@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createMemoryStore } from '../platform/memory_store.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createMemoryStore } from '../testing/memory_store.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
 import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeUser } from '../testing/fixtures.ts';
 import { resetGlobalState } from '../testing/global_state.ts';
 import { setLogSink } from './log.ts';
-import { deliverPendingContacts, resetPendingContacts, sendContact } from './pending_contacts.ts';
+import { deliverPendingContacts, sendContact } from './pending_contacts.ts';
 import { User } from './user.ts';
 
 let store: ReturnType<typeof createMemoryStore>;
@@ -24,9 +24,9 @@ function start(initial: Record<string, string> = {}) {
 }
 
 /** A new run of the app on the same phone: nothing in memory, the store as it was. */
-function restart() {
-  resetPendingContacts();
-  User.currentUser = makeUser({ id: '7', phone: '0521234567' });
+function restart(userId = '7') {
+  resetGlobalState();
+  User.currentUser = makeUser({ id: userId, phone: `052123456${userId}` });
 }
 
 const sent = () =>
@@ -88,8 +88,7 @@ describe('a meeting or advice request', () => {
   it('is never sent for another user, and goes', async () => {
     server.replies.contact = offline();
     await sendContact(true);
-    User.currentUser = makeUser({ id: '8', phone: '0527654321' });
-    resetPendingContacts();
+    restart('8');
     server.replies.contact = taken;
     await deliverPendingContacts();
     expect(sent()).toEqual([['1', '7', '']]);
@@ -155,7 +154,6 @@ describe('a meeting or advice request', () => {
     { name: 'entries of the wrong shape', text: '[{"key":1,"userId":"7","isMeeting":"1","projectId":null}]' },
   ])('a stored list that is $name sends nothing', async ({ text }) => {
     start({ pending_contacts: text });
-    resetPendingContacts();
     await deliverPendingContacts();
     expect(sent()).toEqual([]);
   }); // prettier-ignore

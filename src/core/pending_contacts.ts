@@ -158,7 +158,10 @@ export async function sendContact(isMeeting: boolean, options: ContactOptions = 
   await deliverPendingContacts();
 }
 
-/** Tests: forget what is in memory, as a new run of the app would. */
+/**
+ * Forgets what is in memory, as a new run of the app would.
+ * @internal For tests, through src/testing/global_state.ts.
+ */
 export function resetPendingContacts(): void {
   pending = null;
   delivering = null;

@@ -1,20 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createMemoryStore } from '../platform/memory_store.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
-import {
-  messageArchivedKey,
-  messageReadKey,
-  preferences,
-  resetPreferencesHandle,
-} from './preferences.ts';
+import { createMemoryStore } from '../testing/memory_store.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
+import { messageArchivedKey, messageReadKey, preferences } from './preferences.ts';
 
 let store: ReturnType<typeof createMemoryStore>;
 
 function install(initial: Record<string, string> = {}) {
   store = createMemoryStore(initial);
   installPlatform(createTestPlatform({ preferences: store }));
-  resetPreferencesHandle();
 }
 
 beforeEach(() => install());
@@ -50,12 +44,12 @@ describe('texts and the handle', () => {
     expect(store.snapshot()).toEqual({});
   });
 
-  it('is obtained once; a reset takes the newly installed store', async () => {
+  it('is obtained once for a store; a newly installed platform brings its own', async () => {
     const first = store;
-    await preferences().setText('user', 'a');
+    const handle = preferences();
+    await handle.setText('user', 'a');
+    expect(preferences()).toBe(handle);
     installPlatform(createTestPlatform({ preferences: createMemoryStore() }));
-    await expect(preferences().getText('user')).resolves.toBe('a');
-    resetPreferencesHandle();
     await expect(preferences().getText('user')).resolves.toBeNull();
     expect(first.snapshot()).toEqual({ user: 'a' });
   });

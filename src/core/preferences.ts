@@ -62,15 +62,14 @@ export function createPreferences(store: KeyValueStore): Preferences {
   };
 }
 
-let handle: Preferences | undefined;
+let handle: { store: KeyValueStore; preferences: Preferences } | undefined;
 
-/** The app's preferences, obtained from the platform once at first use. */
+/**
+ * The app's preferences, obtained at first use over the installed platform's store; a platform
+ * installed later (a test's) brings its own.
+ */
 export function preferences(): Preferences {
-  handle ??= createPreferences(platform().preferences);
-  return handle;
-}
-
-/** Tests: forget the handle so that the next use takes the newly installed platform's store. */
-export function resetPreferencesHandle(): void {
-  handle = undefined;
+  const store = platform().preferences;
+  if (handle?.store !== store) handle = { store, preferences: createPreferences(store) };
+  return handle.preferences;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Benefit, Contract, Message, News, Project, RecordError, UserEntity } from './records.ts';
+import { Benefit, Contract, Message, News, Project, UserEntity } from './records.ts';
+import { RecordError } from './record_rule.ts';
 
 describe('common text rule', () => {
   it.each([

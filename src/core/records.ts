@@ -3,8 +3,6 @@
 
 import { asObject, field, readAll, text, valueOf } from './record_rule.ts';
 
-export { RecordError } from './record_rule.ts';
-
 // ---- UserEntity -------------------------------------------------------------
 
 export interface UserEntity {
@@ -57,6 +55,9 @@ export const UserEntity = {
     };
   },
 };
+
+/** The four fields of the user record that the profile page edits. */
+export type ProfileFields = Pick<UserEntity, 'personalId' | 'address' | 'city' | 'birthday'>;
 
 // ---- Project ----------------------------------------------------------------
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
 import { fileUrl, requestUrl } from './addresses.ts';
 import { decoderFor, getRequest, TransportError } from './request.ts';
 import { settings } from './settings.ts';

@@ -4,6 +4,7 @@ import { platform } from '../platform/platform.ts';
 import type { HttpAnswer } from '../platform/types.ts';
 import { requestUrl, type QueryParam, type QueryValue } from './addresses.ts';
 import { logRequestFailed } from './log.ts';
+import type { ProfileFields } from './records.ts';
 import { currentSession, isSessionOf, SessionEndedError } from './session.ts';
 import { settings } from './settings.ts';
 
@@ -133,22 +134,13 @@ export const endpoints = {
   branchesCommercialRating: () => getRequest('getBranchesCommercialRating', [pass()]),
   workersResidenceRating: () => getRequest('getWorkersResidenceRating', [pass()]),
   workersCommercialRating: () => getRequest('getWorkersCommercialRating', [pass()]),
-  userDetailsSave: (details: ProfileDetails) =>
+  userDetailsSave: (userId: QueryValue, fields: ProfileFields) =>
     getRequest('user_details_save', [
       pass(),
-      ['personal_id', details.personalId],
-      ['address', details.address],
-      ['city', details.city],
-      ['birthday', details.birthday],
-      ['user_id', details.userId],
+      ['personal_id', fields.personalId],
+      ['address', fields.address],
+      ['city', fields.city],
+      ['birthday', fields.birthday],
+      ['user_id', userId],
     ]),
 };
-
-/** The four editable profile fields as typed, and the user they belong to. */
-export interface ProfileDetails {
-  personalId: string;
-  address: string;
-  city: string;
-  birthday: string;
-  userId: QueryValue;
-}

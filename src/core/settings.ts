@@ -1,4 +1,5 @@
 // Build-time settings, read once from the VITE_* environment and checked at start.
+import { isWebAddress } from '../platform/web_address.ts';
 
 export type Platform = 'android' | 'ios';
 
@@ -103,15 +104,6 @@ function read(env: Env, name: SettingName): string {
 function check(name: SettingName, value: string, ok: boolean, form: string): string {
   if (!ok) throw new SettingsError(name, `is malformed: expected ${form}`);
   return value;
-}
-
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 function webAddress(env: Env, name: SettingName): string {

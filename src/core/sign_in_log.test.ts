@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createMemoryStore } from '../platform/memory_store.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createMemoryStore } from '../testing/memory_store.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
 import { API } from './api.ts';
+import { MessageStore } from './messages.ts';
 import { setLogSink } from './log.ts';
-import { resetPreferencesHandle } from './preferences.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
 
@@ -23,7 +23,6 @@ const consoleSpies: ReturnType<typeof vi.spyOn>[] = [];
 
 beforeEach(() => {
   installPlatform(createTestPlatform({ preferences: createMemoryStore() }));
-  resetPreferencesHandle();
   User.currentUser = null;
   lines = [];
   setLogSink((line) => lines.push(line));
@@ -60,7 +59,7 @@ it('a sign-in never writes the code, the user record, the token or the pass', as
   await User.getContracts();
   await API.saveDeviceToken(TOKEN);
   await API.getProjectWithId('7');
-  await API.load();
+  await MessageStore.load();
 
   // The failures were logged, so the sink was really in use.
   expect(lines).toContain('Request failed with status: 500.');

@@ -17,7 +17,10 @@ export function signOutNoticeClosed(): Promise<void> {
   return closed;
 }
 
-/** Tests: forget messages that were never closed. */
+/**
+ * Forgets messages that were never closed.
+ * @internal For tests, through src/testing/global_state.ts.
+ */
 export function resetSignOutNotice(): void {
   closed = Promise.resolve();
 }

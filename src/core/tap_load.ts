@@ -13,8 +13,13 @@ export interface TapLoad<T> {
   load(call?: LoadCall): Promise<T>;
 }
 
-/** Forgets the requests waiting for their screens (the one reset of module-level state). */
 const forgetters = new Set<() => void>();
+
+/**
+ * Forgets the requests waiting for their screens.
+ *
+ * @internal For tests, through src/testing/global_state.ts.
+ */
 export function resetTapLoads(): void {
   for (const forget of forgetters) forget();
 }

@@ -1,5 +1,5 @@
-// Text utilities: numbers written for Israel and the plain text of a server text. In a module of
-// their own, so that screens that only format text do not load the navigation utilities too.
+// Text utilities: numbers written for Israel, the plain text of a server text (whole or cut for a
+// card) and the mobile number as the sign-in sends it.
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 

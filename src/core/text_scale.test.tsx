@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
 import { resetTextScale, useTextScale } from './text_scale.ts';
 
 function Probe() {

@@ -61,13 +61,19 @@ export function scaleStyle(s: number, extra?: CSSProperties): CSSProperties {
   return { ...extra, ['--s' as string]: String(s) } as CSSProperties;
 }
 
-/** Tests: sets the factor, as if the system had answered it. */
+/**
+ * Sets the factor, as if the system had answered it.
+ * @internal For tests.
+ */
 export function setTextScaleForTest(next: number): void {
   requested = true;
   publish(next);
 }
 
-/** Back to 1, so that the next use asks the platform again. */
+/**
+ * Back to 1, so that the next use asks the platform again.
+ * @internal For tests (src/testing/global_state.ts resets it for each).
+ */
 export function resetTextScale(): void {
   requested = false;
   answered = Promise.resolve();

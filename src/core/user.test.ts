@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createMemoryStore } from '../platform/memory_store.ts';
-import { createTestPlatform } from '../platform/test_platform.ts';
+import { createMemoryStore } from '../testing/memory_store.ts';
+import { createTestPlatform } from '../testing/test_platform.ts';
 import type { KeyValueStore } from '../platform/types.ts';
 import { setLogSink } from './log.ts';
-import { resetPreferencesHandle } from './preferences.ts';
 import { Contract, Project } from './records.ts';
 import { settings } from './settings.ts';
 import { User } from './user.ts';
@@ -22,7 +21,6 @@ function install(initial: Record<string, string> = {}) {
 
 function installStore(preferences: KeyValueStore) {
   installPlatform(createTestPlatform({ preferences }));
-  resetPreferencesHandle();
 }
 
 const failingStore = (): KeyValueStore => ({

@@ -2,19 +2,11 @@
 // and the caches of the user's projects and contracts.
 
 import { preferences, type Preferences, type TextKey } from './preferences.ts';
-import { Contract, Project, UserEntity } from './records.ts';
+import { Contract, Project, UserEntity, type ProfileFields } from './records.ts';
 import { parseObject, textForm, valueOf } from './record_rule.ts';
 import { decodeList, endpoints, successBody } from './request.ts';
 import { endSession } from './session.ts';
 import { platform } from '../platform/platform.ts';
-
-/** The four fields of the user record that the profile page edits. */
-export interface ProfileFields {
-  personalId: string;
-  address: string;
-  city: string;
-  birthday: string;
-}
 
 export class User {
   static currentUser: UserEntity | null = null;

@@ -1,12 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/platform.ts';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform.ts';
 import type { ConnectionType, PushMessage } from '../platform/types.ts';
 import { AppModel, AppModelContext } from '../core/app_model.ts';
-import { resetPreferencesHandle } from '../core/preferences.ts';
 import { User } from '../core/user.ts';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { settings } from '../core/settings.ts';
 import { App, appLoad, type InitialRoute } from './app.tsx';
 
@@ -76,9 +75,8 @@ let testPlatform: TestPlatform;
 beforeEach(() => {
   testPlatform = createTestPlatform();
   installPlatform(testPlatform);
-  resetPreferencesHandle();
   User.currentUser = null;
-  API.messages = [];
+  MessageStore.messages = [];
 });
 
 afterEach(() => {

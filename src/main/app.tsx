@@ -2,7 +2,7 @@ import { createElement, useEffect, useMemo, useRef, useState, type ReactNode } f
 import type { PushMessage } from '../platform/types.ts';
 import { platform } from '../platform/platform.ts';
 import { useAppModel, type AppModel } from '../core/app_model.ts';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { startHomeStatistics } from '../core/screen_loads.ts';
 import { User } from '../core/user.ts';
 import { debugLog } from '../core/log.ts';
@@ -45,7 +45,7 @@ async function loadUserData(waits: StartUpWaits): Promise<void> {
   const contracts = User.getContracts();
   waits.second?.();
   await contracts;
-  const messages = API.load();
+  const messages = MessageStore.load();
   waits.third?.();
   await messages;
 }
@@ -62,7 +62,7 @@ export async function appLoad(appModel: AppModel, waits: StartUpWaits = {}): Pro
   } catch (error) {
     debugLog(`start-up load failed: ${error instanceof Error ? error.name : 'error'}`);
   }
-  appModel.messages = API.messages;
+  appModel.messages = MessageStore.messages;
 }
 
 interface AppProps {

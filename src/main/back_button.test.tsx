@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNavigatorKey, RouteStack } from '../navigation/navigator.tsx';
 import { installPlatform } from '../platform/platform.ts';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform.ts';
 import { installBackButton } from './back_button.ts';
 
 /** What Ionic does on a hardware back press: collect handlers, run the highest priority. */

@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import type * as ReactDomClient from 'react-dom/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform.ts';
+import { createTestPlatform, type TestPlatform } from '../testing/test_platform.ts';
 import type { ConnectionType } from '../platform/types.ts';
-import { resetPreferencesHandle } from '../core/preferences.ts';
 import { User } from '../core/user.ts';
 
 const testPlatform = vi.hoisted(() => ({ current: null as unknown }));
@@ -55,7 +54,6 @@ async function start(connection: ConnectionType, stored: Partial<Record<string, 
 
 beforeEach(() => {
   drawn.after = null;
-  resetPreferencesHandle();
   User.currentUser = null;
   vi.stubGlobal(
     'fetch',

@@ -27,23 +27,6 @@ export const frameState: {
   currentFrame: null,
 };
 
-export function resetFrameState(): void {
-  frameState.frameContext = null;
-  frameState.appScreenContext = null;
-  frameState.sideMenuBuilder = null;
-  frameState.currentFrame = null;
-}
-
-/** The newest frame's own place, or null before the first frame. */
-export function frameContext(): Place | null {
-  return frameState.frameContext;
-}
-
-/** Builds the newest frame's side menu, for pages that show it in their own frame. */
-export function sideMenuBuilder(): ReactNode {
-  return frameState.sideMenuBuilder?.() ?? null;
-}
-
 /** The route name of the open side menu, an overlay on the stack of the page that shows it. */
 export const SIDE_MENU_ROUTE = 'side_menu';
 

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createBrowserLauncher,
-  createCapacitorLauncher,
-  isLaunchable,
-  isWebAddress,
-} from './launcher.ts';
+import { createBrowserLauncher, createCapacitorLauncher, isLaunchable } from './launcher.ts';
+import { isWebAddress } from './web_address.ts';
 import { setPlatformLog } from './platform_log.ts';
 
 const native = vi.hoisted(() => ({

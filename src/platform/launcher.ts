@@ -1,25 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { platformLog } from './platform_log.ts';
 import type { Launcher } from './types.ts';
-
-/** The scheme of an absolute address ("https:"), or null when the text is not one. */
-export function addressScheme(url: string): string | null {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether the address is an absolute http or https address, the only kind the app shows in its
- * own web page: server answers name these addresses, and javascript:, data: or file: ones must
- * never run in the app.
- */
-export function isWebAddress(url: string): boolean {
-  const scheme = addressScheme(url);
-  return scheme === 'https:' || scheme === 'http:';
-}
+import { addressScheme, isWebAddress } from './web_address.ts';
 
 /** Whether the system may be asked to open the address: a web address or a phone call. */
 export function isLaunchable(url: string): boolean {

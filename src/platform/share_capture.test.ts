@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCapture, nativePictureFetch } from './capture.ts';
 import { createBrowserFiles } from './files.ts';
 import { createBrowserShare } from './share.ts';
-import { createTestHttp, PNG_SIGNATURE } from './test_platform.ts';
+import { createTestHttp, PNG_SIGNATURE } from '../testing/test_platform.ts';
 
 const domToBlob = vi.hoisted(() => vi.fn());
 vi.mock('modern-screenshot', () => ({ domToBlob }));

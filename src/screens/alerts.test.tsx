@@ -11,7 +11,7 @@ import { installFakeServer, type FakeServer } from '../testing/fake_server.ts';
 import { makeMessage, makeUser } from '../testing/fixtures.ts';
 import { installIntersectionObserver } from '../testing/intersection.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
-import { AlertsScreen, messageRoute, newestFirst, NO_MESSAGES } from './alerts.tsx';
+import { AlertsScreen, messageRoute, NO_MESSAGES } from './alerts.tsx';
 import { usePlace, type Place } from '../navigation/navigator.tsx';
 
 const messages = (list: Record<string, string>[]) => ({ body: JSON.stringify(list) });
@@ -57,17 +57,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-});
-
-describe('newestFirst', () => {
-  const at = (id: string, insertDate: string) => makeMessage({ id, insertDate });
-  it.each([
-    { name: 'a minute apart', list: [at('a', '2026-01-01 10:00:00'), at('b', '2026-01-01 10:01:00')], order: ['b', 'a'] },
-    { name: 'equal times keep their order', list: [at('a', '2026-01-01 10:00'), at('b', '2026-01-01 10:00')], order: ['a', 'b'] },
-    { name: 'unreadable dates after every readable one', list: [at('x', 'soon'), at('a', '2020-01-01'), at('y', ''), at('b', '2026-01-01T08:00:00')], order: ['b', 'a', 'x', 'y'] },
-  ])('$name', ({ list, order }) => {
-    expect(newestFirst(list).map((m) => m.id)).toEqual(order);
-  }); // prettier-ignore
 });
 
 describe('messageRoute', () => {

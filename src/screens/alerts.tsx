@@ -1,23 +1,21 @@
 import { useState } from 'react';
-import { API, serverDateTime } from '../core/api.ts';
+import { API } from '../core/api.ts';
+import { newestFirst } from '../core/dates.ts';
 import { plainText, plainTitle } from '../core/text.ts';
 import {
-  benifitListviewMoveToId,
-  featuresListviewMoveToId,
-  HOME_TAB,
-  newsListviewMoveToId,
-  professionalInfoListviewMoveToId,
+  HOME_LISTS,
   showHomeItem,
-  type MoveToId,
+  type HomeList,
+  type HomeListPlace,
 } from '../core/home_notifiers.ts';
 import { debugBanner } from '../core/log.ts';
 import { closeThisPage } from '../navigation/navigation_stack.ts';
 import { usePlace } from '../navigation/navigator.tsx';
-import type { Observable } from '../core/observable.ts';
 import type { Message, News } from '../core/records.ts';
 import { alertsLoad } from '../core/screen_loads.ts';
 import { useLoad, type Load, type LoadCall } from '../core/use_load.ts';
 import { AssetImage } from '../ui/asset_image.tsx';
+import { BackArrow } from '../ui/back_arrow.tsx';
 import { KivoAlertCard } from '../ui/kivo_alert_card.tsx';
 import { EmptyState } from '../ui/empty_state.tsx';
 import { Loadable, LOAD_FAILED_TEXT } from '../ui/loadable.tsx';
@@ -28,40 +26,16 @@ import './alerts.css';
 
 export const NO_MESSAGES = 'אין הודעות ישנות יותר';
 
-/**
- * Newest first by `insertDate`; a date that cannot be read goes after every readable one, in the
- * order it came.
- */
-export function newestFirst(messages: readonly Message[]): Message[] {
-  return messages
-    .map((message, index) => ({ message, index, time: serverDateTime(message.insertDate) }))
-    .sort((a, b) => {
-      const aBad = Number.isNaN(a.time);
-      const bBad = Number.isNaN(b.time);
-      if (aBad || bBad) return aBad === bBad ? a.index - b.index : Number(aBad) - Number(bBad);
-      return b.time - a.time || a.index - b.index;
-    })
-    .map(({ message }) => message);
-}
-
-interface Route {
-  tab: number;
-  list: Observable<MoveToId>;
-}
-
 /** Where a message leads: the first of its four fields that is neither "" nor "0". */
-export function messageRoute(message: Message): (Route & { id: string }) | null {
-  const fields: [string, Route][] = [
-    [message.messageId, { tab: HOME_TAB.news, list: newsListviewMoveToId }],
-    [message.featureId, { tab: HOME_TAB.features, list: featuresListviewMoveToId }],
-    [message.benifitId, { tab: HOME_TAB.benefits, list: benifitListviewMoveToId }],
-    [
-      message.professionalInfoId,
-      { tab: HOME_TAB.professionalInfo, list: professionalInfoListviewMoveToId },
-    ],
+export function messageRoute(message: Message): (HomeListPlace & { id: string }) | null {
+  const fields: [string, HomeList][] = [
+    [message.messageId, 'news'],
+    [message.featureId, 'features'],
+    [message.benifitId, 'benefits'],
+    [message.professionalInfoId, 'professionalInfo'],
   ];
   const found = fields.find(([value]) => value !== '' && value !== '0');
-  return found ? { ...found[1], id: found[0] } : null;
+  return found ? { ...HOME_LISTS[found[1]], id: found[0] } : null;
 }
 
 async function getFilter(call: LoadCall): Promise<Message[]> {
@@ -170,14 +144,7 @@ export function AlertsScreen({ initialTab }: { initialTab: number }) {
           ))}
         </div>
         <span className="alerts__space" />
-        <button
-          type="button"
-          className="alerts__back"
-          aria-label="חזרה"
-          onClick={() => closeThisPage(place)}
-        >
-          <AssetImage src="back_light.svg" />
-        </button>
+        <BackArrow onBack={() => closeThisPage(place)} tone="light" className="alerts__back" />
       </header>
       <div
         className="alerts__body"

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileUrl } from '../core/addresses.ts';
 import { setLogSink } from '../core/log.ts';
-import type { TestPlatform } from '../platform/test_platform.ts';
+import type { TestPlatform } from '../testing/test_platform.ts';
 import { installFakeServer, type Reply } from '../testing/fake_server.ts';
 import { renderPage, setUpApp } from '../testing/render.tsx';
 import { PDFViewScreen, warmPdfViewer } from './pdf_view.tsx';

@@ -1,8 +1,8 @@
 import { settings } from '../core/settings.ts';
-import { platform } from '../platform/platform.ts';
 import type { AssetName } from '../ui/asset_names.ts';
 import { KivoHeader } from '../ui/kivo_header.tsx';
 import { KivoThumbnailCard } from '../ui/kivo_thumbnail_card.tsx';
+import { openOutside } from '../ui/outside_link.ts';
 import './services.css';
 
 interface Service {
@@ -96,11 +96,7 @@ export function ServicesScreen() {
             key={service.title}
             type="button"
             className="services__entry"
-            onClick={() =>
-              void platform()
-                .launcher.open(service.url)
-                .catch(() => {})
-            }
+            onClick={() => openOutside(service.url)}
           >
             <KivoThumbnailCard
               title={service.title}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
 import { usePlace } from '../navigation/navigator.tsx';
 import { openUrl, registerPages, type PageProps, type PageRenderers } from '../navigation/pages.ts';
-import type { TestPlatform } from '../platform/test_platform.ts';
+import type { TestPlatform } from '../testing/test_platform.ts';
 import { installFakeServer } from '../testing/fake_server.ts';
 import { flush, renderPage, renderStack, routeNames, setUpApp } from '../testing/render.tsx';
 import { WebViewScreen } from './webview.tsx';

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { isWebAddress, logRefusedAddress } from '../platform/launcher.ts';
+import { logRefusedAddress } from '../platform/launcher.ts';
+import { isWebAddress } from '../platform/web_address.ts';
 import { HiddenTitle } from '../ui/hidden_title.tsx';
 import { openOutside } from '../ui/outside_link.ts';
 import { ViewerNotice } from '../ui/viewer_notice.tsx';

@@ -1,29 +1,37 @@
-// Every piece of state the app keeps at module level, listed once, and the one way to start it
-// over (tests; a run of the app never needs it).
-import { API } from '../core/api.ts';
-import { resetFrameState } from '../navigation/frame_state.ts';
+// The one reset that tests start from: a new run of the app on the same phone, with nobody signed
+// in. It empties what the app keeps in memory across screens: the user store, the message list,
+// the recorded pushes, the frame's places, the home notifiers, the opening message, the text
+// scale, the sign-out notices and the pending contact requests, and it stops the permission
+// re-check. It leaves what each test installs itself (the platform, whose store the preferences
+// follow; the page renderers; the log's sink), what follows the mounted components (route stacks,
+// loads, the focus) and the caches a run only fills (Ionic's code, fonts, pictures shown once).
+import { MessageStore } from '../core/messages.ts';
+import { frameState } from '../navigation/frame_state.ts';
 import { resetHomeNotifiers } from '../core/home_notifiers.ts';
 import { navigationStack } from '../navigation/navigation_stack.ts';
 import { resetPendingContacts } from '../core/pending_contacts.ts';
 import { dropOpeningMessage } from '../core/opening_message.ts';
-import { resetPreferencesHandle } from '../core/preferences.ts';
 import { resetSignOutNotice } from '../core/sign_out_notice.ts';
 import { resetTapLoads } from '../core/tap_load.ts';
 import { resetTextScale } from '../core/text_scale.ts';
 import { User } from '../core/user.ts';
+import { stopPermissionRecheck } from '../screens/login/notification_permission.ts';
 
 export function resetGlobalState(): void {
   User.currentUser = null;
   User.projects = [];
   User.contracts = [];
-  API.messages = [];
+  MessageStore.messages = [];
   navigationStack.length = 0;
-  resetFrameState();
+  frameState.frameContext = null;
+  frameState.appScreenContext = null;
+  frameState.sideMenuBuilder = null;
+  frameState.currentFrame = null;
   resetHomeNotifiers();
   dropOpeningMessage();
-  resetPreferencesHandle();
   resetTextScale();
   resetSignOutNotice();
   resetPendingContacts();
   resetTapLoads();
+  stopPermissionRecheck();
 }

@@ -19,11 +19,7 @@ import {
   type PageRenderers,
 } from '../navigation/pages.ts';
 import { installPlatform } from '../platform/platform.ts';
-import {
-  createTestPlatform,
-  createTestPreferences,
-  type TestPlatform,
-} from '../platform/test_platform.ts';
+import { createTestPlatform, createTestPreferences, type TestPlatform } from './test_platform.ts';
 import type { PlatformName } from '../platform/types.ts';
 import { shownDialogs } from './fake_dialog.tsx';
 
@@ -139,14 +135,4 @@ export function renderPage(
 
 export function routeNames(nav: NavigatorHandle): (string | undefined)[] {
   return nav.routes().map((route) => route.name ?? (route.overlay ? 'overlay' : 'page'));
-}
-
-/** A page that closes itself from a button, as a screen's own back arrow would. */
-export function ClosablePage({ label }: { label: string }) {
-  const place = usePlace();
-  return (
-    <button type="button" onClick={() => closePage(place)}>
-      {label}
-    </button>
-  );
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeNews } from '../testing/fixtures.ts';
 import { setUpApp } from '../testing/render.tsx';
-import type { TestPlatform } from '../platform/test_platform.ts';
+import type { TestPlatform } from '../testing/test_platform.ts';
 import { KivoBenefitsCard } from './kivo_benefits_card.tsx';
 import { KivoNewsCard } from './kivo_news_card.tsx';
 import { KivoThumbnailCard } from './kivo_thumbnail_card.tsx';

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { setLogSink } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
-import type { TestPlatform } from '../platform/test_platform.ts';
+import type { TestPlatform } from '../testing/test_platform.ts';
 import { makeMessage } from '../testing/fixtures.ts';
 import { installIntersectionObserver, type IntersectionDouble } from '../testing/intersection.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../testing/render.tsx';
@@ -30,7 +30,7 @@ describe('marking a message as read', () => {
   it('marks an unread message once at least half of its card is in view, and keeps its look', async () => {
     const listed = makeMessage({ id: '41' });
     const other = makeMessage({ id: '42' });
-    API.messages = [other, listed];
+    MessageStore.messages = [other, listed];
     const source = makeMessage({ id: '41', title: 'עדכון' });
     renderPage(<KivoAlertCard title="עדכון" text="טקסט" date="2024-05-01" read={false} source={source} />);
     await flush();
@@ -43,8 +43,8 @@ describe('marking a message as read', () => {
     intersections.show(card(), 0.5);
     await flush();
     expect(platform.preferences.snapshot()).toMatchObject({ message_41_read: 'true' });
-    expect(API.messages).toEqual([other, source]);
-    expect(API.messages[1]).toBe(source);
+    expect(MessageStore.messages).toEqual([other, source]);
+    expect(MessageStore.messages[1]).toBe(source);
     expect(source.isRead).toBe(true);
     expect(card()).not.toHaveClass('kivo-alert-card--read');
     expect(intersections.watched()).toEqual([]);
@@ -64,11 +64,11 @@ describe('marking a message as read', () => {
     { name: 'a news card', read: false, source: undefined },
   ])('$name marks nothing', async ({ read, source }) => {
     const listed = [makeMessage({ id: '41' })];
-    API.messages = listed;
+    MessageStore.messages = listed;
     renderPage(<KivoAlertCard title="א" text="ב" date="ג" read={read} source={source} />);
     await flush();
     expect(platform.preferences.snapshot()).toEqual({});
-    expect(API.messages).toBe(listed);
+    expect(MessageStore.messages).toBe(listed);
   });
 
   it('draws a read item at half opacity', () => {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { isMeetingLink, webAddress, type WebAddress } from '../core/addresses.ts';
-import { API } from '../core/api.ts';
+import { MessageStore } from '../core/messages.ts';
 import { cardLine } from '../core/text.ts';
 import { debugBanner, debugLog } from '../core/log.ts';
 import { usePlace } from '../navigation/navigator.tsx';
@@ -28,8 +28,10 @@ interface KivoAlertCardProps {
 
 /** Marks an unread message as read and puts the marked record into the app's message list. */
 function markRead(source: Message): void {
-  void API.markMessageAsRead(source);
-  API.messages = API.messages.map((message) => (message.id === source.id ? source : message));
+  void MessageStore.markMessageAsRead(source);
+  MessageStore.messages = MessageStore.messages.map((message) =>
+    message.id === source.id ? source : message,
+  );
 }
 
 // Steps fine enough to see a card that can never be half in view fill half of the view.

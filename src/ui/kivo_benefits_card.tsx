@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { isWebAddress } from '../core/addresses.ts';
+import { isWebAddress } from '../platform/web_address.ts';
 import type { Benefit } from '../core/records.ts';
 import { plainText, plainTitle } from '../core/text.ts';
 import { KivoCardContainer } from './kivo_card_container.tsx';

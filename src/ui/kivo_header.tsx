@@ -1,5 +1,6 @@
 import { goBack, usePlace } from '../navigation/navigator.tsx';
 import { AssetImage } from './asset_image.tsx';
+import { BackArrow } from './back_arrow.tsx';
 import type { AssetName, ImageSource } from './asset_names.ts';
 import { KivoNavigation } from './kivo_navigation.tsx';
 import { scaleStyle, useTextScale } from '../core/text_scale.ts';
@@ -56,11 +57,7 @@ export function KivoHeader({
       </div>
       <div className="kivo-header__strip">
         <h1 className="kivo-header__title">{title}</h1>
-        {showBack && (
-          <button type="button" className="kivo-header__back" aria-label="חזרה" onClick={back}>
-            <AssetImage src="back.svg" />
-          </button>
-        )}
+        {showBack && <BackArrow onBack={back} className="kivo-header__back" />}
       </div>
     </header>
   );

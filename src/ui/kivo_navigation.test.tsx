@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../core/app_model.ts';
 import { setLogSink } from '../core/log.ts';
+import { MessageStore } from '../core/messages.ts';
 import type { Message } from '../core/records.ts';
 import { frameState, type FrameHandle } from '../navigation/frame_state.ts';
 import { navigationStack } from '../navigation/navigation_stack.ts';
@@ -10,8 +11,7 @@ import { KivoNavigation } from './kivo_navigation.tsx';
 import { makeMessage as message } from '../testing/fixtures.ts';
 import { openedPages, renderPage, setUpApp } from '../testing/render.tsx';
 
-const api = vi.hoisted(() => ({ messages: [] as unknown[], load: vi.fn(async () => {}) }));
-vi.mock('../core/api.ts', () => ({ API: api }));
+const load = vi.spyOn(MessageStore, 'load');
 
 function modelWith(messages: Message[]): AppModel {
   const model = new AppModel();
@@ -23,9 +23,9 @@ const badge = () => screen.getByTestId('unread-badge');
 
 beforeEach(() => {
   setUpApp();
-  api.messages = [];
-  api.load.mockReset();
-  api.load.mockImplementation(async () => {});
+  MessageStore.messages = [];
+  load.mockReset();
+  load.mockImplementation(async () => {});
 });
 
 afterEach(() => {
@@ -113,8 +113,8 @@ describe('KivoNavigation pages', () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     const model = modelWith([message({ id: '1' }), message({ id: '2' })]);
-    api.load.mockImplementation(async () => {
-      api.messages = [
+    load.mockImplementation(async () => {
+      MessageStore.messages = [
         message({ id: '1', isRead: true }),
         message({ id: '2', isRead: true }),
         message({ id: '3' }),
@@ -124,27 +124,27 @@ describe('KivoNavigation pages', () => {
 
     await userEvent.click(screen.getByRole('button', { name: /התראות/ }));
     expect(screen.getByRole('button', { name: 'close alerts' })).toBeInTheDocument();
-    expect(api.load).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByRole('button', { name: 'close alerts' }));
     expect(
       await screen.findByText('1', { selector: '[data-testid="unread-badge"]' }),
     ).toBeInTheDocument();
-    expect(api.load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(lines).toContain('===== close alerts =====');
     expect(model.messages).toHaveLength(3);
   });
 
   it('keeps the old list when the reload fails', async () => {
     const old = [message({ id: '1' })];
-    api.messages = old;
-    api.load.mockRejectedValue(new Error('offline'));
+    MessageStore.messages = old;
+    load.mockRejectedValue(new Error('offline'));
     const model = modelWith(old);
     renderPage(<KivoNavigation />, { model });
 
     await userEvent.click(screen.getByRole('button', { name: /התראות/ }));
     await userEvent.click(screen.getByRole('button', { name: 'close alerts' }));
-    await vi.waitFor(() => expect(api.load).toHaveBeenCalled());
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
     expect(badge()).toHaveTextContent('1');
     expect(screen.getByRole('button', { name: /התראות/ })).toBeInTheDocument();
   });

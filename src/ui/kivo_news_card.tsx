@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { isWebAddress } from '../core/addresses.ts';
+import { isWebAddress } from '../platform/web_address.ts';
 import { cardLine, plainText, plainTitle } from '../core/text.ts';
 import type { News } from '../core/records.ts';
 import { AssetImage } from './asset_image.tsx';

@@ -1,5 +1,4 @@
-import { goBack, usePlace } from '../navigation/navigator.tsx';
-import { AssetImage } from './asset_image.tsx';
+import { BackArrow } from './back_arrow.tsx';
 import { Spinner } from './spinner.tsx';
 import './loading_page.css';
 
@@ -8,17 +7,9 @@ import './loading_page.css';
  * request that never answers cannot keep the user on it.
  */
 export function LoadingPage() {
-  const place = usePlace();
   return (
     <div className="loading-page safe-area">
-      <button
-        type="button"
-        className="loading-page__back"
-        aria-label="חזרה"
-        onClick={() => goBack(place)}
-      >
-        <AssetImage src="back.svg" />
-      </button>
+      <BackArrow className="loading-page__back" />
       <Spinner />
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { readDay } from '../core/dates.ts';
 import { formatNumber } from '../core/text.ts';
 import type { ProjectPrice } from '../core/records.ts';
 import { useEscapeKey } from '../navigation/overlay_keys.ts';
@@ -14,25 +15,6 @@ export interface ChartPoint {
 }
 
 const WHOLE = /^[+-]?\d+$/;
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A day written "yyyy-MM-dd", in local time. */
-export function writeDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** "yyyy-MM-dd" of a real day; null for anything else. */
-export function readDate(text: string): Date | null {
-  const parts = DAY.exec(text);
-  if (!parts) return null;
-  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  const isSameDay =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return isSameDay ? date : null;
-}
-
 /**
  * The points the chart draws: the prices that are neither "0" nor "", in order. A point whose
  * date or price cannot be read is left out as well, so the chart never draws a broken value.
@@ -41,7 +23,7 @@ export function drawnPoints(prices: readonly ProjectPrice[]): ChartPoint[] {
   const points: ChartPoint[] = [];
   for (const { price, date } of prices) {
     if (price === '0' || price === '') continue;
-    const day = readDate(date);
+    const day = readDay(date);
     const trimmed = price.trim();
     if (!day || !WHOLE.test(trimmed)) continue;
     points.push({ date: day, value: Number(trimmed), price });

@@ -2,7 +2,7 @@ import { navigationPop, navigationStack } from '../navigation/navigation_stack.t
 import { openSideMenuOver } from '../navigation/frame_state.ts';
 import { closePage, usePlace } from '../navigation/navigator.tsx';
 import { platform } from '../platform/platform.ts';
-import { AssetImage } from './asset_image.tsx';
+import { BackArrow } from './back_arrow.tsx';
 import { KivoNavigation } from './kivo_navigation.tsx';
 import { ShareIcon } from './share_icon.tsx';
 import './viewer_bar.css';
@@ -42,9 +42,7 @@ export function ViewerBar({ url, showShare }: ViewerBarProps) {
         ) : (
           <span className="viewer-bar__button" />
         )}
-        <button type="button" className="viewer-bar__button" aria-label="חזרה" onClick={back}>
-          <AssetImage src="assets/back.svg" className="viewer-bar__back" />
-        </button>
+        <BackArrow onBack={back} tone="light" className="viewer-bar__back" />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlace } from '../../navigation/navigator.tsx';
-import { TEST_DOCUMENTS_URL, type TestPlatform } from '../../platform/test_platform.ts';
+import { TEST_DOCUMENTS_URL, type TestPlatform } from '../../testing/test_platform.ts';
 import { renderPage, setUpApp } from '../../testing/render.tsx';
 import { ShareCertificateDialog, showShareCertificateDialog } from './share_certificate_dialog.tsx';
 

@@ -13,11 +13,11 @@ import { useObservable } from '../../core/observable.ts';
 import { pushPage } from '../../navigation/pages.ts';
 import { settings } from '../../core/settings.ts';
 import { User } from '../../core/user.ts';
-import { platform } from '../../platform/platform.ts';
 import { AssetImage } from '../../ui/asset_image.tsx';
 import type { AssetName, ImageSource } from '../../ui/asset_names.ts';
 import { KIVO_NAVIGATION_PICTURES, KivoNavigation } from '../../ui/kivo_navigation.tsx';
 import { Logo, LOGO_PICTURE } from '../../ui/logo.tsx';
+import { openOutside } from '../../ui/outside_link.ts';
 import { TabPanels } from '../../ui/tab_panels.tsx';
 import {
   FeaturesView,
@@ -141,9 +141,7 @@ export function HomeScreen() {
         if (frame) void pushPage(frame, 'workers', {});
         return;
       case 4:
-        void platform()
-          .launcher.open(settings.pages.videoChannel)
-          .catch(() => {});
+        openOutside(settings.pages.videoChannel);
         return;
       default:
         if (HOME_TABS[index]) setSelectedTab(index);

@@ -22,7 +22,8 @@ import { NetworkImage } from '../../ui/network_image.tsx';
 import { openOutside } from '../../ui/outside_link.ts';
 import { PullToRefresh, REFRESH_SCROLLER } from '../../ui/pull_to_refresh.tsx';
 import { VirtualList, type VirtualListHandle } from '../../ui/virtual_list.tsx';
-import { fileUrl, isWebAddress } from '../../core/addresses.ts';
+import { fileUrl } from '../../core/addresses.ts';
+import { isWebAddress } from '../../platform/web_address.ts';
 import './home_content_tabs.css';
 
 /** The news lists load half a second after the home tab is created. */

@@ -9,7 +9,6 @@ import { userRecord } from '../../testing/fixtures.ts';
 import { flush, renderStack, routeNames, setUpApp } from '../../testing/render.tsx';
 import { stopPermissionRecheck } from './notification_permission.ts';
 import {
-  formatLoginDate,
   Login,
   LOGIN_BUTTON_TEXT,
   SERVER_UNREACHABLE,
@@ -282,12 +281,19 @@ describe('Login: the code', () => {
       ['2', true],
       ['3', false],
     ]);
-    expect(server.calls.map((c) => c.endpoint).filter((e) => e !== 'user_log')).toEqual([
-      'user_connect',
-      'Projects',
-      'contracts',
-      'getPushMessages',
-    ]);
+    const lists = ['user_connect', 'Projects', 'contracts', 'getPushMessages'];
+    expect(server.calls.map((c) => c.endpoint).filter((e) => lists.includes(e))).toEqual(lists);
+  });
+
+  it("asks for the home tab's statistics beside the lists, once the record is stored", async () => {
+    await toCodeDialog();
+    typeCode(RECORD.code!);
+    await flush();
+    const order = server.calls.map((c) => c.endpoint);
+    expect(server.callsTo('getSalesByUserID')[0]?.get('user_id')).toBe('7');
+    expect(server.callsTo('user_details')[0]?.get('phone')).toBe(RECORD.phone);
+    // Sent before the lists have all come: they do not wait for the messages.
+    expect(order.indexOf('user_details')).toBeLessThan(order.indexOf('getPushMessages'));
   });
 
   it.each([
@@ -445,8 +451,4 @@ describe('Login: the review account', () => {
     expect(routeNames(nav())).toEqual(['/', '/login']);
     expect(screen.getByRole('button', { name: LOGIN_BUTTON_TEXT })).toBeInTheDocument();
   });
-});
-
-it('formatLoginDate writes local time "yyyy/MM/dd HH:mm"', () => {
-  expect(formatLoginDate(new Date(2023, 11, 31, 23, 59, 58))).toBe('2023/12/31 23:59');
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../navigation/dialog.tsx';
 import { usePlace } from '../../navigation/navigator.tsx';
-import { API } from '../../core/api.ts';
+import { signIn } from '../../navigation/sign_in.ts';
 import { useAppModel } from '../../core/app_model.ts';
 import { useIsShown } from '../../core/use_load.ts';
 import { preferences } from '../../core/preferences.ts';
@@ -32,14 +32,6 @@ export function strDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "yyyy/MM/dd HH:mm" in local time. */
-export function formatLoginDate(date: Date): string {
-  return (
-    `${date.getFullYear()}/${strDigits(date.getMonth() + 1)}/${strDigits(date.getDate())} ` +
-    `${strDigits(date.getHours())}:${strDigits(date.getMinutes())}`
-  );
-}
-
 /** The server's answer text (null for a failure status), or 'unreachable'. */
 type UserAnswer = string | null | 'unreachable';
 
@@ -58,50 +50,6 @@ async function userAnswer(phone: string): Promise<UserAnswer> {
 /** An empty code never matches: a record without a code must not open the account. */
 function codeMatches(typed: string, expected: string): boolean {
   return typed !== '' && typed === expected;
-}
-
-/** What the start-up loads for a stored user: the projects, the contracts and the messages. */
-async function loadUserLists(): Promise<void> {
-  await User.getProjects();
-  await User.getContracts();
-  await API.load();
-}
-
-/**
- * Whether the phone keeps what the next start needs of this sign-in: the record as answered, the
- * sign-in date and the version facts that the start-up checks compare (written again when they
- * went missing). A store that is full or refused keeps none of it, and the user would be signed
- * out at once, told nothing.
- */
-async function isSignInKept(answer: string): Promise<boolean> {
-  const prefs = preferences();
-  try {
-    if (
-      (await prefs.getText('app_version')) === null ||
-      (await prefs.getText('app_build')) === null
-    ) {
-      const { version, build } = await platform().appInfo.getVersion();
-      await User.saveAppVersion(version);
-      await User.saveAppBuild(build);
-    }
-    const kept = await Promise.all(
-      (['login_date', 'app_version', 'app_build'] as const).map((key) => prefs.getText(key)),
-    );
-    return (await prefs.getText('user')) === answer && !kept.includes(null);
-  } catch {
-    return false;
-  }
-}
-
-/** What a sign-in that the phone could not keep has stored: none of it is to stay. */
-async function forgetSignIn(): Promise<void> {
-  for (const key of ['user', 'login_date', 'last_sms_code'] as const) {
-    try {
-      await preferences().remove(key);
-    } catch {
-      // A store that refuses everything holds nothing of it either.
-    }
-  }
 }
 
 async function setLastSmsCode(code: string): Promise<void> {
@@ -170,27 +118,11 @@ export function Login() {
   const complete = async (answer: string, record: UserEntity) => {
     // Busy until the main frame replaces this page: a second sign-in now would change the code.
     if (isShown()) setIsLoading(true);
-    const dated = User.saveLoginDate(formatLoginDate(new Date()));
-    // Not sent: dropped, nothing waits on it (write_policies.ts).
-    void User.postUserLog(record.id).catch(() => {});
-    await User.save(answer);
-    await dated;
-    if (!(await isSignInKept(answer))) {
-      await forgetSignIn();
-      if (isShown()) {
-        setIsLoading(false);
-        setErrorText(STORAGE_UNAVAILABLE);
-      }
-      return;
+    const outcome = await signIn(place.navigator, appModel, { text: answer, record }, isShown);
+    if (outcome === 'notKept' && isShown()) {
+      setIsLoading(false);
+      setErrorText(STORAGE_UNAVAILABLE);
     }
-    User.currentUser = record;
-    try {
-      await waitAtMost(loadUserLists(), settings.startUpWaitMs);
-    } catch {
-      // The main frame and its screens load again; the sign-in itself has succeeded.
-    }
-    appModel.messages = API.messages;
-    if (isShown() && place.navigator.isMounted) place.navigator.replaceAllWithNamed('/');
   };
 
   const openCodeDialog = (answer: string, record: UserEntity) => {
@@ -270,7 +202,7 @@ export function Login() {
     await complete(answer, record);
   };
 
-  const signIn = async () => {
+  const startSignIn = async () => {
     setErrorText(null);
     setIsLoading(true);
     // A blank after the number (phone keyboards add one) is no reason for "wrong number".
@@ -340,7 +272,7 @@ export function Login() {
               onKeyDown={(event) => {
                 if (event.key !== 'Enter' || isLoading || codeSent) return;
                 event.preventDefault();
-                void signIn();
+                void startSignIn();
               }}
             />
             <div className="login__slot">
@@ -353,7 +285,7 @@ export function Login() {
                   text={LOGIN_BUTTON_TEXT}
                   size={ButtonSize.BIG}
                   red={false}
-                  onPressed={() => void signIn()}
+                  onPressed={() => void startSignIn()}
                 />
               )}
             </div>

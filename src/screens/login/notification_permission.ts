@@ -41,12 +41,16 @@ function startRecheck(): void {
   }, PERMISSION_RECHECK_MS);
 }
 
-/** Tests: stop the re-check. */
+/**
+ * Stops the re-check.
+ * @internal For tests (src/testing/global_state.ts stops it for each).
+ */
 export function stopPermissionRecheck(): void {
   if (recheckTimer !== null) clearInterval(recheckTimer);
   recheckTimer = null;
 }
 
+/** @internal For tests. */
 export function isPermissionRecheckRunning(): boolean {
   return recheckTimer !== null;
 }

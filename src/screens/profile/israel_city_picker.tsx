@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { search as searchIcon } from 'ionicons/icons';
-import { closePage, goBack, usePlace } from '../../navigation/navigator.tsx';
+import { closePage, usePlace } from '../../navigation/navigator.tsx';
 import { useEscapeCloses } from '../../navigation/overlay_keys.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
-import { AssetImage } from '../../ui/asset_image.tsx';
+import { BackArrow } from '../../ui/back_arrow.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import './israel_city_picker.css';
 
@@ -73,14 +73,7 @@ export function IsraelCityPicker() {
   return (
     <div className="israel-city-picker" style={scaleStyle(s)}>
       <header className="israel-city-picker__bar">
-        <button
-          type="button"
-          className="israel-city-picker__back"
-          aria-label="חזרה"
-          onClick={() => goBack(place)}
-        >
-          <AssetImage src="back_light.svg" />
-        </button>
+        <BackArrow tone="light" pointsTo="right" className="israel-city-picker__back" />
         <h1 className="israel-city-picker__title">בחירת עיר</h1>
       </header>
       <div className="israel-city-picker__search">

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../core/api.ts';
+import { MessageStore } from '../../core/messages.ts';
 import { frameState } from '../../navigation/frame_state.ts';
 import { usePlace } from '../../navigation/navigator.tsx';
 import { User } from '../../core/user.ts';
@@ -317,9 +317,9 @@ describe('deleting the account', () => {
 
   it('"אישור" sends the block, closes the profile, signs out and opens the sign-in page', async () => {
     const { nav, appModel } = await renderProfile();
-    API.messages = [makeMessage()];
+    MessageStore.messages = [makeMessage()];
     act(() => {
-      appModel.messages = API.messages;
+      appModel.messages = MessageStore.messages;
     });
     askToDelete();
     fireEvent.click(screen.getByRole('button', { name: 'אישור' }));

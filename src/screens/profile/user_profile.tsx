@@ -8,7 +8,8 @@ import { usePlace } from '../../navigation/navigator.tsx';
 import { preloadPage } from '../../navigation/pages.ts';
 import { scaleStyle, useTextScale } from '../../core/text_scale.ts';
 import { useIsShown } from '../../core/use_load.ts';
-import { User, type ProfileFields } from '../../core/user.ts';
+import type { ProfileFields } from '../../core/records.ts';
+import { User } from '../../core/user.ts';
 import { Button, ButtonSize } from '../../ui/button.tsx';
 import { KivoCardContainer } from '../../ui/kivo_card_container.tsx';
 import { KivoHeader } from '../../ui/kivo_header.tsx';
@@ -92,7 +93,7 @@ export function UserProfileScreen() {
     };
     let saved: boolean;
     try {
-      saved = await API.saveUserDetails({ ...fields, userId });
+      saved = await API.saveUserDetails(userId, fields);
     } catch {
       saved = false;
     }

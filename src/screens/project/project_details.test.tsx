@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileUrl } from '../../core/addresses.ts';
 import type { Project } from '../../core/records.ts';
 import { User } from '../../core/user.ts';
-import type { TestPlatform } from '../../platform/test_platform.ts';
+import type { TestPlatform } from '../../testing/test_platform.ts';
 import { makeProject, makeUser } from '../../testing/fixtures.ts';
 import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../../testing/render.tsx';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeProject } from '../../testing/fixtures.ts';
-import { drawnPoints, priceLabel, writeDate } from '../../ui/simple_line_chart.tsx';
+import { formatDay } from '../../core/dates.ts';
+import { drawnPoints, priceLabel } from '../../ui/simple_line_chart.tsx';
 import { getPrices } from './project_details_chart.tsx';
 
 const MAY_1_2024 = new Date(2024, 4, 1, 15, 30);
@@ -83,7 +84,7 @@ describe('the points the chart draws', () => {
     { name: 'no prices, no points', prices: [], drawn: [] },
   ])('$name', ({ prices, drawn }) => {
     const points = drawnPoints(prices);
-    expect(points.map((p) => ({ price: p.price, day: writeDate(p.date) }))).toEqual(drawn);
+    expect(points.map((p) => ({ price: p.price, day: formatDay(p.date) }))).toEqual(drawn);
     expect(points.every((p) => Number.isFinite(p.value))).toBe(true);
   }); // prettier-ignore
 

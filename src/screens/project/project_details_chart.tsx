@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { debugBanner } from '../../core/log.ts';
 import { ProjectPrice, type Project } from '../../core/records.ts';
-import { SimpleLineChart, writeDate } from '../../ui/simple_line_chart.tsx';
+import { formatDay } from '../../core/dates.ts';
+import { SimpleLineChart } from '../../ui/simple_line_chart.tsx';
 import { calculatePrice, parseReal, parseWhole } from './project_details_values.ts';
 import './project_details_chart.css';
 
@@ -23,7 +24,7 @@ export function getPrices(project: ChartProject, today: Date = new Date()): Proj
   debugBanner(
     `Purchase Meter: ${project.purchaseMeter === '' ? 0 : (parseReal(project.purchaseMeter) ?? project.purchaseMeter)}`,
   );
-  const insertDate = writeDate(today);
+  const insertDate = formatDay(today);
   debugBanner(`Insert date: ${insertDate}`);
   const value = calculatePrice(project);
   prices.set(insertDate, value === null ? '' : String(value));

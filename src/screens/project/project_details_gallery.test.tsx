@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileUrl } from '../../core/addresses.ts';
-import { TEST_DOCUMENTS_URL, type TestPlatform } from '../../platform/test_platform.ts';
+import { TEST_DOCUMENTS_URL, type TestPlatform } from '../../testing/test_platform.ts';
 import { makeProject } from '../../testing/fixtures.ts';
 import { installFakeServer, type FakeServer } from '../../testing/fake_server.ts';
 import { flush, openedPages, renderPage, setUpApp } from '../../testing/render.tsx';

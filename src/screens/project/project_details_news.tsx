@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { API } from '../../core/api.ts';
-import { isWebAddress } from '../../core/addresses.ts';
+import { isWebAddress } from '../../platform/web_address.ts';
 import { cardLine, plainText, plainTitle } from '../../core/text.ts';
 import { debugBanner } from '../../core/log.ts';
 import { usePlace } from '../../navigation/navigator.tsx';

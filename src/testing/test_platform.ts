@@ -1,6 +1,6 @@
 // Controllable fakes of every phone facility, for tests. Each fake keeps a record of its calls
 // and exposes its answers as plain fields that a test may change at any time.
-import { createBrowserHttp } from './http.ts';
+import { createBrowserHttp } from '../platform/http.ts';
 import { createMemoryStore } from './memory_store.ts';
 import type {
   Analytics,
@@ -23,7 +23,7 @@ import type {
   PushService,
   Share,
   TextScale,
-} from './types.ts';
+} from '../platform/types.ts';
 
 type Listener<T> = (value: T) => void;
 
@@ -70,17 +70,6 @@ export function createTestHttp(): TestHttp {
     },
   };
   return fake;
-}
-
-/** A test answer: the text in UTF-8, status 200 unless given. */
-export function httpAnswer(
-  text: string,
-  {
-    status = 200,
-    contentType = 'application/json',
-  }: { status?: number; contentType?: string | null } = {},
-): HttpAnswer {
-  return { status, contentType, body: new TextEncoder().encode(text) };
 }
 
 export interface TestConnectivity extends Connectivity {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types.ts';
+import type { KeyValueStore } from '../platform/types.ts';
 
 /** A key-value store in memory: the test double of the preferences store. */
 export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & {
