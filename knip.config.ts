@@ -38,7 +38,7 @@ const config: KnipConfig = {
   // A module may export what it also uses itself (a constant or a helper its tests take too);
   // what nothing uses at all is still reported.
   ignoreExportsUsedInFile: true,
-  // Debian's, for the WebKit runs (README).
+  // Debian's, for the WebKit runs (docs/testing.md).
   ignoreBinaries: ['Xvfb', 'WebKitWebDriver'],
   compilers: {
     // Style sheets import the fonts' packages (src/ui/theme.css): follow their @import lines.

@@ -1,5 +1,5 @@
 // Style sheets: colours only through the theme's variables, logical sides in a right-to-left
-// app, and every sheet about its own component (see "Style sheets" in the README).
+// app, and every sheet about its own component (see "Style sheets" in docs/adding_a_screen.md).
 import blockName from './scripts/stylelint_block_name.ts';
 
 const colourRules = {
@@ -24,7 +24,7 @@ export default {
     ...colourRules,
     // Left and right only where the design means the physical side, with a disable comment.
     // No layout containment: WebKit lays such a box out in a second pass of its first frame, and
-    // reports the resize observers' loop (see the README's pitfalls).
+    // reports the resize observers' loop (docs/pitfalls.md).
     'property-disallowed-list': [
       ['/^(left|right)$/', '/-(left|right)(-|$)/', '/^container(-type)?$/'],
       {

@@ -57,7 +57,7 @@ async function askForMeeting(page: PhonePage) {
 
 /** The connection goes and comes back, as the phone tells it. */
 async function connectionComesBack(page: PhonePage) {
-  // Ionic's own late helpers do not survive a connection lost while they load (README pitfalls).
+  // Ionic's own late helpers do not survive a connection lost while they load (docs/testing.md).
   await page.waitForLoadState('networkidle');
   await phone.context().setOffline(true);
   const overlay = page.getByTestId('no-internet-overlay');

@@ -1,4 +1,5 @@
-// The theme comes first so that every component's sheet follows Ionic's base styles.
+// The theme first, though the build does not keep style sheets in import order: no rule may rely
+// on coming after Ionic's base styles or the theme (docs/pitfalls.md).
 import '../ui/theme.css';
 import { createPlatform } from '../platform/create_platform.ts';
 import { installPlatform, platform } from '../platform/platform.ts';

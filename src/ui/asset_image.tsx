@@ -84,6 +84,8 @@ export function AssetImage({
       data-kind={isVectorName(src.split('?')[0] ?? src) ? 'vector' : 'raster'}
       data-source={src.startsWith('http') ? 'network' : 'asset'}
       draggable={false}
+      // Decoded with its paint: WebKit may draw nothing of a picture decoded apart (as it decodes a
+      // large one by default) until its place is painted again; its home tab showed blank icons.
       decoding="sync"
     />
   );

@@ -71,6 +71,7 @@ export function NetworkImage({
           src={src}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
+          // As AssetImage's: WebKit drew the news pictures decoded apart blank until a repaint.
           decoding="sync"
           draggable={false}
           onLoad={(event) => {

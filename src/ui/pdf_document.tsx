@@ -9,7 +9,9 @@ import { Spinner } from './spinner.tsx';
 import { ViewerNotice } from './viewer_notice.tsx';
 import './pdf_document.css';
 
-// The worker ships with the app, in its own file: no document code comes from elsewhere.
+// The worker ships with the app, in its own file: no document code comes from elsewhere. Built as
+// a ".js" file (`?worker&url`): some static servers send ".mjs" with a type that browsers refuse
+// for a module worker.
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 let documentOptions: { worker: InstanceType<typeof pdfjs.PDFWorker> } | null = null;
@@ -269,6 +271,8 @@ export function PdfDocument({ url }: { url: string }) {
         <Progress percent={download.status === 'loading' ? download.percent : null} />
       ) : (
         <DocumentBoundary onError={fail}>
+          {/* react-pdf suspends by default and throws a failed document to the nearest error
+              boundary, which would unmount the whole app: no Suspense, and a boundary of its own. */}
           <Document
             suspense={false}
             file={download.file}

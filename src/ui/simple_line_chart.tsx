@@ -110,6 +110,7 @@ export function SimpleLineChart({ prices }: { prices: readonly ProjectPrice[] })
   const share = shown && selected !== null ? (at[selected]?.x ?? 50) / 100 : 0.5;
 
   return (
+    // Time runs left to right, as on any chart, inside the right-to-left page.
     <div className="simple-line-chart" ref={box} dir="ltr" data-points={points.length}>
       <div className="simple-line-chart__card-row">
         {card && (
