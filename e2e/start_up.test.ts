@@ -100,7 +100,6 @@ describe('start-up', () => {
       };
     });
     expect(late.count).toBeGreaterThan(10);
-    console.log('LATE', JSON.stringify(late));
     expect(late.late).toEqual([]);
   });
 
